@@ -5,7 +5,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'sandbox/**/*.test.ts'],
     environment: 'happy-dom',
-    environmentMatchGlobs: undefined,
     pool: 'threads',
     testTimeout: 20000,
     restoreMocks: true,

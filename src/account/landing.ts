@@ -1,0 +1,33 @@
+import { html } from 'lit-html';
+import { ctrSend } from '../analytics/tracking';
+import { toolbar } from '../core/chrome';
+import { changePage } from '../core/nav';
+import { hideChat } from '../core/ui/fab';
+import { defineScreen } from '../core/ui/navigator';
+
+export default defineScreen({
+  id: 'landing',
+  template: () => html`${toolbar({ logo: true })}
+    <div class="page__content landing">
+      <div class="landing__hero">
+        <h1 class="landing__hello">Hello!</h1>
+        <p class="landing__welcome">WELCOME TO THE NEW WORLD and NEW EXPERIENCE, DAXO.</p>
+        <p class="landing__hint">Please fill your email and password to start.</p>
+      </div>
+      <div class="landing__actions">
+        <button type="button" class="button button--primary button--block" data-login
+          @click=${() => {
+            void changePage('login');
+            ctrSend('app_login');
+          }}>Login</button>
+        <button type="button" class="button button--quiet button--block" data-register
+          @click=${() => {
+            void changePage('onboarding-01');
+            ctrSend('app_register');
+          }}>Register Now</button>
+      </div>
+    </div>`,
+  init() {
+    hideChat();
+  },
+});

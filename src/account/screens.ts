@@ -1,0 +1,3 @@
+import landing from './landing';
+
+export const screens = [landing];

@@ -1,0 +1,94 @@
+// Interaction tracking: the click-tracking service for every tap, screen and lifecycle event,
+// and the engagement service on a phone.
+import { CTR_API } from '../config';
+import { postWildDataCall } from '../core/api';
+import { setLocal } from '../core/session';
+import { state } from '../core/state';
+import { isPhone } from '../platform/device';
+import { engagement } from '../platform/engagement';
+import { onDestroy, onPause, onResume } from '../platform/lifecycle';
+
+export const ON_CLICK = 'OnClick';
+export const ON_SCREEN = 'OnScreen';
+const MIN_ID_LENGTH = 5;
+
+function logged(what: string) {
+  return (error: unknown) => console.log(`${what} failed`, error);
+}
+
+function sendRecord(label: string, type: string, screen: string): void {
+  postWildDataCall(`${CTR_API}/ctr`, {
+    data_label: label,
+    type,
+    screen_name: screen,
+    device_id: state.getGlobalDeviceMobile ?? '',
+    fcm_token: state.getTokenMobile ?? '',
+  }).then((answer) => console.log('ctr', label, answer), logged('click tracking'));
+}
+
+export function ctrSend(label: string, type: string = ON_CLICK, screen: string = state.currentPage): void {
+  if (isPhone()) {
+    try {
+      void engagement.track(label, { type, screen_name: screen, device_id: state.getGlobalDeviceMobile ?? '' });
+    } catch (error) {
+      logged('engagement event')(error);
+    }
+  }
+  sendRecord(label, type, screen);
+}
+
+/** Both ids known and each longer than 5 characters: only then are screens and lifecycle reported. */
+export function deviceKnown(): boolean {
+  const id = state.getGlobalDeviceMobile;
+  const token = state.getTokenMobile;
+  return typeof id === 'string' && id.length > MIN_ID_LENGTH && typeof token === 'string' && token.length > MIN_ID_LENGTH;
+}
+
+export function reportScreen(id: string): void {
+  if (deviceKnown()) ctrSend(`${id} - ${ON_SCREEN}`, ON_SCREEN, id);
+}
+
+/** Registered at start-up; `topScreen` gives the id of the navigator's top screen. */
+export function registerLifecycleReports(topScreen: () => string): void {
+  const report = (event: string) => () => {
+    if (!deviceKnown()) return;
+    const screen = topScreen();
+    sendRecord(`${screen} - ${event}`, event, screen);
+  };
+  onPause(report('onPause'));
+  onResume(report('onResume'));
+}
+
+export function registerDestroyReport(topScreen: () => string): void {
+  onDestroy(() => {
+    if (!deviceKnown()) return;
+    const screen = topScreen();
+    sendRecord(`${screen} - onDestroy`, 'onDestroy', screen);
+  });
+}
+
+/** A business moment for the engagement service (phones only). */
+export function smartechEvent(name: string, payload: Record<string, unknown>): void {
+  if (!isPhone()) return;
+  void engagement.track(name, payload);
+}
+
+/**
+ * The profile events. With an e-mail (the login profile only) the service's identity is set and the
+ * member logged in first, and the pending-login flag is cleared so this happens once per password login.
+ */
+export function smartechProfile(event: string, email: string, payload: Record<string, unknown>): void {
+  if (!isPhone()) return;
+  if (email !== '') {
+    void engagement.setIdentity(email);
+    void engagement.login(email);
+    setLocal('user_login', '0');
+  }
+  void engagement.updateProfile(payload);
+  void engagement.track(event, payload);
+}
+
+export function smartechLogout(): void {
+  if (!isPhone()) return;
+  void engagement.logout().then(() => engagement.clearIdentity());
+}

@@ -1,0 +1,69 @@
+// The toolbar every screen uses: back, title or logo, and the bell and cart icons with their dots.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { ctrSend } from '../analytics/tracking';
+import { changePage, popPage } from './nav';
+
+export interface ToolbarOptions {
+  title?: string;
+  /** Tracking label sent by Back; `false` for no Back control. */
+  back?: string | false | true;
+  onBack?: () => void;
+  logo?: boolean;
+  bell?: boolean | 'inert' | 'silent';
+  cart?: boolean | 'inert' | 'silent';
+  /** The cart icon is a global-menu item on this screen. */
+  cartGlobal?: boolean;
+  /** The toolbar turns white once the content is scrolled. */
+  scroll?: boolean;
+  /** Extra content below the title row (a segmented control). */
+  extra?: TemplateResult;
+}
+
+function backTap(options: ToolbarOptions): void {
+  if (typeof options.back === 'string') ctrSend(options.back);
+  if (options.onBack) options.onBack();
+  else void popPage();
+}
+
+function bellTap(mode: ToolbarOptions['bell']): void {
+  if (mode === 'inert') return;
+  if (mode !== 'silent') ctrSend('app_notif');
+  void changePage('notification');
+}
+
+function cartTap(mode: ToolbarOptions['cart']): void {
+  if (mode === 'inert') return;
+  if (mode !== 'silent') ctrSend('app_add_to_cart');
+  void changePage('cart');
+}
+
+export function toolbar(options: ToolbarOptions): TemplateResult {
+  const back =
+    options.back === false || options.back === undefined
+      ? nothing
+      : html`<button type="button" class="toolbar__back" aria-label="Back" @click=${() => backTap(options)}>
+          <span class="icon icon--back" aria-hidden="true"></span><span class="toolbar__back-text">Back</span>
+        </button>`;
+  const center = options.logo
+    ? html`<img class="toolbar__logo" src="asset/logo.svg" alt="DAXO" />`
+    : html`<div class="toolbar__title">${options.title ?? ''}</div>`;
+  const bell = options.bell
+    ? html`<button type="button" class="toolbar__icon" data-bell aria-label="Notifications" @click=${() => bellTap(options.bell)}>
+        <span class="icon icon--bell" aria-hidden="true"></span><span class="dot" data-bell-dot hidden></span>
+      </button>`
+    : nothing;
+  const cart = options.cart
+    ? html`<button type="button" class="toolbar__icon" data-cart ?data-global-menu=${options.cartGlobal === true}
+        aria-label="Cart" @click=${() => cartTap(options.cart)}>
+        <span class="icon icon--cart" aria-hidden="true"></span><span class="dot" data-cart-dot hidden></span>
+      </button>`
+    : nothing;
+  return html`<header class="toolbar" ?data-scroll-toolbar=${options.scroll === true}>
+    <div class="toolbar__row">
+      <div class="toolbar__left">${back}</div>
+      <div class="toolbar__center">${center}</div>
+      <div class="toolbar__right">${bell}${cart}</div>
+    </div>
+    ${options.extra ?? nothing}
+  </header>`;
+}

@@ -1,0 +1,74 @@
+// The shared reactions: a refused answer, the forced logout, and the two transport-failure reactions.
+import { smartechLogout } from '../analytics/tracking';
+import { type Envelope, postDataCall } from './api';
+import { resetPage } from './nav';
+import { deleteCookie } from './session';
+import { state } from './state';
+import { NO_CONNECTION, OOPS, RELOAD_PAGE } from './texts';
+import { alert, confirm } from './ui/dialogs';
+
+/** The text to show for an answer's `message`: itself, or the first text of a list. */
+export function messageText(message: unknown): string | undefined {
+  if (typeof message === 'string') return message;
+  if (Array.isArray(message)) {
+    const first = message[0];
+    return first === undefined || first === null ? undefined : String(first);
+  }
+  if (typeof message === 'number') return String(message);
+  return undefined;
+}
+
+export function hasLogin(answer: unknown): boolean {
+  return !!answer && typeof answer === 'object' && 'login' in answer;
+}
+
+export function checkErrorGlobal(answer: Envelope | unknown): void {
+  if (hasLogin(answer)) {
+    gotoLogout();
+    return;
+  }
+  const text = answer && typeof answer === 'object' ? messageText((answer as Envelope).message) : undefined;
+  if (text !== undefined && text !== '') alert(text, { title: OOPS });
+}
+
+function endSession(): Promise<void> {
+  deleteCookie('user_token');
+  deleteCookie('type_member');
+  return resetPage('landing');
+}
+
+/** Signs the member out; always ends on `landing`. Returns false so a link calling it does nothing more. */
+export function gotoLogout(): false {
+  postDataCall('/logout', {
+    latitude: state.myLocation.lat,
+    longitude: state.myLocation.lng,
+    token: state.getTokenMobile ?? '',
+    device_id: state.getGlobalDeviceMobile ?? '',
+  }).then(
+    () => {
+      void endSession();
+      smartechLogout();
+    },
+    (error) => {
+      console.log('logout failed', error);
+      void endSession();
+    },
+  );
+  return false;
+}
+
+export function reloadPrompt(loader: () => void): void {
+  confirm(RELOAD_PAGE, {
+    title: OOPS,
+    callback: (index) => {
+      if (index === 1) loader();
+    },
+  });
+}
+
+export function noConnection(): void {
+  alert(NO_CONNECTION, { title: OOPS });
+}
+
+/** Stores the fresh token an authorised answer carries. */
+export { storeToken } from './token';

@@ -1,0 +1,31 @@
+// The pending link target of a push message or dynamic link. It is replaced by every new one and
+// kept after opening; the automatic sign-in opens it shortly after the reset to `home`.
+import { openLinkTarget } from './links';
+import { type LinkTarget, state } from './state';
+
+export const PENDING_LINK_DELAY_MS = 1000;
+
+export function setPushNotifLink(record: LinkTarget): void {
+  state.pushNotifData = record;
+}
+
+export function pushNotifLink(): void {
+  const pending = state.pushNotifData;
+  if (pending && pending.target !== undefined && pending.target !== null) openLinkTarget(pending);
+}
+
+/** The Android host's `ready` answer: empty text, or JSON text of the message that launched the app. */
+export function storePendingLink(answer: unknown): void {
+  if (typeof answer !== 'string' || answer.trim() === '') return;
+  try {
+    const record = JSON.parse(answer);
+    if (record && typeof record === 'object') setPushNotifLink(record);
+  } catch (error) {
+    console.log('launch message is not JSON', error);
+  }
+}
+
+export function openPendingLinkLater(): void {
+  if (!state.pushNotifData) return;
+  setTimeout(pushNotifLink, PENDING_LINK_DELAY_MS);
+}

@@ -1,0 +1,177 @@
+// From device-ready to the first real screen: position, push token, device id and version,
+// the version gate, and the automatic sign-in.
+import { registerDestroyReport, registerLifecycleReports } from '../analytics/tracking';
+import { SESSION_DAYS } from '../config';
+import { deviceKind } from '../platform/device';
+import { type Position, type PositionError, getCurrentPosition } from '../platform/geolocation';
+import { getToken, onTokenRefresh } from '../platform/push';
+import { type Envelope, postDataCall } from './api';
+import { checkErrorGlobal, messageText } from './errors';
+import { openPendingLinkLater, storePendingLink } from './pending-link';
+import { NativeClass, Plugin } from './native';
+import { resetPage, topScreenId } from './nav';
+import { setCookie, setLocal } from './session';
+import { state } from './state';
+
+export const CHECK_LOGIN_RETRY_MS = 1000;
+/** The sign-in is tried this many times in all; the last try goes without fields. */
+export const CHECK_LOGIN_ATTEMPTS = 5;
+
+export const startup = {
+  totalLoop: 0,
+  /** Set once /check-login has gone out: it is sent once per run. */
+  sent: false,
+  loopCheckLogin: undefined as ReturnType<typeof setTimeout> | undefined,
+  StuckHtmlContent: '' as string,
+  StuckHtmlUrl: '' as string,
+};
+
+/** Hook points that other subsystems fill before device-ready: dynamic links and push messages. */
+export const startupHooks = {
+  dynamicLinks: [] as Array<() => void>,
+  pushMessages: [] as Array<() => void>,
+};
+
+export function resetStartup(): void {
+  if (startup.loopCheckLogin) clearTimeout(startup.loopCheckLogin);
+  Object.assign(startup, { totalLoop: 0, sent: false, loopCheckLogin: undefined, StuckHtmlContent: '', StuckHtmlUrl: '' });
+}
+
+export function onSuccessGeolocation(position: Position): void {
+  state.myLocation = { lat: position.lat, lng: position.lng };
+}
+
+export function onErrorGeolocation(error: PositionError): void {
+  window.alert(`code: ${error.code}\nmessage: ${error.message}\n`);
+}
+
+export function getDeviceID(id: unknown): void {
+  if (id !== null && id !== undefined && id !== '') state.getGlobalDeviceMobile = String(id);
+}
+
+function runHooks(hooks: Array<() => void>): void {
+  for (const hook of hooks) {
+    try {
+      hook();
+    } catch (error) {
+      console.log('start-up hook failed', error);
+    }
+  }
+}
+
+function ignore(what: string) {
+  return (error: unknown) => console.log(`${what} failed`, error);
+}
+
+function readVersionName(answer: unknown): string | undefined {
+  try {
+    const record = typeof answer === 'string' ? JSON.parse(answer) : answer;
+    const name = record && typeof record === 'object' ? (record as { version_name?: unknown }).version_name : undefined;
+    return name === undefined || name === null ? undefined : String(name);
+  } catch {
+    return undefined;
+  }
+}
+
+function readIosVersion(answer: unknown): string | undefined {
+  const version = answer && typeof answer === 'object' ? (answer as { version?: unknown }).version : undefined;
+  return version === undefined || version === null ? undefined : String(version);
+}
+
+function onPushToken(token: string): void {
+  state.getTokenMobile = token;
+  setLocal('fcmToken', token);
+  const kind = deviceKind();
+  if (kind === 'android') {
+    Plugin.getDeviceID().then(getDeviceID, ignore('device id'));
+    Plugin.getVersion().then((answer) => checkVersion(readVersionName(answer), 'android'), ignore('version'));
+  } else if (kind === 'ios') {
+    NativeClass.getDeviceID().then(getDeviceID, ignore('device id'));
+    NativeClass.getVersion().then((answer) => checkVersion(readIosVersion(answer), 'ios'), ignore('version'));
+  } else {
+    checkLogin();
+  }
+}
+
+export function onDeviceReady(): void {
+  getCurrentPosition(onSuccessGeolocation, onErrorGeolocation);
+  registerLifecycleReports(topScreenId);
+  if (deviceKind() === 'android') {
+    registerDestroyReport(topScreenId);
+    Plugin.ready().then(storePendingLink, ignore('host ready'));
+  }
+  runHooks(startupHooks.dynamicLinks);
+  getToken().then(onPushToken, ignore('push token'));
+  onTokenRefresh((token) => {
+    state.getTokenMobile = token;
+  });
+  runHooks(startupHooks.pushMessages);
+}
+
+function isPlainRecord(value: unknown): boolean {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export function checkVersion(version: string | undefined, type: 'android' | 'ios'): void {
+  state.apps_version = version;
+  postDataCall('/version', { version: version ?? '', type }).then(
+    (answer) => {
+      const url = answer?.url;
+      const blocked = Number.parseInt(String(answer?.success), 10) === 0 && url !== null && !isPlainRecord(url);
+      if (!blocked) {
+        checkLogin();
+        return;
+      }
+      startup.StuckHtmlContent = messageText(answer.message) ?? '';
+      startup.StuckHtmlUrl = url === undefined ? '' : String(url);
+      void resetPage('stuck');
+    },
+    (error) => {
+      console.log('version check failed', error);
+      checkLogin();
+    },
+  );
+}
+
+interface CheckLoginData {
+  type_member?: unknown;
+  open_all_menu?: unknown;
+}
+
+function onCheckLogin(answer: Envelope<CheckLoginData>): void {
+  if (answer?.success !== 1) {
+    checkErrorGlobal(answer);
+    return;
+  }
+  const data = answer.data && typeof answer.data === 'object' ? answer.data : {};
+  if (typeof answer.token === 'string') setCookie('user_token', answer.token, SESSION_DAYS);
+  setCookie('type_member', data.type_member ?? '', SESSION_DAYS);
+  const menu = Number.parseInt(String(data.open_all_menu), 10);
+  // Only 0 closes the menu: anything that is not a number leaves it open.
+  state.globalOpenMenu = Number.isNaN(menu) ? 1 : menu;
+  void resetPage('home').then(openPendingLinkLater);
+}
+
+export function checkLogin(): void {
+  if (startup.sent) return;
+  if (startup.loopCheckLogin) clearTimeout(startup.loopCheckLogin);
+  startup.loopCheckLogin = undefined;
+  startup.totalLoop += 1;
+  let fields: Record<string, unknown> | undefined;
+  if (startup.totalLoop < CHECK_LOGIN_ATTEMPTS) {
+    const { lat, lng } = state.myLocation;
+    if (!state.getTokenMobile || lat === 0 || lng === 0) {
+      startup.loopCheckLogin = setTimeout(checkLogin, CHECK_LOGIN_RETRY_MS);
+      return;
+    }
+    fields = {
+      latitude: lat,
+      longitude: lng,
+      token: state.getTokenMobile,
+      device_id: state.getGlobalDeviceMobile ?? '',
+    };
+  }
+  if (startup.sent) return;
+  startup.sent = true;
+  postDataCall<CheckLoginData>('/check-login', fields).then(onCheckLogin, (error) => console.log('sign-in failed', error));
+}

@@ -1,0 +1,6 @@
+// Texts shown from several places.
+export const OOPS = 'Oops!';
+export const NO_CONNECTION = 'No Connection';
+export const RELOAD_PAGE = 'Reload Page';
+export const SUCCESS = 'Success';
+export const COPIED = 'Copied to clipboard';

@@ -1,0 +1,130 @@
+// Alert and confirm with a title and a callback, one at a time in arrival order,
+// and the bottom dialogs and action sheets that the shell declares once.
+
+export interface AlertOptions {
+  title?: string;
+  buttonLabels?: string[];
+  /** Called with the index of the tapped button. */
+  callback?: (index: number) => void;
+}
+
+interface Pending {
+  message: string;
+  options: AlertOptions;
+}
+
+const queue: Pending[] = [];
+let showing: Pending | null = null;
+
+function alertHost(): HTMLElement {
+  let host = document.getElementById('app-alert');
+  if (!host) {
+    host = document.createElement('div');
+    host.id = 'app-alert';
+    host.className = 'alert';
+    host.setAttribute('role', 'alertdialog');
+    host.hidden = true;
+    document.body.append(host);
+  }
+  return host;
+}
+
+function render(pending: Pending): void {
+  const host = alertHost();
+  host.replaceChildren();
+  const box = document.createElement('div');
+  box.className = 'alert__box';
+  if (pending.options.title) {
+    const title = document.createElement('div');
+    title.className = 'alert-title';
+    title.textContent = pending.options.title;
+    box.append(title);
+  }
+  const message = document.createElement('div');
+  message.className = 'alert-message';
+  message.textContent = pending.message;
+  box.append(message);
+  const buttons = document.createElement('div');
+  buttons.className = 'alert-buttons';
+  const labels = pending.options.buttonLabels?.length ? pending.options.buttonLabels : ['OK'];
+  labels.forEach((label, index) => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'alert-button';
+    button.textContent = label;
+    button.addEventListener('click', () => close(index));
+    buttons.append(button);
+  });
+  box.append(buttons);
+  host.append(box);
+  host.hidden = false;
+  host.setAttribute('open', '');
+}
+
+function close(index: number): void {
+  const done = showing;
+  showing = null;
+  const host = alertHost();
+  host.hidden = true;
+  host.removeAttribute('open');
+  host.replaceChildren();
+  try {
+    done?.options.callback?.(index);
+  } finally {
+    next();
+  }
+}
+
+function next(): void {
+  if (showing) return;
+  const pending = queue.shift();
+  if (!pending) return;
+  showing = pending;
+  render(pending);
+}
+
+export function alert(message: unknown, options: AlertOptions = {}): void {
+  queue.push({ message: message == null ? '' : String(message), options });
+  next();
+}
+
+/** Confirm with Cancel (index 0) and OK (index 1) unless other labels are given. */
+export function confirm(message: unknown, options: AlertOptions = {}): void {
+  alert(message, { ...options, buttonLabels: options.buttonLabels ?? ['Cancel', 'OK'] });
+}
+
+/** Forgets every alert (tests start each case with a clean shell). */
+export function resetAlerts(): void {
+  queue.length = 0;
+  showing = null;
+  document.getElementById('app-alert')?.remove();
+}
+
+/** A bottom dialog or action sheet declared in the shell under its name. */
+export interface ShellDialog {
+  readonly el: HTMLElement;
+  /** Where the owner renders the dialog's content. */
+  readonly content: HTMLElement;
+  show(): void;
+  hide(): void;
+  visible(): boolean;
+}
+
+export function shellDialog(name: string): ShellDialog {
+  const el = document.getElementById(name);
+  if (!el) throw new Error(`no shell dialog ${name}`);
+  const content = el.querySelector<HTMLElement>('[data-content]') ?? el;
+  return {
+    el,
+    content,
+    show() {
+      el.hidden = false;
+      el.setAttribute('open', '');
+    },
+    hide() {
+      el.hidden = true;
+      el.removeAttribute('open');
+    },
+    visible: () => el.hasAttribute('open'),
+  };
+}

@@ -1,0 +1,247 @@
+// The stack navigator. Every call returns a promise and calls are serialised: one made during
+// a transition waits its turn and is never dropped.
+//
+// Lifecycle, in this order:
+//   push:         create (element attached, `init` hook) → enter animation → page below hidden → `show` hook
+//   bring to top: page moved to the top → enter animation → page below hidden → `show` hook
+//   pop:          top leaves with the pop animation and is destroyed → page below `show` hook
+//   reset:        new page created below the top (`init`) → top leaves with the pop animation →
+//                 every old page destroyed → `show` hook of the new page
+// For a page with tabs, `init` runs for the host and then for each tab page, and `show` runs for
+// the host and then for its visible tab page.
+import { type TemplateResult, render } from 'lit-html';
+import { segmentedTabs } from './tabs';
+
+export interface ScreenDef<D = unknown> {
+  id: string;
+  template?: (data: D) => TemplateResult;
+  init?: (page: HTMLElement, data: D) => void;
+  show?: (page: HTMLElement) => void;
+  destroy?: (page: HTMLElement) => void;
+  /** Tab pages of a tab host, switched by a segmented control; the first is active at creation. */
+  tabs?: { pages: string[]; labels: string[] };
+}
+
+export function defineScreen<D = unknown>(def: ScreenDef<D>): ScreenDef<D> {
+  return def;
+}
+
+export interface PageInstance {
+  id: string;
+  el: HTMLElement;
+  data: unknown;
+  def: ScreenDef;
+  /** Set for tab pages: the host they live in. */
+  host?: PageInstance;
+  tabs?: { pages: PageInstance[]; active: number };
+}
+
+export interface NavigatorHooks {
+  init(page: PageInstance): void;
+  show(page: PageInstance): void;
+  destroy?(page: PageInstance): void;
+}
+
+export interface NavigatorOptions {
+  /** Length of the enter and leave animations; 0 switches them off. */
+  animationMs: number;
+}
+
+export const DEFAULT_ANIMATION_MS = 280;
+
+type Resolve = (id: string) => Promise<ScreenDef>;
+
+export class Navigator {
+  readonly stack: PageInstance[] = [];
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    readonly host: HTMLElement,
+    private readonly resolve: Resolve,
+    private readonly hooks: NavigatorHooks,
+    private readonly options: NavigatorOptions = { animationMs: DEFAULT_ANIMATION_MS },
+  ) {}
+
+  top(): PageInstance | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The screen on top, or the visible tab page when the top is a tab host. */
+  visible(): PageInstance | undefined {
+    const top = this.top();
+    return top?.tabs ? top.tabs.pages[top.tabs.active] : top;
+  }
+
+  find(id: string): PageInstance | undefined {
+    return this.stack.find((p) => p.id === id);
+  }
+
+  push(id: string, data?: unknown, animated = true): Promise<void> {
+    return this.enqueue(async () => {
+      const def = await this.resolve(id);
+      const below = this.top();
+      const page = await this.create(id, def, data);
+      this.stack.push(page);
+      await this.animate(page.el, 'page--enter', animated);
+      if (below) below.el.hidden = true;
+      this.fireShow(page);
+    });
+  }
+
+  bringToTop(id: string, data?: unknown): Promise<void> {
+    return this.enqueue(async () => {
+      const index = this.stack.findIndex((p) => p.id === id);
+      if (index < 0) {
+        const def = await this.resolve(id);
+        const below = this.top();
+        const page = await this.create(id, def, data);
+        this.stack.push(page);
+        await this.animate(page.el, 'page--enter', true);
+        if (below) below.el.hidden = true;
+        this.fireShow(page);
+        return;
+      }
+      const page = this.stack[index];
+      if (index === this.stack.length - 1) {
+        this.fireShow(page);
+        return;
+      }
+      const below = this.top();
+      this.stack.splice(index, 1);
+      this.stack.push(page);
+      if (data !== undefined) page.data = data;
+      this.host.append(page.el);
+      page.el.hidden = false;
+      await this.animate(page.el, 'page--enter', true);
+      if (below) below.el.hidden = true;
+      this.fireShow(page);
+    });
+  }
+
+  pop(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.stack.length <= 1) return;
+      const leaving = this.stack.pop()!;
+      const below = this.top()!;
+      below.el.hidden = false;
+      await this.animate(leaving.el, 'page--leave', true);
+      this.destroy(leaving);
+      this.fireShow(below);
+    });
+  }
+
+  reset(id: string, data?: unknown): Promise<void> {
+    return this.enqueue(async () => {
+      const def = await this.resolve(id);
+      const old = this.stack.splice(0, this.stack.length);
+      const leaving = old[old.length - 1];
+      const page = await this.create(id, def, data, leaving?.el);
+      this.stack.push(page);
+      if (leaving) await this.animate(leaving.el, 'page--leave', true);
+      for (const p of old) this.destroy(p);
+      this.fireShow(page);
+    });
+  }
+
+  /** Makes another tab of a tab host visible and shows it. */
+  selectTab(hostPage: PageInstance, index: number): void {
+    const tabs = hostPage.tabs;
+    if (!tabs || index === tabs.active || !tabs.pages[index]) return;
+    tabs.pages.forEach((p, i) => {
+      p.el.hidden = i !== index;
+    });
+    tabs.active = index;
+    this.safely(() => this.hooks.show(tabs.pages[index]));
+  }
+
+  private enqueue(operation: () => Promise<void>): Promise<void> {
+    const run = this.chain.then(operation).catch((error) => {
+      console.log('navigation failed', error);
+    });
+    this.chain = run;
+    return run;
+  }
+
+  private element(id: string, def: ScreenDef, data: unknown, className: string): HTMLElement {
+    const el = document.createElement('section');
+    el.className = className;
+    el.dataset.page = id;
+    if (def.template) render(def.template(data), el);
+    return el;
+  }
+
+  private async create(id: string, def: ScreenDef, data: unknown, before?: HTMLElement): Promise<PageInstance> {
+    const el = this.element(id, def, data, 'page');
+    if (before) this.host.insertBefore(el, before);
+    else this.host.append(el);
+    const page: PageInstance = { id, el, data, def };
+    this.safely(() => this.hooks.init(page));
+    if (def.tabs) await this.createTabs(page, def.tabs);
+    return page;
+  }
+
+  private async createTabs(hostPage: PageInstance, tabs: { pages: string[]; labels: string[] }): Promise<void> {
+    const container = hostPage.el.querySelector<HTMLElement>('[data-tab-pages]') ?? hostPage.el;
+    const bar = hostPage.el.querySelector<HTMLElement>('[data-tab-buttons]');
+    const pages: PageInstance[] = [];
+    for (const [i, id] of tabs.pages.entries()) {
+      const def = await this.resolve(id);
+      const el = this.element(id, def, hostPage.data, 'page tab-page');
+      el.hidden = i !== 0;
+      container.append(el);
+      const page: PageInstance = { id, el, data: hostPage.data, def, host: hostPage };
+      pages.push(page);
+      this.safely(() => this.hooks.init(page));
+    }
+    hostPage.tabs = { pages, active: 0 };
+    if (!bar) return;
+    const buttons = tabs.labels.map((label, i) => {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = 'segment__button';
+      button.dataset.tab = tabs.pages[i];
+      button.textContent = label;
+      return button;
+    });
+    bar.replaceChildren(...buttons);
+    segmentedTabs({
+      buttons,
+      pages: pages.map((p) => p.el),
+      onChange: (index) => this.selectTab(hostPage, index),
+    });
+  }
+
+  private fireShow(page: PageInstance): void {
+    page.el.hidden = false;
+    this.safely(() => this.hooks.show(page));
+    const tabs = page.tabs;
+    if (tabs) this.safely(() => this.hooks.show(tabs.pages[tabs.active]));
+  }
+
+  private destroy(page: PageInstance): void {
+    for (const tab of page.tabs?.pages ?? []) this.safely(() => this.hooks.destroy?.(tab));
+    this.safely(() => this.hooks.destroy?.(page));
+    page.el.remove();
+  }
+
+  private animate(el: HTMLElement, className: string, animated: boolean): Promise<void> {
+    const ms = this.options.animationMs;
+    if (!animated || ms <= 0) return Promise.resolve();
+    el.classList.add(className);
+    // Ended by a timer: transitionend is not reliable (it never fires in a hidden web view).
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        el.classList.remove(className);
+        resolve();
+      }, ms),
+    );
+  }
+
+  private safely(fn: () => void): void {
+    try {
+      fn();
+    } catch (error) {
+      console.log('screen handler failed', error);
+    }
+  }
+}

@@ -1,0 +1,43 @@
+// The shell: the one navigator, its dispatchers, the floating button and the start-up handler.
+import { ctrSend } from './analytics/tracking';
+import { dispatchers } from './core/dispatch';
+import { changePage, createMainNav, useMainNav } from './core/nav';
+import { registerOpeners } from './openers';
+import { resolveScreen } from './screens';
+import { onDeviceReady } from './core/startup';
+import { DEFAULT_ANIMATION_MS } from './core/ui/navigator';
+import { onDeviceReady as whenDeviceReady } from './platform/lifecycle';
+import { getNotificationForFirstTime } from './core/launch-message';
+
+export interface ShellOptions {
+  animationMs?: number;
+}
+
+export function startShell(options: ShellOptions = {}): void {
+  // The same look on Android and iOS: no platform-specific styling.
+  document.documentElement.dataset.platformStyle = 'off';
+  const host = document.getElementById('mainNav');
+  if (!host) throw new Error('the shell page has no #mainNav');
+  const nav = createMainNav(host, resolveScreen, dispatchers, {
+    animationMs: options.animationMs ?? DEFAULT_ANIMATION_MS,
+  });
+  useMainNav();
+  registerOpeners();
+  whenDeviceReady(onDeviceReady);
+  (window as unknown as { getNotificationForFirstTime: typeof getNotificationForFirstTime }).getNotificationForFirstTime =
+    getNotificationForFirstTime;
+  document.getElementById('chat-cs')?.addEventListener('click', () => {
+    void changePage('cs');
+    ctrSend('app_cs');
+  });
+  for (const mask of document.querySelectorAll<HTMLElement>('[data-mask]')) {
+    mask.addEventListener('click', () => {
+      const dialog = mask.parentElement;
+      if (dialog && !dialog.hasAttribute('data-modal')) {
+        dialog.hidden = true;
+        dialog.removeAttribute('open');
+      }
+    });
+  }
+  void nav.push('loading-page', undefined, false);
+}

@@ -1,0 +1,91 @@
+// `npm test`: lint, type check, unit/screen/sandbox tests, the sandbox build and the browser journeys, in
+// that order, stopping at the first failure. The last line counts the tests of both vitest runs.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { E2E_REPORT, REPO_ROOT, RESULTS_DIR } from '../e2e/paths';
+
+const UNIT_REPORT = join(RESULTS_DIR, 'unit.json');
+
+interface Step {
+  name: string;
+  command: string[];
+  /** A vitest JSON report the step writes, from which its tests are counted. */
+  report?: string;
+}
+
+interface Counts {
+  passed: number;
+  failed: number;
+  skipped: number;
+}
+
+const steps: Step[] = [
+  { name: 'lint', command: ['npx', 'biome', 'check', '--error-on-warnings', '.'] },
+  { name: 'type check', command: ['npx', 'tsc', '--noEmit', '-p', '.'] },
+  {
+    name: 'unit, screen and sandbox tests',
+    command: [
+      'npx',
+      'vitest',
+      'run',
+      '--passWithNoTests',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${UNIT_REPORT}`,
+    ],
+    report: UNIT_REPORT,
+  },
+  { name: 'sandbox build', command: ['npx', 'vite', 'build', '--mode', 'sandbox'] },
+  { name: 'browser journeys', command: ['npx', 'tsx', 'e2e/run.ts'], report: E2E_REPORT },
+];
+
+function readCounts(report: string): Counts | null {
+  if (!existsSync(report)) return null;
+  try {
+    const json = JSON.parse(readFileSync(report, 'utf8'));
+    return {
+      passed: Number(json.numPassedTests) || 0,
+      failed: Number(json.numFailedTests) || 0,
+      skipped: (Number(json.numPendingTests) || 0) + (Number(json.numTodoTests) || 0),
+    };
+  } catch {
+    return null;
+  }
+}
+
+function main(): number {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  const total: Counts = { passed: 0, failed: 0, skipped: 0 };
+  let failure: string | null = null;
+
+  for (const step of steps) {
+    console.log(`\n▶ ${step.name}: ${step.command.join(' ')}`);
+    if (step.report) rmSync(step.report, { force: true });
+    const [command, ...args] = step.command;
+    const result = spawnSync(command, args, { cwd: REPO_ROOT, stdio: 'inherit' });
+    const status = result.status ?? 1;
+    const counts = step.report ? readCounts(step.report) : null;
+    if (counts) {
+      total.passed += counts.passed;
+      total.failed += counts.failed;
+      total.skipped += counts.skipped;
+    }
+    if (status !== 0) {
+      const why = result.signal ? `was stopped by ${result.signal}` : `exited with code ${status}`;
+      failure = `✗ ${step.name} failed: \`${step.command.join(' ')}\` ${why}.`;
+      // A step that is not a test run, or a test run that died before reporting, counts as one failure.
+      if (!counts?.failed) total.failed += 1;
+      break;
+    }
+    console.log(`✓ ${step.name}`);
+  }
+
+  console.log('');
+  console.log(failure ?? '✓ All checks passed.');
+  const skipped = total.skipped ? `, ${total.skipped} skipped` : '';
+  console.log(`${total.passed} passed, ${total.failed} failed${skipped}`);
+  return failure ? 1 : 0;
+}
+
+process.exitCode = main();

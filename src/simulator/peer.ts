@@ -1,0 +1,69 @@
+// The simulated phone's line to the sandbox: what the outside services would answer (push
+// tokens), what they would record (engagement calls), and the events they would deliver.
+
+export const PEER_TIMEOUT_MS = 10000;
+
+export type PeerEvent = { kind: 'push'; message: Record<string, unknown> } | { kind: 'link'; url: string };
+
+export interface Peer {
+  post(path: string, body: unknown): Promise<unknown>;
+  /** Starts delivering the sandbox's events for this device; returns the function that stops it. */
+  listen(onEvent: (event: PeerEvent) => void): () => void;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** One event of the stream, or null for anything that is not a well-formed event. */
+export function parsePeerEvent(text: unknown): PeerEvent | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(String(text));
+  } catch {
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  if (value.kind === 'push' && isRecord(value.message)) return { kind: 'push', message: value.message };
+  if (value.kind === 'link' && typeof value.url === 'string' && value.url !== '') {
+    return { kind: 'link', url: value.url };
+  }
+  return null;
+}
+
+export function createPeer(
+  base: string,
+  deviceId: string,
+  deps: { fetch?: typeof fetch; EventSource?: typeof EventSource } = {},
+): Peer {
+  return {
+    async post(path, body) {
+      const fetchFn = deps.fetch ?? globalThis.fetch;
+      const response = await fetchFn(base + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(PEER_TIMEOUT_MS),
+      });
+      if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+      return response.json();
+    },
+
+    listen(onEvent) {
+      const Source = deps.EventSource ?? globalThis.EventSource;
+      if (typeof Source !== 'function') {
+        console.log(
+          'simulated phone: no event stream in this browser; pushes and links only through __simulator',
+        );
+        return () => {};
+      }
+      const source = new Source(`${base}/sim/events?device_id=${encodeURIComponent(deviceId)}`);
+      source.onmessage = (message: MessageEvent) => {
+        const event = parsePeerEvent(message.data);
+        if (event) onEvent(event);
+        else console.log('simulated phone: ignored an event from the sandbox', message.data);
+      };
+      return () => source.close();
+    },
+  };
+}

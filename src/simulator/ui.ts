@@ -1,0 +1,158 @@
+// What a person sees of the simulated phone: a badge naming it, a notification shade and the
+// file picker that stands in for the camera. Everything lives in one root element.
+
+const STYLE = `
+.sim-root { position: fixed; inset: 0 auto auto 0; width: 0; height: 0; z-index: 2147483000;
+  font: 12px/1.3 system-ui, sans-serif; }
+.sim-badge { position: fixed; top: 0; left: 0; display: flex; gap: 4px; align-items: center; height: 18px;
+  padding: 0 4px; background: rgba(20, 20, 20, 0.72); color: #fff; border-bottom-right-radius: 6px; z-index: 1; }
+.sim-badge button { font: inherit; font-size: 11px; line-height: 14px; color: inherit; background: none;
+  border: 1px solid rgba(255, 255, 255, 0.5); border-radius: 3px; padding: 0 4px; cursor: pointer; }
+.sim-badge .sim-badge-name { border: none; padding: 0 2px; font-weight: 600; }
+.sim-badge.sim-collapsed .sim-badge-control { display: none; }
+.sim-shade { position: fixed; top: 22px; left: 50%; transform: translateX(-50%); width: min(400px, 94vw);
+  display: flex; flex-direction: column; gap: 6px; z-index: 2; }
+.sim-note { display: flex; align-items: flex-start; background: #fff; color: #222; border-radius: 10px;
+  box-shadow: 0 4px 16px rgba(0, 0, 0, 0.25); overflow: hidden; }
+.sim-note-body { flex: 1; min-width: 0; text-align: left; font: inherit; background: none; border: none;
+  padding: 10px 12px; cursor: pointer; color: inherit; }
+.sim-note-title { display: block; font-weight: 600; font-size: 13px; }
+.sim-note-text { display: block; overflow-wrap: anywhere; }
+.sim-note-close { font: inherit; font-size: 16px; min-width: 36px; min-height: 36px; background: none;
+  border: none; color: #666; cursor: pointer; }
+.sim-picker { position: fixed; inset: 0; display: flex; align-items: center; justify-content: center;
+  background: rgba(0, 0, 0, 0.55); z-index: 3; }
+.sim-picker-box { background: #fff; color: #222; border-radius: 12px; padding: 16px; width: min(320px, 90vw);
+  display: flex; flex-direction: column; gap: 12px; }
+.sim-picker-box button { min-height: 40px; font: inherit; border-radius: 8px; border: 1px solid #bbb;
+  background: #f4f4f4; cursor: pointer; }
+`;
+
+export interface SimUi {
+  root: HTMLElement;
+  remove(): void;
+}
+
+export function mountUi(): SimUi {
+  const root = document.createElement('div');
+  root.className = 'sim-root';
+  root.dataset.simulator = '';
+  const style = document.createElement('style');
+  style.textContent = STYLE;
+  root.append(style);
+  (document.body ?? document.documentElement).append(root);
+  return { root, remove: () => root.remove() };
+}
+
+function button(text: string, className: string, onClick: () => void): HTMLButtonElement {
+  const element = document.createElement('button');
+  element.type = 'button';
+  element.className = className;
+  element.textContent = text;
+  element.addEventListener('click', onClick);
+  return element;
+}
+
+export interface BadgeControl {
+  label: string;
+  run: () => void;
+}
+
+/** A small strip in the top-left corner; tapping the name shows or hides the controls. */
+export function mountBadge(ui: SimUi, name: string, controls: BadgeControl[]): HTMLElement {
+  const badge = document.createElement('div');
+  badge.className = 'sim-badge';
+  badge.setAttribute('role', 'toolbar');
+  badge.setAttribute('aria-label', name);
+  const toggle = button(name, 'sim-badge-name', () => {
+    const collapsed = badge.classList.toggle('sim-collapsed');
+    toggle.setAttribute('aria-expanded', String(!collapsed));
+  });
+  toggle.setAttribute('aria-expanded', 'true');
+  badge.append(toggle, ...controls.map((control) => button(control.label, 'sim-badge-control', control.run)));
+  ui.root.append(badge);
+  return badge;
+}
+
+export interface ShadeNote {
+  key: string;
+  title: string;
+  text: string;
+  onTap?: () => void;
+}
+
+export interface Shade {
+  show(note: ShadeNote): void;
+  dismiss(key: string): void;
+}
+
+/** The notification shade: one card per key, newest on top; a tap runs the note's action and dismisses it. */
+export function mountShade(ui: SimUi): Shade {
+  const shade = document.createElement('div');
+  shade.className = 'sim-shade';
+  shade.setAttribute('role', 'region');
+  shade.setAttribute('aria-label', 'Notifications');
+  ui.root.append(shade);
+  const cards = new Map<string, HTMLElement>();
+
+  const dismiss = (key: string) => {
+    cards.get(key)?.remove();
+    cards.delete(key);
+  };
+
+  return {
+    show(note) {
+      dismiss(note.key);
+      const card = document.createElement('div');
+      card.className = 'sim-note';
+      const body = button('', 'sim-note-body', () => {
+        dismiss(note.key);
+        note.onTap?.();
+      });
+      const title = document.createElement('span');
+      title.className = 'sim-note-title';
+      title.textContent = note.title;
+      const text = document.createElement('span');
+      text.className = 'sim-note-text';
+      text.textContent = note.text;
+      body.append(title, text);
+      const close = button('×', 'sim-note-close', () => dismiss(note.key));
+      close.setAttribute('aria-label', 'Dismiss');
+      card.append(body, close);
+      shade.prepend(card);
+      cards.set(note.key, card);
+    },
+    dismiss,
+  };
+}
+
+let closeOpenPicker: (() => void) | null = null;
+
+/** Asks the person for one file; resolves with null when they cancel. A newer request cancels an open one. */
+export function pickFile(ui: SimUi, title: string, accept: string): Promise<File | null> {
+  closeOpenPicker?.();
+  return new Promise((resolve) => {
+    const overlay = document.createElement('div');
+    overlay.className = 'sim-picker';
+    const box = document.createElement('div');
+    box.className = 'sim-picker-box';
+    box.setAttribute('role', 'dialog');
+    box.setAttribute('aria-label', title);
+    const heading = document.createElement('strong');
+    heading.textContent = title;
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    const finish = (file: File | null) => {
+      if (closeOpenPicker === cancel) closeOpenPicker = null;
+      overlay.remove();
+      resolve(file);
+    };
+    const cancel = () => finish(null);
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    box.append(heading, input, button('Cancel', 'sim-picker-cancel', cancel));
+    overlay.append(box);
+    ui.root.append(overlay);
+    closeOpenPicker = cancel;
+  });
+}

@@ -24,7 +24,7 @@ export const TYPE_COOKIE = `${COOKIE_PREFIX}type_member`;
 export const SCREEN_TIMEOUT_MS = 15_000;
 const POLL_INTERVAL_MS = 100;
 
-const PHONE_CONTEXT = {
+export const PHONE_CONTEXT = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
   isMobile: true,

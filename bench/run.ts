@@ -1,0 +1,268 @@
+// `npm run bench`: builds the sandbox app and measures, in headless Chromium with the CPU slowed as mobile
+// lab tests do, the median of repeated cold runs of each scenario and the gzip bytes of JS and CSS the
+// page had loaded by the scenario's end. A scenario is one entry of `scenarios`.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { ensureChromium, launchChromium } from '../e2e/chromium';
+import { REPO_ROOT, STATIC_DIR } from '../e2e/paths';
+import { PHONE_CONTEXT, startSandbox, waitForScreen } from '../e2e/support';
+
+const CPU_SLOWDOWN = 4;
+const DEFAULT_RUNS = 9;
+const WARM_UP_RUNS = 1;
+const KB = 1000;
+const SCENARIO_TIMEOUT_MS = 30_000;
+const RESULTS_FILE = join(REPO_ROOT, 'bench', 'results', 'latest.json');
+
+interface Budget {
+  /** Median milliseconds of the scenario's own measure. */
+  ms?: number;
+  /** Gzip bytes of the JS loaded by the scenario's end. */
+  jsGzip?: number;
+}
+
+interface Measured {
+  ms: number;
+  /** Page time (ms since navigation start) up to which loaded files count. */
+  until: number;
+}
+
+interface Scenario {
+  name: string;
+  note: string;
+  budget: Budget;
+  run(page: Page, base: string, runIndex: number): Promise<Measured>;
+}
+
+interface Sample extends Measured {
+  jsGzip: number;
+  cssGzip: number;
+}
+
+/** Time of the first showing of screen `id` since navigation start: the app's mark, else the DOM watch. */
+async function screenShownAt(page: Page, id: string): Promise<number> {
+  await waitForScreen(page, id, SCENARIO_TIMEOUT_MS);
+  return page.evaluate((screen) => {
+    const mark = performance.getEntriesByName(`screen:${screen}`)[0];
+    const watched = (window as any).__benchScreens?.[screen];
+    return mark ? mark.startTime : watched;
+  }, id);
+}
+
+// Records when each screen first becomes the top one, for builds that make no performance marks.
+function watchScreens(): void {
+  const seen: Record<string, number> = {};
+  (window as any).__benchScreens = seen;
+  new MutationObserver(() => {
+    const pages = document.querySelectorAll('#mainNav > section.page');
+    const top = pages[pages.length - 1]?.getAttribute('data-page');
+    if (top && !(top in seen)) seen[top] = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+function coldStart(
+  name: string,
+  note: string,
+  query: (runIndex: number) => string,
+  budget: Budget,
+): Scenario {
+  return {
+    name,
+    note,
+    budget,
+    async run(page, base, runIndex) {
+      await page.goto(`${base}/${query(runIndex)}`);
+      const shown = await screenShownAt(page, 'landing');
+      return { ms: shown, until: shown };
+    },
+  };
+}
+
+const FIRST_SCREEN_JS = 60 * KB;
+const FIRST_SCREEN_MS = 500;
+
+const scenarios: Scenario[] = [
+  coldStart(
+    'cold start → landing, simulated Android phone',
+    'position and push token at once: /version, /check-login refused, /logout, landing',
+    (runIndex) => `?device=android&device_id=bench-cold-start-${runIndex}`,
+    { ms: FIRST_SCREEN_MS, jsGzip: FIRST_SCREEN_JS },
+  ),
+  coldStart(
+    'cold start → landing, plain browser',
+    'includes the sign-in retries the start-up waits by design (4 × 1000 ms)',
+    () => '',
+    { jsGzip: FIRST_SCREEN_JS },
+  ),
+];
+
+const gzipSizes = new Map<string, number>();
+
+/** Gzip size of a built file named by the URL path the page loaded it from. */
+function gzipSizeOf(urlPath: string): number {
+  const known = gzipSizes.get(urlPath);
+  if (known !== undefined) return known;
+  const file = normalize(join(STATIC_DIR, decodeURIComponent(urlPath)));
+  const size = file.startsWith(STATIC_DIR) && existsSync(file) ? gzipSync(readFileSync(file)).length : 0;
+  if (!size) console.warn(`  (no built file for ${urlPath}; not counted)`);
+  gzipSizes.set(urlPath, size);
+  return size;
+}
+
+async function loadedBytes(page: Page, until: number): Promise<{ jsGzip: number; cssGzip: number }> {
+  const paths = await page.evaluate(
+    (end) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= end)
+        .map((entry) => new URL(entry.name).pathname),
+    until,
+  );
+  const sum = (pattern: RegExp) =>
+    [...new Set(paths.filter((path) => pattern.test(path)))].reduce(
+      (total, path) => total + gzipSizeOf(path),
+      0,
+    );
+  return { jsGzip: sum(/\.m?js$/), cssGzip: sum(/\.css$/) };
+}
+
+async function sampleOnce(
+  browser: Browser,
+  base: string,
+  scenario: Scenario,
+  runIndex: number,
+): Promise<Sample> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    await context.addInitScript(watchScreens);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const measured = await scenario.run(page, base, runIndex);
+    return { ...measured, ...(await loadedBytes(page, measured.until)) };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+type Unit = 'ms' | 'bytes';
+
+interface Verdict {
+  what: string;
+  unit: Unit;
+  limit: number;
+  value: number;
+  ok: boolean;
+}
+
+function verdict(what: string, unit: Unit, limit: number | undefined, value: number): Verdict[] {
+  return limit === undefined ? [] : [{ what, unit, limit, value, ok: value <= limit }];
+}
+
+function summarise(scenario: Scenario, samples: Sample[]) {
+  const times = samples.map((s) => s.ms);
+  const figures = {
+    medianMs: median(times),
+    minMs: Math.min(...times),
+    maxMs: Math.max(...times),
+    jsGzip: median(samples.map((s) => s.jsGzip)),
+    cssGzip: median(samples.map((s) => s.cssGzip)),
+  };
+  const verdicts = [
+    ...verdict('median', 'ms', scenario.budget.ms, figures.medianMs),
+    ...verdict('JS gzip', 'bytes', scenario.budget.jsGzip, figures.jsGzip),
+  ];
+  return { name: scenario.name, note: scenario.note, runs: samples.length, ...figures, verdicts, samples };
+}
+
+type Summary = ReturnType<typeof summarise>;
+
+function format(value: number, unit: Unit): string {
+  return unit === 'ms' ? `${Math.round(value)} ms` : `${(value / KB).toFixed(1)} KB`;
+}
+
+function printTable(results: Summary[]): void {
+  const rows = results.map((r) => ({
+    scenario: r.name,
+    runs: r.runs,
+    median: format(r.medianMs, 'ms'),
+    min: format(r.minMs, 'ms'),
+    max: format(r.maxMs, 'ms'),
+    'JS gzip': format(r.jsGzip, 'bytes'),
+    'CSS gzip': format(r.cssGzip, 'bytes'),
+    budgets:
+      r.verdicts
+        .map(
+          (v) => `${v.what} ${format(v.value, v.unit)} ≤ ${format(v.limit, v.unit)}: ${v.ok ? 'ok' : 'OVER'}`,
+        )
+        .join('; ') || '—',
+  }));
+  console.table(rows);
+  for (const r of results) console.log(`  ${r.name}: ${r.note}`);
+}
+
+function parseRuns(args: string[]): number {
+  const at = args.indexOf('--runs');
+  const runs = at >= 0 ? Number(args[at + 1]) : DEFAULT_RUNS;
+  if (!Number.isInteger(runs) || runs < DEFAULT_RUNS) {
+    throw new Error(`--runs must be a whole number of at least ${DEFAULT_RUNS}`);
+  }
+  return runs;
+}
+
+async function main(): Promise<void> {
+  const runs = parseRuns(process.argv.slice(2));
+  process.env.CHROME_PATH = ensureChromium();
+  console.log('Building the app for the sandbox…');
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'sandbox'], {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('the sandbox build failed');
+
+  const sandbox = await startSandbox();
+  const browser = await launchChromium();
+  try {
+    const results: Summary[] = [];
+    for (const scenario of scenarios) {
+      console.log(
+        `\n${scenario.name}: ${WARM_UP_RUNS} warm-up and ${runs} measured runs at ${CPU_SLOWDOWN}x CPU`,
+      );
+      for (let i = 0; i < WARM_UP_RUNS; i += 1) await sampleOnce(browser, sandbox.base, scenario, -1 - i);
+      const samples: Sample[] = [];
+      for (let i = 0; i < runs; i += 1) {
+        samples.push(await sampleOnce(browser, sandbox.base, scenario, i));
+        process.stdout.write(`  ${Math.round(samples[i].ms)} ms`);
+      }
+      process.stdout.write('\n');
+      results.push(summarise(scenario, samples));
+    }
+    console.log('');
+    printTable(results);
+    mkdirSync(join(REPO_ROOT, 'bench', 'results'), { recursive: true });
+    writeFileSync(
+      RESULTS_FILE,
+      `${JSON.stringify({ date: new Date().toISOString(), chromium: browser.version(), cpuSlowdown: CPU_SLOWDOWN, results }, null, 2)}\n`,
+    );
+    console.log(`\nResults written to ${RESULTS_FILE}`);
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(`Benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+});

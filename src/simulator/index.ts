@@ -62,7 +62,11 @@ export async function installSimulator(given: SimulatorOptions = {}): Promise<Si
   const host = new SimHost();
   const peer = createPeer(options.peer, options.deviceId, options);
   const ui = mountUi();
-  const shade = mountShade(ui);
+  const badge = mountBadge(ui, `Simulated ${platform}`, [
+    { label: 'Pause', run: () => dispatchLifecycle('pause') },
+    { label: 'Resume', run: () => dispatchLifecycle('resume') },
+  ]);
+  const shade = mountShade(ui, badge);
   const media = new MediaStore();
   const presets: MediaPresets = { picture: undefined, media: undefined };
   const records: Records = { clipboard: null, engagement: [] };
@@ -127,10 +131,6 @@ export async function installSimulator(given: SimulatorOptions = {}): Promise<Si
     if (event.kind === 'push') handle.push(event.message, event.message.wasTapped === true);
     else handle.link(event.url);
   });
-  mountBadge(ui, `Simulated ${platform}`, [
-    { label: 'Pause', run: handle.pause },
-    { label: 'Resume', run: handle.resume },
-  ]);
   const undoDeviceReady = fireDeviceReady();
   win.__simulator = handle;
 

@@ -18,6 +18,7 @@ import {
   type SimulatorHandle,
   type SimulatorOptions,
 } from './index';
+import { HEADS_UP_MS } from './ui';
 
 const PEER = 'http://127.0.0.1:4010';
 
@@ -398,6 +399,28 @@ describe('local notifications', () => {
     await settle();
     expect(document.querySelector('.sim-note')).toBeNull();
     expect(clicks).not.toHaveBeenCalled();
+  });
+
+  it('a new note folds away after a moment so it does not cover the app; the counter opens it again', async () => {
+    vi.useFakeTimers();
+    try {
+      await install();
+      const scheduled = schedule({ id: 2, title: 'Reward', text: 'Ready' });
+      await vi.advanceTimersByTimeAsync(0);
+      await scheduled;
+      const shade = document.querySelector('.sim-shade')!;
+      const counter = document.querySelector<HTMLButtonElement>('.sim-badge-count')!;
+      const folded = () => shade.classList.contains('sim-folded');
+      expect([folded(), counter.hidden, counter.textContent]).toEqual([false, false, 'Notifications 1']);
+      vi.advanceTimersByTime(HEADS_UP_MS);
+      expect(folded()).toBe(true);
+      counter.click();
+      expect(folded()).toBe(false);
+      shade.querySelector<HTMLButtonElement>('.sim-note-close')!.click();
+      expect([folded(), counter.hidden]).toEqual([true, true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('scheduling nothing fails', async () => {

@@ -10,8 +10,10 @@ const STYLE = `
   border: 1px solid rgba(255, 255, 255, 0.5); border-radius: 3px; padding: 0 4px; cursor: pointer; }
 .sim-badge .sim-badge-name { border: none; padding: 0 2px; font-weight: 600; }
 .sim-badge.sim-collapsed .sim-badge-control { display: none; }
+.sim-badge [hidden] { display: none; }
 .sim-shade { position: fixed; top: 22px; left: 50%; transform: translateX(-50%); width: min(400px, 94vw);
   display: flex; flex-direction: column; gap: 6px; z-index: 2; }
+.sim-shade.sim-folded { display: none; }
 .sim-note { display: flex; align-items: flex-start; background: #fff; color: #222; border-radius: 10px;
   box-shadow: 0 4px 16px rgba(0, 0, 0, 0.25); overflow: hidden; }
 .sim-note-body { flex: 1; min-width: 0; text-align: left; font: inherit; background: none; border: none;
@@ -30,6 +32,7 @@ const STYLE = `
 
 export interface SimUi {
   root: HTMLElement;
+  onRemove(cleanup: () => void): void;
   remove(): void;
 }
 
@@ -41,7 +44,15 @@ export function mountUi(): SimUi {
   style.textContent = STYLE;
   root.append(style);
   (document.body ?? document.documentElement).append(root);
-  return { root, remove: () => root.remove() };
+  const cleanups: (() => void)[] = [];
+  return {
+    root,
+    onRemove: (cleanup) => cleanups.push(cleanup),
+    remove() {
+      for (const cleanup of cleanups) cleanup();
+      root.remove();
+    },
+  };
 }
 
 function button(text: string, className: string, onClick: () => void): HTMLButtonElement {
@@ -86,23 +97,48 @@ export interface Shade {
   dismiss(key: string): void;
 }
 
-/** The notification shade: one card per key, newest on top; a tap runs the note's action and dismisses it. */
-export function mountShade(ui: SimUi): Shade {
+/** How long a new note stays over the app before the shade folds away into the badge's counter. */
+export const HEADS_UP_MS = 5000;
+
+/**
+ * The notification shade: one card per key, newest on top; a tap runs the note's action and
+ * dismisses it. A new note shows over the app for a moment, then the shade folds away so that it
+ * does not cover the app; the badge's counter opens it again.
+ */
+export function mountShade(ui: SimUi, badge: HTMLElement): Shade {
   const shade = document.createElement('div');
-  shade.className = 'sim-shade';
+  shade.className = 'sim-shade sim-folded';
   shade.setAttribute('role', 'region');
   shade.setAttribute('aria-label', 'Notifications');
   ui.root.append(shade);
   const cards = new Map<string, HTMLElement>();
+  let foldTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const fold = (folded: boolean) => {
+    clearTimeout(foldTimer);
+    shade.classList.toggle('sim-folded', folded);
+  };
+  const counter = button('', 'sim-badge-count', () => fold(!shade.classList.contains('sim-folded')));
+  counter.hidden = true;
+  badge.append(counter);
+
+  const changed = () => {
+    counter.hidden = cards.size === 0;
+    counter.textContent = `Notifications ${cards.size}`;
+    if (cards.size === 0) fold(true);
+  };
 
   const dismiss = (key: string) => {
     cards.get(key)?.remove();
     cards.delete(key);
+    changed();
   };
+
+  ui.onRemove(() => clearTimeout(foldTimer));
 
   return {
     show(note) {
-      dismiss(note.key);
+      cards.get(note.key)?.remove();
       const card = document.createElement('div');
       card.className = 'sim-note';
       const body = button('', 'sim-note-body', () => {
@@ -116,11 +152,14 @@ export function mountShade(ui: SimUi): Shade {
       text.className = 'sim-note-text';
       text.textContent = note.text;
       body.append(title, text);
-      const close = button('×', 'sim-note-close', () => dismiss(note.key));
+      const close = button('\u00d7', 'sim-note-close', () => dismiss(note.key));
       close.setAttribute('aria-label', 'Dismiss');
       card.append(body, close);
       shade.prepend(card);
       cards.set(note.key, card);
+      changed();
+      fold(false);
+      foldTimer = setTimeout(() => fold(true), HEADS_UP_MS);
     },
     dismiss,
   };

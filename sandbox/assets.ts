@@ -1,0 +1,13 @@
+// Pictures of the seed data, served by the sandbox itself under one prefix.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyRequest } from 'fastify';
+
+export const ASSET_PREFIX = '/sandbox-assets/';
+export const ASSET_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public');
+
+/** The absolute URL of a sandbox picture, on the host the request came to; null stays null. */
+export function assetUrl(request: FastifyRequest, file: string | null): string | null {
+  if (file === null) return null;
+  return `${request.protocol}://${request.host}${ASSET_PREFIX}${encodeURIComponent(file)}`;
+}

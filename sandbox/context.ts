@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import type { Sessions } from './auth';
+import type { PhoneEvents } from './sim';
+import type { Store } from './store';
+
+export interface StoreLinks {
+  android: string;
+  ios: string;
+}
+
+/** Settings that the control endpoints may change while the server runs. */
+export interface SandboxSettings {
+  minVersion: string;
+  storeUrl: StoreLinks;
+}
+
+/** What every route module works with. */
+export interface SandboxContext {
+  store: Store;
+  sessions: Sessions;
+  settings: SandboxSettings;
+  phones: PhoneEvents;
+  /** Empties the store and seeds it again. */
+  reseed(): Promise<void>;
+}
+
+/** A route module registers its endpoints on the scope it is given (the member API under /api, or the root). */
+export type RouteModule = (app: FastifyInstance, ctx: SandboxContext) => void;

@@ -1,0 +1,38 @@
+import type { Store } from './store';
+
+export type MemberType = 1 | 2 | 3;
+
+export interface MemberRow {
+  id: number;
+  type_member: MemberType;
+  name: string;
+  email: string;
+  phone: string;
+  password_hash: string;
+  open_all_menu: 0 | 1;
+  category: string | null;
+  reference_code: string;
+  money: number;
+  points: number;
+  image: string | null;
+  asking_question: 0 | 1;
+  gender: string | null;
+  usership: string | null;
+  age: number | null;
+  source: string | null;
+  about_me: string;
+  parent_id: number | null;
+  joined_on: string;
+}
+
+export function memberById(store: Store, id: number): MemberRow | undefined {
+  return store.one<MemberRow>('SELECT * FROM members WHERE id = ?', id);
+}
+
+export function memberByEmail(store: Store, email: string): MemberRow | undefined {
+  return store.one<MemberRow>('SELECT * FROM members WHERE email = ? COLLATE NOCASE', email);
+}
+
+export function memberByPhone(store: Store, phone: string): MemberRow | undefined {
+  return store.one<MemberRow>('SELECT * FROM members WHERE phone = ?', phone);
+}

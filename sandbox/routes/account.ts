@@ -1,0 +1,79 @@
+// Signing in with a password, asking for a password reset, and the customer-service contacts.
+import { decoyPasswordHash, verifyPassword } from '../auth';
+import type { RouteModule } from '../context';
+import { DEVICE_FIELDS, type DeviceFields, rememberDevice } from '../devices';
+import { ok, refused } from '../envelope';
+import { memberByEmail, memberByPhone } from '../members';
+import { fields, text } from '../schema';
+
+export const WRONG_CREDENTIALS = 'Email / phone or password is wrong';
+export const RESET_SENT = 'We have sent you an email with instructions to reset your password';
+export const EMAIL_UNKNOWN = 'Email is not registered';
+
+const EMAIL_TEXT = 254;
+// Long enough for any passphrase, short enough that hashing one stays cheap.
+const PASSWORD_TEXT = 256;
+const NATIONAL_MOBILE = /^8\d{8,12}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+interface LoginBody extends DeviceFields {
+  user: string;
+  password: string;
+  isEmail: 0 | 1;
+}
+
+export const accountRoutes: RouteModule = (app, ctx) => {
+  app.post<{ Body: LoginBody }>(
+    '/login',
+    {
+      schema: {
+        body: fields(
+          {
+            ...DEVICE_FIELDS,
+            user: text(EMAIL_TEXT, { required: true }),
+            password: text(PASSWORD_TEXT, { required: true }),
+            isEmail: { type: 'integer', enum: [0, 1] },
+          },
+          ['user', 'password', 'isEmail'],
+        ),
+      },
+    },
+    async (request) => {
+      const { user, password, isEmail } = request.body;
+      const member =
+        isEmail === 1
+          ? memberByEmail(ctx.store, user)
+          : NATIONAL_MOBILE.test(user)
+            ? memberByPhone(ctx.store, user)
+            : undefined;
+      const matches = await verifyPassword(password, member?.password_hash ?? (await decoyPasswordHash()));
+      if (!member || !matches) return refused([WRONG_CREDENTIALS]);
+      rememberDevice(ctx.store, member.id, request.body);
+      return ok({
+        message: 'Login success',
+        token: ctx.sessions.start(member.id, request.body.device_id || null),
+        data: member.type_member,
+        open_all_menu: member.open_all_menu,
+      });
+    },
+  );
+
+  app.post<{ Body: { email?: string } }>(
+    '/forgot',
+    { schema: { body: fields({ email: text(EMAIL_TEXT) }) } },
+    async (request) => {
+      const email = request.body.email?.trim() ?? '';
+      if (email === '') return refused('Email is required');
+      if (!EMAIL.test(email)) return refused('Email is invalid');
+      const member = memberByEmail(ctx.store, email);
+      if (!member) return refused(EMAIL_UNKNOWN);
+      // The sandbox sends no mail; the request is only recorded.
+      ctx.store.insert('password_resets', { member_id: member.id, requested_at: Date.now() });
+      return ok({ message: RESET_SENT });
+    },
+  );
+
+  app.get('/get-cs', async () =>
+    ok({ data: ctx.store.all('SELECT type, tel, format FROM cs_contacts ORDER BY position, id') }),
+  );
+};

@@ -1,0 +1,72 @@
+// Start-up and sign-out: the version gate, the automatic sign-in of a known device, the logout.
+import { signedIn } from '../auth';
+import type { RouteModule } from '../context';
+import { DEVICE_FIELDS, type DeviceFields, forgetDevices, memberOfDevice, rememberDevice } from '../devices';
+import { ok, refused, sessionExpired } from '../envelope';
+import { memberById } from '../members';
+import { fields, ID_TEXT, text } from '../schema';
+import { compareVersions, isVersion } from '../version';
+
+export const OUTDATED = 'Your DAXO app is outdated. Please update to the newest version to continue.';
+const PLATFORMS = ['android', 'ios'] as const;
+
+interface VersionBody {
+  version: string;
+  type: (typeof PLATFORMS)[number];
+}
+
+export const coreRoutes: RouteModule = (app, ctx) => {
+  app.post<{ Body: VersionBody }>(
+    '/version',
+    {
+      // A refusal without a link would block the app; one the sandbox could not read must let it through.
+      config: { refusal: { url: null } },
+      schema: {
+        body: fields(
+          { version: text(ID_TEXT, { required: true }), type: { type: 'string', enum: PLATFORMS } },
+          ['version', 'type'],
+        ),
+      },
+    },
+    async (request) => {
+      const { version, type } = request.body;
+      if (!isVersion(version)) return refused(['version must be dotted numbers, like 1.2.0'], { url: null });
+      if (compareVersions(version, ctx.settings.minVersion) < 0) {
+        return refused([OUTDATED], { url: ctx.settings.storeUrl[type] });
+      }
+      return ok({ url: null });
+    },
+  );
+
+  app.post<{ Body: DeviceFields }>(
+    '/check-login',
+    { schema: { body: fields(DEVICE_FIELDS) } },
+    async (request) => {
+      const memberId = memberOfDevice(ctx.store, request.body.device_id);
+      const member = memberId === undefined ? undefined : memberById(ctx.store, memberId);
+      if (!member) return sessionExpired();
+      rememberDevice(ctx.store, member.id, request.body);
+      return ok({
+        token: ctx.sessions.start(member.id, request.body.device_id ?? null),
+        data: { type_member: String(member.type_member), open_all_menu: member.open_all_menu },
+      });
+    },
+  );
+
+  // Signing out always succeeds, also with a token that is no longer valid.
+  app.post<{ Body: DeviceFields }>(
+    '/logout',
+    { schema: { body: fields(DEVICE_FIELDS) } },
+    async (request) => {
+      const who = signedIn(ctx, request);
+      if (who) {
+        forgetDevices(ctx.store, who.member.id, [
+          request.body.device_id,
+          ctx.sessions.deviceOf(who.sessionId),
+        ]);
+        ctx.sessions.end(who.sessionId);
+      }
+      return ok({ message: 'Logout success' });
+    },
+  );
+};

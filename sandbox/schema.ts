@@ -1,0 +1,59 @@
+// Small builders for the JSON schemas of the routes, and the member-facing text of a failed check.
+import type { FastifySchemaValidationError } from 'fastify';
+
+export const SHORT_TEXT = 255;
+export const ID_TEXT = 200;
+
+export type JsonSchema = Record<string, unknown>;
+
+/** A text field of at most `maxLength` characters; `required` also refuses the empty text. */
+export function text(maxLength = SHORT_TEXT, { required = false } = {}): JsonSchema {
+  return required ? { type: 'string', minLength: 1, maxLength } : { type: 'string', maxLength };
+}
+
+/** An object schema; `required` lists the members that must be present. */
+export function fields(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
+  return { type: 'object', properties, required };
+}
+
+const TYPE_WORDS: Record<string, string> = {
+  string: 'a text',
+  integer: 'a whole number',
+  number: 'a number',
+  boolean: 'true or false',
+  object: 'a record',
+  array: 'a list',
+};
+
+function fieldName(path: string): string {
+  return path.replace(/^\//, '').replaceAll('/', '.');
+}
+
+/** One clear sentence about the first problem found. */
+export function describeValidation(errors: FastifySchemaValidationError[]): string {
+  const [first] = errors;
+  if (!first) return 'The request is not valid';
+  const params = first.params as Record<string, unknown>;
+  const field = fieldName(first.instancePath);
+  switch (first.keyword) {
+    case 'required': {
+      const missing = String(params.missingProperty);
+      return `${field ? `${field}.` : ''}${missing} is required`;
+    }
+    case 'type':
+      return field
+        ? `${field} must be ${TYPE_WORDS[String(params.type)] ?? String(params.type)}`
+        : 'The request fields are missing';
+    case 'minLength':
+      return `${field} must not be empty`;
+    case 'maxLength':
+      return `${field} is too long (at most ${String(params.limit)} characters)`;
+    case 'enum':
+      return `${field} must be one of: ${(params.allowedValues as unknown[]).map(String).join(', ')}`;
+    case 'minimum':
+    case 'maximum':
+      return `${field} is out of range`;
+    default:
+      return `${field || 'The request'} is invalid`;
+  }
+}

@@ -1,0 +1,126 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { ASSET_DIR, ASSET_PREFIX } from './assets';
+import { DEFAULT_TOKEN_TTL_MS, Sessions } from './auth';
+import type { RouteModule, SandboxContext, StoreLinks } from './context';
+import { FORM_BODY_LIMIT, installErrorAnswers, installFormParsing, querystringParser } from './http';
+import { accountRoutes } from './routes/account';
+import { analyticsRoutes } from './routes/analytics';
+import { communityRoutes } from './routes/community';
+import { coreRoutes } from './routes/core';
+import { homeRoutes } from './routes/home';
+import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
+import { PhoneEvents, simRoutes } from './sim';
+import { Store } from './store';
+
+export interface SandboxOptions {
+  /** SQLite file path, or ':memory:' (the default). */
+  db?: string;
+  /** The built app to serve at '/', e.g. 'dist-sandbox'; null or absent serves none. */
+  staticDir?: string | null;
+  /** Minimum app version; default from SANDBOX_MIN_VERSION or '1.0.0'. */
+  minVersion?: string;
+  /** Update links answered by /version. */
+  storeUrl?: StoreLinks;
+  /** Bearer token lifetime; default 14 days. */
+  tokenTtlMs?: number;
+  /** Logs warnings and errors (SANDBOX_LOG_LEVEL=info logs every request). */
+  logger?: boolean;
+  /** Empty the store and seed it again, even when it already holds data. */
+  reset?: boolean;
+  /** Password of the seeded members; default from SANDBOX_DEMO_PASSWORD or 'Daxo1234'. */
+  demoPassword?: string;
+}
+
+export const MEMBER_API_PREFIX = '/api';
+
+// The member API's subsystems; a new one is served by adding its module here.
+const MEMBER_API: RouteModule[] = [coreRoutes, accountRoutes, homeRoutes, communityRoutes];
+
+// Peers that live at the origin itself: the click-tracking service and the simulated phone's controls.
+const ROOT_ROUTES: RouteModule[] = [analyticsRoutes, simRoutes];
+
+export const DEFAULT_MIN_VERSION = '1.0.0';
+export const DEFAULT_STORE_URL: StoreLinks = {
+  android: 'https://play.google.com/store/apps/details?id=id.daxo.member',
+  ios: 'https://apps.apple.com/id/app/daxo/id1500000000',
+};
+
+const UPLOAD_LIMITS = { fileSize: 64 * 1024 * 1024, files: 1, fields: 50, fieldSize: FORM_BODY_LIMIT };
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+// Every reload asks again; an unchanged file is answered 304 through its ETag.
+const REVALIDATE = (reply: FastifyReply) => {
+  reply.header('cache-control', 'no-cache');
+};
+
+const NOT_BUILT_PAGE = `<!doctype html><meta charset="utf-8"><title>DAXO sandbox</title>
+<p>The app has not been built for the sandbox yet. Run <code>npm run build:sandbox</code> (or <code>npm start</code>) and reload.</p>`;
+
+function serveApp(app: FastifyInstance, staticDir: string): void {
+  const root = resolve(staticDir);
+  if (existsSync(root)) {
+    app.register(fastifyStatic, { root, prefix: '/', cacheControl: false, setHeaders: REVALIDATE });
+  } else {
+    app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
+  }
+}
+
+/** A sandbox server, ready but not listening: call `listen`, or `inject` in tests. */
+export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
+  const store = new Store(options.db ?? ':memory:');
+  const password = options.demoPassword ?? process.env.SANDBOX_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  const reseed = async () => {
+    store.rebuild();
+    await seed(store, password);
+  };
+  if (options.reset || !store.isCurrent) await reseed();
+
+  const ctx: SandboxContext = {
+    store,
+    sessions: new Sessions(store, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS),
+    settings: {
+      minVersion: options.minVersion ?? process.env.SANDBOX_MIN_VERSION ?? DEFAULT_MIN_VERSION,
+      storeUrl: options.storeUrl ?? DEFAULT_STORE_URL,
+    },
+    phones: new PhoneEvents(),
+    reseed,
+  };
+
+  const app = Fastify({
+    logger: options.logger ? { level: process.env.SANDBOX_LOG_LEVEL || 'warn' } : false,
+    bodyLimit: FORM_BODY_LIMIT,
+    routerOptions: { querystringParser },
+    // Form values are texts: numbers are read from them, but a list or a record never passes for a text.
+    ajv: { customOptions: { coerceTypes: true } },
+  });
+  installFormParsing(app);
+  installErrorAnswers(app);
+  await app.register(cors, { origin: LOOPBACK_ORIGIN });
+  await app.register(multipart, { limits: UPLOAD_LIMITS });
+
+  app.register(
+    async (api) => {
+      for (const routes of MEMBER_API) routes(api, ctx);
+    },
+    { prefix: MEMBER_API_PREFIX },
+  );
+  for (const routes of ROOT_ROUTES) routes(app, ctx);
+
+  app.register(fastifyStatic, {
+    root: ASSET_DIR,
+    prefix: ASSET_PREFIX,
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: REVALIDATE,
+  });
+  if (options.staticDir) serveApp(app, options.staticDir);
+
+  app.addHook('preClose', async () => ctx.phones.closeAll());
+  app.addHook('onClose', async () => store.close());
+  await app.ready();
+  return app;
+}

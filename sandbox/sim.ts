@@ -1,0 +1,237 @@
+// The simulated phone's side of the sandbox: its push token, the engagement calls it records,
+// the push messages and dynamic links it receives, and the controls that tests and people use.
+import { randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import type { RouteModule, SandboxContext } from './context';
+import { ok, refused } from './envelope';
+import { fields, ID_TEXT, text } from './schema';
+import { isVersion } from './version';
+
+export type PhoneEvent =
+  { kind: 'push'; message: Record<string, unknown> & { wasTapped: boolean } } | { kind: 'link'; url: string };
+
+const EVERY_DEVICE = '*';
+const PUSH_TOKEN_BYTES = 24;
+const HEARTBEAT_MS = 15000;
+const RECONNECT_MS = 1000;
+const URL_TEXT = 2000;
+
+/**
+ * Delivers events to the phones listening on their event streams. An event for a phone that is
+ * not listening waits for it and goes out when it connects; a broadcast with no phone listening
+ * waits for the next phone that connects. Every event is delivered once.
+ */
+export class PhoneEvents {
+  private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly waiting = new Map<string, PhoneEvent[]>();
+
+  connect(deviceId: string, stream: ServerResponse): void {
+    let open = this.streams.get(deviceId);
+    if (!open) {
+      open = new Set();
+      this.streams.set(deviceId, open);
+    }
+    open.add(stream);
+    const heartbeat = setInterval(() => stream.write(': keep-alive\n\n'), HEARTBEAT_MS);
+    stream.on('close', () => {
+      clearInterval(heartbeat);
+      open.delete(stream);
+      if (open.size === 0 && this.streams.get(deviceId) === open) this.streams.delete(deviceId);
+    });
+    for (const key of [deviceId, EVERY_DEVICE]) {
+      for (const event of this.waiting.get(key) ?? []) this.write(stream, event);
+      this.waiting.delete(key);
+    }
+  }
+
+  /** Sends the event to the device (or to every device for "*"), or keeps it until one connects; answers how many streams got it. */
+  send(deviceId: string, event: PhoneEvent): number {
+    const targets =
+      deviceId === EVERY_DEVICE
+        ? [...this.streams.values()].flatMap((set) => [...set])
+        : [...(this.streams.get(deviceId) ?? [])];
+    if (targets.length === 0) {
+      const queue = this.waiting.get(deviceId) ?? [];
+      queue.push(event);
+      this.waiting.set(deviceId, queue);
+    }
+    for (const stream of targets) this.write(stream, event);
+    return targets.length;
+  }
+
+  clear(): void {
+    this.waiting.clear();
+  }
+
+  /** Ends every stream, so that the server can close. */
+  closeAll(): void {
+    for (const set of this.streams.values()) for (const stream of set) stream.end();
+    this.streams.clear();
+  }
+
+  private write(stream: ServerResponse, event: PhoneEvent): void {
+    stream.write(`data: ${JSON.stringify(event)}\n\n`);
+  }
+}
+
+const TAPPED_VALUES = [true, false, 'true', 'false', 1, 0, '1', '0'];
+
+function isTapped(value: unknown): boolean {
+  return value === true || value === 'true' || value === 1 || value === '1';
+}
+
+function target(deviceId: string | undefined): string {
+  return deviceId ? deviceId : EVERY_DEVICE;
+}
+
+interface DeviceBody {
+  device_id: string;
+}
+
+interface EngagementRow {
+  device_id: string;
+  action: string;
+  args: string;
+  received_at: number;
+}
+
+function pushToken(ctx: SandboxContext, deviceId: string): string {
+  const known = ctx.store.one<{ token: string }>(
+    'SELECT token FROM sim_push_tokens WHERE device_id = ?',
+    deviceId,
+  );
+  if (known) return known.token;
+  const token = randomBytes(PUSH_TOKEN_BYTES).toString('base64url');
+  ctx.store.insert('sim_push_tokens', { device_id: deviceId, token });
+  return token;
+}
+
+export const simRoutes: RouteModule = (app, ctx) => {
+  app.post<{ Body: DeviceBody }>(
+    '/sim/push-token',
+    { schema: { body: fields({ device_id: text(ID_TEXT, { required: true }) }, ['device_id']) } },
+    async (request) => ({ token: pushToken(ctx, request.body.device_id) }),
+  );
+
+  app.post<{ Body: DeviceBody & { action: string; args?: unknown } }>(
+    '/sim/engagement',
+    {
+      schema: {
+        body: fields({ device_id: text(ID_TEXT), action: text(ID_TEXT, { required: true }), args: {} }, [
+          'action',
+        ]),
+      },
+    },
+    async (request) => {
+      const { device_id = '', action, args } = request.body;
+      ctx.store.insert('sim_engagement', {
+        device_id,
+        action,
+        args: JSON.stringify(args ?? []),
+        received_at: Date.now(),
+      });
+      return ok();
+    },
+  );
+
+  app.get<{ Querystring: { device_id?: string } }>(
+    '/sim/engagement',
+    { schema: { querystring: fields({ device_id: text(ID_TEXT) }) } },
+    async (request) => {
+      const deviceId = request.query.device_id;
+      const rows = deviceId
+        ? ctx.store.all<EngagementRow>(
+            'SELECT * FROM sim_engagement WHERE device_id = ? ORDER BY id',
+            deviceId,
+          )
+        : ctx.store.all<EngagementRow>('SELECT * FROM sim_engagement ORDER BY id');
+      return rows.map((row) => ({
+        device_id: row.device_id,
+        action: row.action,
+        args: JSON.parse(row.args),
+        received_at: new Date(row.received_at).toISOString(),
+      }));
+    },
+  );
+
+  app.get<{ Querystring: DeviceBody }>(
+    '/sim/events',
+    { schema: { querystring: fields({ device_id: text(ID_TEXT, { required: true }) }, ['device_id']) } },
+    (request, reply) => {
+      reply.hijack();
+      reply.raw.writeHead(200, {
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-cache, no-transform',
+        connection: 'keep-alive',
+        'x-accel-buffering': 'no',
+      });
+      reply.raw.write(`retry: ${RECONNECT_MS}\n\n`);
+      ctx.phones.connect(request.query.device_id, reply.raw);
+    },
+  );
+
+  app.post<{ Body: { device_id?: string; message: Record<string, unknown>; tapped?: unknown } }>(
+    '/sim/push',
+    {
+      schema: {
+        body: fields(
+          { device_id: text(ID_TEXT), message: { type: 'object' }, tapped: { enum: TAPPED_VALUES } },
+          ['message'],
+        ),
+      },
+    },
+    async (request) => {
+      const { device_id, message, tapped } = request.body;
+      const delivered = ctx.phones.send(target(device_id), {
+        kind: 'push',
+        message: { ...message, wasTapped: isTapped(tapped) },
+      });
+      return ok({ delivered });
+    },
+  );
+
+  app.post<{ Body: { device_id?: string; url: string } }>(
+    '/sim/link',
+    {
+      schema: {
+        body: fields({ device_id: text(ID_TEXT), url: text(URL_TEXT, { required: true }) }, ['url']),
+      },
+    },
+    async (request) => {
+      const delivered = ctx.phones.send(target(request.body.device_id), {
+        kind: 'link',
+        url: request.body.url,
+      });
+      return ok({ delivered });
+    },
+  );
+
+  app.post<{ Body: { version: string } }>(
+    '/sim/min-version',
+    { schema: { body: fields({ version: text(ID_TEXT, { required: true }) }, ['version']) } },
+    async (request) => {
+      if (!isVersion(request.body.version)) return refused('version must be dotted numbers, like 1.2.0');
+      ctx.settings.minVersion = request.body.version;
+      return ok({ data: { min_version: ctx.settings.minVersion } });
+    },
+  );
+
+  app.get('/sim/ctr', async () =>
+    ctx.store
+      .all<Record<string, unknown> & { received_at: number }>(
+        'SELECT data_label, type, screen_name, device_id, fcm_token, received_at FROM ctr_records ORDER BY id',
+      )
+      .map((row) => ({ ...row, received_at: new Date(row.received_at).toISOString() })),
+  );
+
+  app.delete('/sim/ctr', async () => {
+    const removed = ctx.store.run('DELETE FROM ctr_records').changes;
+    return ok({ data: { removed } });
+  });
+
+  app.post('/sim/reset', async () => {
+    await ctx.reseed();
+    ctx.phones.clear();
+    return ok({ message: 'The sandbox store was seeded again' });
+  });
+};

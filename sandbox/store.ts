@@ -1,0 +1,224 @@
+import { createHash } from 'node:crypto';
+import Database from 'better-sqlite3';
+
+// Every table of the sandbox. A file store whose schema differs from this text is rebuilt and
+// reseeded on open, so a change here never meets an old file. Times are epoch milliseconds
+// unless the column says `_on` (a calendar date, YYYY-MM-DD).
+const SCHEMA = `
+CREATE TABLE meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE members (
+  id INTEGER PRIMARY KEY,
+  type_member INTEGER NOT NULL CHECK (type_member IN (1, 2, 3)),
+  name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  phone TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  open_all_menu INTEGER NOT NULL DEFAULT 0 CHECK (open_all_menu IN (0, 1)),
+  category TEXT,
+  reference_code TEXT NOT NULL UNIQUE,
+  money INTEGER NOT NULL DEFAULT 0,
+  points INTEGER NOT NULL DEFAULT 0,
+  image TEXT,
+  asking_question INTEGER NOT NULL DEFAULT 0 CHECK (asking_question IN (0, 1)),
+  gender TEXT,
+  usership TEXT,
+  age INTEGER,
+  source TEXT,
+  about_me TEXT NOT NULL DEFAULT '',
+  parent_id INTEGER REFERENCES members(id),
+  joined_on TEXT NOT NULL
+);
+
+CREATE TABLE sessions (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  device_id TEXT,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE tokens (
+  token_hash TEXT PRIMARY KEY,
+  session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX tokens_by_expiry ON tokens(expires_at);
+CREATE INDEX tokens_by_session ON tokens(session_id);
+
+CREATE TABLE devices (
+  device_id TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  push_token TEXT NOT NULL DEFAULT '',
+  latitude REAL,
+  longitude REAL,
+  signed_in_at INTEGER NOT NULL
+);
+
+CREATE TABLE password_resets (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  requested_at INTEGER NOT NULL
+);
+
+CREATE TABLE cs_contacts (
+  id INTEGER PRIMARY KEY,
+  position INTEGER NOT NULL,
+  type TEXT NOT NULL,
+  tel TEXT NOT NULL,
+  format TEXT NOT NULL
+);
+
+CREATE TABLE banners (
+  id INTEGER PRIMARY KEY,
+  position INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  image TEXT NOT NULL,
+  target TEXT NOT NULL,
+  target_id INTEGER
+);
+
+CREATE TABLE popup_banners (
+  id INTEGER PRIMARY KEY,
+  image TEXT NOT NULL,
+  target TEXT NOT NULL,
+  target_id INTEGER,
+  active INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE articles (
+  id INTEGER PRIMARY KEY,
+  type INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  image TEXT NOT NULL,
+  content TEXT NOT NULL,
+  published_on TEXT NOT NULL
+);
+
+CREATE TABLE notifications (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  is_read INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE cart_lines (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL,
+  qty INTEGER NOT NULL CHECK (qty > 0)
+);
+
+CREATE TABLE igniter_answers (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  answer INTEGER NOT NULL,
+  answered_at INTEGER NOT NULL
+);
+
+CREATE TABLE ctr_records (
+  id INTEGER PRIMARY KEY,
+  data_label TEXT NOT NULL,
+  type TEXT NOT NULL,
+  screen_name TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  fcm_token TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+
+CREATE TABLE sim_push_tokens (
+  device_id TEXT PRIMARY KEY,
+  token TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE sim_engagement (
+  id INTEGER PRIMARY KEY,
+  device_id TEXT NOT NULL,
+  action TEXT NOT NULL,
+  args TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+`;
+
+const SCHEMA_HASH = createHash('sha256').update(SCHEMA).digest('hex');
+
+export type Row = Record<string, unknown>;
+
+/** The embedded store: one SQLite database, every statement prepared once and bound to its values. */
+export class Store {
+  readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+  }
+
+  /** True when the file holds the tables of this very schema (a fresh file or an older schema does not). */
+  get isCurrent(): boolean {
+    const found = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+    if (!found) return false;
+    return this.one<{ value: string }>("SELECT value FROM meta WHERE key = 'schema'")?.value === SCHEMA_HASH;
+  }
+
+  /** Drops every table and creates the schema anew, empty. */
+  rebuild(): void {
+    this.statements.clear();
+    this.db.pragma('foreign_keys = OFF');
+    try {
+      this.db.transaction(() => {
+        const tables = this.db
+          .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+          .pluck()
+          .all() as string[];
+        for (const table of tables) this.db.exec(`DROP TABLE "${table.replaceAll('"', '""')}"`);
+        this.db.exec(SCHEMA);
+        this.db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_HASH);
+      })();
+    } finally {
+      this.db.pragma('foreign_keys = ON');
+    }
+  }
+
+  private statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  one<T = Row>(sql: string, ...params: unknown[]): T | undefined {
+    return this.statement(sql).get(...params) as T | undefined;
+  }
+
+  all<T = Row>(sql: string, ...params: unknown[]): T[] {
+    return this.statement(sql).all(...params) as T[];
+  }
+
+  run(sql: string, ...params: unknown[]): Database.RunResult {
+    return this.statement(sql).run(...params);
+  }
+
+  /** Inserts one row; the column names come from our own code, the values are bound. */
+  insert(table: string, row: Row): number {
+    const columns = Object.keys(row);
+    const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    return Number(this.run(sql, ...columns.map((column) => row[column])).lastInsertRowid);
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.db.close();
+  }
+}

@@ -1,13 +1,13 @@
 // The shell: the one navigator, its dispatchers, the floating button and the start-up handler.
 import { ctrSend } from './analytics/tracking';
 import { dispatchers } from './core/dispatch';
+import { getNotificationForFirstTime } from './core/launch-message';
 import { changePage, createMainNav, useMainNav } from './core/nav';
-import { registerOpeners } from './openers';
-import { resolveScreen } from './screens';
 import { onDeviceReady } from './core/startup';
 import { DEFAULT_ANIMATION_MS } from './core/ui/navigator';
+import { registerOpeners } from './openers';
 import { onDeviceReady as whenDeviceReady } from './platform/lifecycle';
-import { getNotificationForFirstTime } from './core/launch-message';
+import { resolveScreen } from './screens';
 
 export interface ShellOptions {
   animationMs?: number;
@@ -24,8 +24,9 @@ export function startShell(options: ShellOptions = {}): void {
   useMainNav();
   registerOpeners();
   whenDeviceReady(onDeviceReady);
-  (window as unknown as { getNotificationForFirstTime: typeof getNotificationForFirstTime }).getNotificationForFirstTime =
-    getNotificationForFirstTime;
+  (
+    window as unknown as { getNotificationForFirstTime: typeof getNotificationForFirstTime }
+  ).getNotificationForFirstTime = getNotificationForFirstTime;
   document.getElementById('chat-cs')?.addEventListener('click', () => {
     void changePage('cs');
     ctrSend('app_cs');

@@ -29,7 +29,11 @@ function sendRecord(label: string, type: string, screen: string): void {
 export function ctrSend(label: string, type: string = ON_CLICK, screen: string = state.currentPage): void {
   if (isPhone()) {
     try {
-      void engagement.track(label, { type, screen_name: screen, device_id: state.getGlobalDeviceMobile ?? '' });
+      void engagement.track(label, {
+        type,
+        screen_name: screen,
+        device_id: state.getGlobalDeviceMobile ?? '',
+      });
     } catch (error) {
       logged('engagement event')(error);
     }
@@ -41,7 +45,12 @@ export function ctrSend(label: string, type: string = ON_CLICK, screen: string =
 export function deviceKnown(): boolean {
   const id = state.getGlobalDeviceMobile;
   const token = state.getTokenMobile;
-  return typeof id === 'string' && id.length > MIN_ID_LENGTH && typeof token === 'string' && token.length > MIN_ID_LENGTH;
+  return (
+    typeof id === 'string' &&
+    id.length > MIN_ID_LENGTH &&
+    typeof token === 'string' &&
+    token.length > MIN_ID_LENGTH
+  );
 }
 
 export function reportScreen(id: string): void {

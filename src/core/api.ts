@@ -75,7 +75,8 @@ async function request<T>(plan: RequestPlan): Promise<Envelope<T>> {
       signal: AbortSignal.timeout(setTimeoutRequest),
     });
   } catch (error) {
-    const timedOut = error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
+    const timedOut =
+      error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
     throw timedOut ? new RequestError(0, TIMEOUT_TEXT) : new RequestError(0, NETWORK_TEXT);
   }
   const accepted = strict ? response.status === 200 : response.status >= 200 && response.status < 300;
@@ -199,12 +200,13 @@ export async function postDataFileVideoImage<T = unknown>(
       reject(new Error(UPLOAD_FAILED));
     };
     const form = new FormData();
-    form.append('file', file, media.name);
+    form.append('file', new File([file], media.name, { type: media.type }));
     form.append('type', String(type));
     const xhr = new XMLHttpRequest();
     xhr.open('POST', encodeURI(GLOBAL_URL + path));
     xhr.upload.onprogress = (event) => {
-      if (event.lengthComputable && event.total > 0) setOverlayPercent(Math.round((event.loaded / event.total) * 100));
+      if (event.lengthComputable && event.total > 0)
+        setOverlayPercent(Math.round((event.loaded / event.total) * 100));
     };
     xhr.onload = () => {
       if (xhr.status < 200 || xhr.status >= 300) {

@@ -1,6 +1,11 @@
 // Amounts computed by the app: "Rp. " + formatMoney(amount).
 
-export function formatMoney(amount: unknown, decimals: unknown = 2, decimalMark = '.', thousandsMark = ','): string {
+export function formatMoney(
+  amount: unknown,
+  decimals: unknown = 2,
+  decimalMark = '.',
+  thousandsMark = ',',
+): string {
   try {
     let places = Math.abs(Number(decimals));
     if (Number.isNaN(places)) places = 2;

@@ -13,8 +13,15 @@ export function getNotificationForFirstTime(text: unknown): void {
   }
   if (!message || typeof message !== 'object') return;
   const record = message as Record<string, unknown>;
-  if (record.notification_id !== undefined && record.notification_id !== null && record.notification_id !== '') {
-    postDataCall('/ab-testing', { fcm_token: getLocal('fcmToken') ?? '', notification_id: record.notification_id }).then(
+  if (
+    record.notification_id !== undefined &&
+    record.notification_id !== null &&
+    record.notification_id !== ''
+  ) {
+    postDataCall('/ab-testing', {
+      fcm_token: getLocal('fcmToken') ?? '',
+      notification_id: record.notification_id,
+    }).then(
       (answer) => console.log('ab-testing', answer),
       (error) => console.log('ab-testing failed', error),
     );

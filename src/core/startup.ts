@@ -3,13 +3,13 @@
 import { registerDestroyReport, registerLifecycleReports } from '../analytics/tracking';
 import { SESSION_DAYS } from '../config';
 import { deviceKind } from '../platform/device';
-import { type Position, type PositionError, getCurrentPosition } from '../platform/geolocation';
+import { getCurrentPosition, type Position, type PositionError } from '../platform/geolocation';
 import { getToken, onTokenRefresh } from '../platform/push';
 import { type Envelope, postDataCall } from './api';
 import { checkErrorGlobal, messageText } from './errors';
-import { openPendingLinkLater, storePendingLink } from './pending-link';
 import { NativeClass, Plugin } from './native';
 import { resetPage, topScreenId } from './nav';
+import { openPendingLinkLater, storePendingLink } from './pending-link';
 import { setCookie, setLocal } from './session';
 import { state } from './state';
 
@@ -34,7 +34,13 @@ export const startupHooks = {
 
 export function resetStartup(): void {
   if (startup.loopCheckLogin) clearTimeout(startup.loopCheckLogin);
-  Object.assign(startup, { totalLoop: 0, sent: false, loopCheckLogin: undefined, StuckHtmlContent: '', StuckHtmlUrl: '' });
+  Object.assign(startup, {
+    totalLoop: 0,
+    sent: false,
+    loopCheckLogin: undefined,
+    StuckHtmlContent: '',
+    StuckHtmlUrl: '',
+  });
 }
 
 export function onSuccessGeolocation(position: Position): void {
@@ -66,7 +72,8 @@ function ignore(what: string) {
 function readVersionName(answer: unknown): string | undefined {
   try {
     const record = typeof answer === 'string' ? JSON.parse(answer) : answer;
-    const name = record && typeof record === 'object' ? (record as { version_name?: unknown }).version_name : undefined;
+    const name =
+      record && typeof record === 'object' ? (record as { version_name?: unknown }).version_name : undefined;
     return name === undefined || name === null ? undefined : String(name);
   } catch {
     return undefined;
@@ -74,7 +81,8 @@ function readVersionName(answer: unknown): string | undefined {
 }
 
 function readIosVersion(answer: unknown): string | undefined {
-  const version = answer && typeof answer === 'object' ? (answer as { version?: unknown }).version : undefined;
+  const version =
+    answer && typeof answer === 'object' ? (answer as { version?: unknown }).version : undefined;
   return version === undefined || version === null ? undefined : String(version);
 }
 
@@ -117,7 +125,8 @@ export function checkVersion(version: string | undefined, type: 'android' | 'ios
   postDataCall('/version', { version: version ?? '', type }).then(
     (answer) => {
       const url = answer?.url;
-      const blocked = Number.parseInt(String(answer?.success), 10) === 0 && url !== null && !isPlainRecord(url);
+      const blocked =
+        Number.parseInt(String(answer?.success), 10) === 0 && url !== null && !isPlainRecord(url);
       if (!blocked) {
         checkLogin();
         return;
@@ -173,5 +182,7 @@ export function checkLogin(): void {
   }
   if (startup.sent) return;
   startup.sent = true;
-  postDataCall<CheckLoginData>('/check-login', fields).then(onCheckLogin, (error) => console.log('sign-in failed', error));
+  postDataCall<CheckLoginData>('/check-login', fields).then(onCheckLogin, (error) =>
+    console.log('sign-in failed', error),
+  );
 }

@@ -9,7 +9,7 @@
 //                 every old page destroyed → `show` hook of the new page
 // For a page with tabs, `init` runs for the host and then for each tab page, and `show` runs for
 // the host and then for its visible tab page.
-import { type TemplateResult, render } from 'lit-html';
+import { render, type TemplateResult } from 'lit-html';
 import { segmentedTabs } from './tabs';
 
 export interface ScreenDef<D = unknown> {
@@ -170,7 +170,12 @@ export class Navigator {
     return el;
   }
 
-  private async create(id: string, def: ScreenDef, data: unknown, before?: HTMLElement): Promise<PageInstance> {
+  private async create(
+    id: string,
+    def: ScreenDef,
+    data: unknown,
+    before?: HTMLElement,
+  ): Promise<PageInstance> {
     const el = this.element(id, def, data, 'page');
     if (before) this.host.insertBefore(el, before);
     else this.host.append(el);
@@ -180,7 +185,10 @@ export class Navigator {
     return page;
   }
 
-  private async createTabs(hostPage: PageInstance, tabs: { pages: string[]; labels: string[] }): Promise<void> {
+  private async createTabs(
+    hostPage: PageInstance,
+    tabs: { pages: string[]; labels: string[] },
+  ): Promise<void> {
     const container = hostPage.el.querySelector<HTMLElement>('[data-tab-pages]') ?? hostPage.el;
     const bar = hostPage.el.querySelector<HTMLElement>('[data-tab-buttons]');
     const pages: PageInstance[] = [];

@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeApi } from '../../test/fake-api';
+import {
+  deleteDataCall,
+  getDataCall,
+  getWildDataCall,
+  postDataCall,
+  postDataFileCall,
+  postDataFileVideoImage,
+  postWildDataCall,
+  putDataCall,
+} from './api';
+import { deleteCookie, setCookie } from './session';
+
+let api: FakeApi;
+
+beforeEach(() => {
+  api = new FakeApi();
+  vi.stubGlobal('fetch', api.fetch);
+  deleteCookie('user_token');
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('bearer header and body', () => {
+  it('sends "Bearer " alone when no token is stored, except for the file post and the open calls', async () => {
+    api
+      .on('GET', '/user', { success: 1 })
+      .on('POST', '/x', { success: 1 })
+      .on('POST', '/ctr', { success: 1 });
+    await getDataCall('/user');
+    await postDataFileCall('/x', { a: 1 });
+    await postWildDataCall(`${location.origin}/ctr`, { a: 1 });
+    const [get, file, wild] = api.requests;
+    expect(get.headers.authorization).toBe('Bearer ');
+    expect(file.headers.authorization).toBeUndefined();
+    expect(file.headers['content-type']).toBeUndefined();
+    expect(file.fields).toEqual({ a: '1' });
+    expect(wild.headers.authorization).toBeUndefined();
+    expect(wild.headers['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  it('reads the token at the start of each request', async () => {
+    api
+      .on('POST', '/a', { success: 1, token: 'next' })
+      .on('PUT', '/b', { success: 1 })
+      .on('DELETE', '/c', { success: 1 });
+    setCookie('user_token', 'first', 14);
+    await postDataCall('/a', { ids: [1, 2] });
+    setCookie('user_token', 'next', 14);
+    await putDataCall('/b', { v: 'x' });
+    await deleteDataCall('/c');
+    expect(api.requests.map((r) => [r.method, r.headers.authorization])).toEqual([
+      ['POST', 'Bearer first'],
+      ['PUT', 'Bearer next'],
+      ['DELETE', 'Bearer next'],
+    ]);
+    expect(api.requests[0].fields).toEqual({ ids: ['1', '2'] });
+    expect(api.requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+});
+
+describe('answers and failures', () => {
+  it.each([
+    [
+      'a 2xx other than 200 is accepted by the member calls only',
+      { status: 201, body: '{"success":1}' },
+      true,
+      false,
+    ],
+    ['a 500 fails both', { status: 500, body: 'oops', statusText: 'Internal Server Error' }, false, false],
+    ['a body that is no JSON fails both', { status: 200, body: '<html>' }, false, false],
+    ['JSON is handed on', { status: 200, body: '{"success":0,"message":["a","b"]}' }, true, true],
+  ])('%s', async (_name, reply, memberOk, strictOk) => {
+    api.on('GET', '/m', reply).on('GET', '/w', reply);
+    const member = await getDataCall('/m').then(
+      () => true,
+      () => false,
+    );
+    const strict = await getWildDataCall(`${location.origin}/w`).then(
+      () => true,
+      () => false,
+    );
+    expect([member, strict]).toEqual([memberOk, strictOk]);
+  });
+
+  it('fails with the status text, "Network Error" or "Timeout" after 10000 ms', async () => {
+    api
+      .on('POST', '/s', { status: 404, body: '', statusText: 'Not Found' })
+      .on('POST', '/n', 'network-error');
+    await expect(postDataFileCall('/s')).rejects.toThrow('Not Found');
+    await expect(postWildDataCall(`${location.origin}/n`)).rejects.toThrow('Network Error');
+
+    vi.useFakeTimers();
+    AbortSignal.timeout = (ms: number) => {
+      const c = new AbortController();
+      setTimeout(() => c.abort(new DOMException('timed out', 'TimeoutError')), ms);
+      return c.signal;
+    };
+    api.on('POST', '/ctr', 'hang');
+    const outcome = postWildDataCall(`${location.origin}/ctr`, { a: 1 }).catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(9999);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('Timeout');
+  });
+});
+
+class FakeXhr {
+  static last: FakeXhr | undefined;
+  static answer: { status: number; body: string } | 'error' = { status: 200, body: '{"success":1}' };
+  upload: { onprogress?: (e: ProgressEvent) => void } = {};
+  onload?: () => void;
+  onerror?: () => void;
+  onabort?: () => void;
+  status = 0;
+  responseText = '';
+  url = '';
+  sent?: FormData;
+  headers: Record<string, string> = {};
+  open(_method: string, url: string) {
+    this.url = url;
+  }
+  setRequestHeader(k: string, v: string) {
+    this.headers[k] = v;
+  }
+  send(body: FormData) {
+    FakeXhr.last = this;
+    this.sent = body;
+  }
+  finish() {
+    const a = FakeXhr.answer;
+    if (a === 'error') return this.onerror?.();
+    this.status = a.status;
+    this.responseText = a.body;
+    this.onload?.();
+  }
+}
+
+describe('postDataFileVideoImage', () => {
+  function overlay() {
+    document.body.innerHTML =
+      '<div data-upload-overlay style="visibility:hidden;opacity:0"><h1 data-upload-percent></h1></div>';
+    return document.querySelector<HTMLElement>('[data-upload-overlay]')!;
+  }
+
+  beforeEach(() => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    FakeXhr.last = undefined;
+    (globalThis as any).cordova = { exec: (ok: (v: unknown) => void) => ok(btoa('JPEGDATA')) };
+  });
+  afterEach(() => {
+    delete (globalThis as any).cordova;
+  });
+
+  it('shows the overlay with the percentage, sends file and type, and hides it on success', async () => {
+    const el = overlay();
+    const pending = postDataFileVideoImage(
+      '/testing-upload/5',
+      { fullPath: 'file:///p/a b.jpg', name: 'a b.jpg', type: 'image/jpeg' },
+      1,
+    );
+    await vi.waitFor(() => expect(FakeXhr.last?.sent).toBeDefined());
+    expect(el.style.visibility).toBe('visible');
+    FakeXhr.last!.upload.onprogress?.({ lengthComputable: true, loaded: 37, total: 100 } as ProgressEvent);
+    expect(el.textContent).toBe('37 %');
+    const form = FakeXhr.last!.sent!;
+    expect((form.get('file') as File).name).toBe('a b.jpg');
+    expect(form.get('type')).toBe('1');
+    expect(FakeXhr.last!.headers.Authorization).toBeUndefined();
+    FakeXhr.answer = { status: 200, body: '{"success":1,"data":{"url":"x"}}' };
+    FakeXhr.last!.finish();
+    await expect(pending).resolves.toEqual({ success: 1, data: { url: 'x' } });
+    expect(el.style.opacity).toBe('0');
+  });
+
+  it('hides the overlay and fails with "Error" on a body that is no JSON', async () => {
+    const el = overlay();
+    const pending = postDataFileVideoImage('/u', { fullPath: 'f', name: 'v.mp4', type: 'video/mp4' }, 2);
+    await vi.waitFor(() => expect(FakeXhr.last?.sent).toBeDefined());
+    FakeXhr.answer = { status: 200, body: 'not json' };
+    FakeXhr.last!.finish();
+    await expect(pending).rejects.toThrow('Error');
+    expect(el.style.visibility).toBe('hidden');
+  });
+});

@@ -1,0 +1,102 @@
+import { html } from 'lit-html';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { defineScreen, Navigator, type ScreenDef } from './navigator';
+
+let events: string[];
+let host: HTMLElement;
+
+function screen(id: string, extra: Partial<ScreenDef> = {}): ScreenDef {
+  return defineScreen({ id, template: () => html`<div class="page__content">${id}</div>`, ...extra });
+}
+
+function makeNav(defs: ScreenDef[]): Navigator {
+  const table = new Map(defs.map((d) => [d.id, d]));
+  host = document.createElement('div');
+  document.body.replaceChildren(host);
+  return new Navigator(
+    host,
+    async (id) => {
+      const def = table.get(id);
+      if (!def) throw new Error(`unknown ${id}`);
+      return def;
+    },
+    {
+      init: (p) => events.push(`init ${p.id}`),
+      show: (p) => events.push(`show ${p.id}`),
+      destroy: (p) => events.push(`destroy ${p.id}`),
+    },
+    { animationMs: 0 },
+  );
+}
+
+const ids = (nav: Navigator) => nav.stack.map((p) => p.id);
+
+beforeEach(() => {
+  events = [];
+});
+
+describe('Navigator', () => {
+  it('pushes new instances, brings an existing one to the top without creating it again', async () => {
+    const nav = makeNav(['home', 'product', 'cart'].map((id) => screen(id)));
+    await nav.push('home');
+    await nav.bringToTop('cart');
+    await nav.push('product', 7);
+    await nav.push('product', 8);
+    await nav.bringToTop('cart');
+    expect(ids(nav)).toEqual(['home', 'product', 'product', 'cart']);
+    expect(events.filter((e) => e === 'init cart')).toHaveLength(1);
+    expect(events.filter((e) => e === 'show cart')).toHaveLength(2);
+    expect(nav.stack[1].data).toBe(7);
+    expect(host.querySelectorAll('section.page:not([hidden])')).toHaveLength(1);
+  });
+
+  it('pop shows the page below and does nothing on a stack of one', async () => {
+    const nav = makeNav([screen('home'), screen('news')]);
+    await nav.push('home');
+    await nav.push('news');
+    events = [];
+    await nav.pop();
+    expect(events).toEqual(['destroy news', 'show home']);
+    events = [];
+    await nav.pop();
+    expect(events).toEqual([]);
+    expect(ids(nav)).toEqual(['home']);
+  });
+
+  it('reset destroys every page and creates the new one; an unknown screen changes nothing', async () => {
+    const nav = makeNav([screen('a'), screen('b'), screen('c')]);
+    await nav.push('a');
+    await nav.push('b');
+    events = [];
+    await nav.reset('c');
+    expect(events).toEqual(['init c', 'destroy a', 'destroy b', 'show c']);
+    expect(host.children).toHaveLength(1);
+    await nav.push('missing');
+    await nav.reset('missing');
+    expect(ids(nav)).toEqual(['c']);
+  });
+
+  it('serialises calls made during a transition and drops none', async () => {
+    const nav = makeNav([screen('a'), screen('b'), screen('c')]);
+    const all = [nav.push('a'), nav.reset('b'), nav.push('c'), nav.pop(), nav.push('c')];
+    await Promise.all(all);
+    expect(ids(nav)).toEqual(['b', 'c']);
+  });
+
+  it('runs init and show for a tab host and then its tab pages, and again on a tab switch', async () => {
+    const host = screen('ne', {
+      template: () => html`<div data-tab-buttons></div><div data-tab-pages></div>`,
+      tabs: { pages: ['news', 'event'], labels: ['News', 'Event'] },
+    });
+    const nav = makeNav([host, screen('news'), screen('event'), screen('article')]);
+    await nav.push('ne');
+    expect(events).toEqual(['init ne', 'init news', 'init event', 'show ne', 'show news']);
+    expect(nav.visible()?.id).toBe('news');
+    events = [];
+    (nav.top()!.el.querySelector('[data-tab="event"]') as HTMLElement).click();
+    expect(events).toEqual(['show event']);
+    await nav.push('article');
+    await nav.pop();
+    expect(events.slice(-2)).toEqual(['show ne', 'show event']);
+  });
+});

@@ -1,0 +1,15 @@
+// The app's modules the harness drives, reset to a fresh run before each boot.
+import { resetStartup } from '../src/core/startup';
+import { resetState } from '../src/core/state';
+import { resetAlerts } from '../src/core/ui/dialogs';
+
+export * as nav from '../src/core/nav';
+export { startup } from '../src/core/startup';
+export { state } from '../src/core/state';
+export { startShell } from '../src/shell';
+
+export function resetAll(): void {
+  resetStartup();
+  resetState();
+  resetAlerts();
+}

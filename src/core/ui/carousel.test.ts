@@ -1,0 +1,141 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type CarouselOptions, createCarousel } from './carousel';
+
+const WIDTH = 300;
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+function slides(count: number): HTMLElement {
+  const el = document.createElement('div');
+  for (let i = 0; i < count; i++) {
+    const slide = document.createElement('figure');
+    slide.textContent = `slide ${i}`;
+    el.append(slide);
+  }
+  document.body.append(el);
+  return el;
+}
+
+function carousel(count: number, opts: CarouselOptions = {}) {
+  const onSlideChange = vi.fn();
+  const el = slides(count);
+  const c = createCarousel(el, { width: WIDTH, onSlideChange, ...opts });
+  return { el, c, onSlideChange };
+}
+
+const bullets = (el: HTMLElement) => el.querySelectorAll('.swiper-pagination-bullet').length;
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+describe('createCarousel', () => {
+  it('wraps the children of the element as slides', () => {
+    const { el, c } = carousel(3);
+    const wrapper = el.querySelector(':scope > .swiper-wrapper')!;
+    expect(el.classList.contains('swiper')).toBe(true);
+    expect(Array.from(wrapper.children, (s) => [s.tagName, s.className.includes('swiper-slide')])).toEqual([
+      ['FIGURE', true],
+      ['FIGURE', true],
+      ['FIGURE', true],
+    ]);
+    expect(c.index()).toBe(0);
+  });
+
+  it('uses ready-made markup as it stands', () => {
+    const el = document.createElement('div');
+    el.innerHTML =
+      '<div class="swiper-wrapper"><div class="swiper-slide">a</div><div class="swiper-slide">b</div></div>';
+    document.body.append(el);
+    const c = createCarousel(el, { width: WIDTH, pagination: true });
+    expect(el.querySelectorAll('.swiper-wrapper').length).toBe(1);
+    c.next();
+    expect(c.index()).toBe(1);
+    expect(bullets(el)).toBe(2);
+  });
+
+  it('reports moves with the new index, silent moves not at all, and stays within the ends', () => {
+    const { c, onSlideChange } = carousel(3);
+    c.next();
+    c.next(true);
+    expect(c.index()).toBe(2);
+    c.next();
+    c.prev();
+    c.slideTo(0, true);
+    c.slideTo(2);
+    c.prev(true);
+    expect(onSlideChange.mock.calls).toEqual([[1], [1], [2]]);
+    c.slideTo(99);
+    expect(c.index()).toBe(2);
+    c.slideTo(-3, true);
+    expect(c.index()).toBe(0);
+  });
+
+  it('gives the real index in loop mode, around both ends', async () => {
+    const { c, onSlideChange } = carousel(3, { loop: true });
+    c.prev();
+    expect(c.index()).toBe(2);
+    c.slideTo(1, true);
+    await nextFrame();
+    expect(c.index()).toBe(1);
+    c.slideTo(0);
+    await nextFrame();
+    expect(c.index()).toBe(0);
+    expect(onSlideChange.mock.calls).toEqual([[2], [0]]);
+  });
+
+  it('moves only programmatically when swiping is off', () => {
+    const { c } = carousel(2, { swipe: false });
+    const swiper = c.swiper as { allowTouchMove: boolean };
+    expect(swiper.allowTouchMove).toBe(false);
+    c.next();
+    expect(c.index()).toBe(1);
+  });
+
+  it('shows one dot per slide, none for a single slide', () => {
+    for (const [count, dots] of [
+      [3, 3],
+      [1, 0],
+      [0, 0],
+    ] as const) {
+      const { el } = carousel(count, { pagination: true });
+      const pagination = el.querySelector<HTMLElement>('.swiper-pagination')!;
+      expect(pagination.hidden ? 0 : bullets(el), `${count} slides`).toBe(dots);
+    }
+  });
+
+  it('survives zero slides and takes slides added later on update()', () => {
+    const { el, c, onSlideChange } = carousel(0, { pagination: true, loop: true });
+    expect(c.index()).toBe(0);
+    c.next();
+    c.prev(true);
+    c.slideTo(1);
+    for (const text of ['a', 'b', 'c'])
+      el.append(Object.assign(document.createElement('div'), { textContent: text }));
+    c.update();
+    expect(el.querySelectorAll('.swiper-wrapper > .swiper-slide').length).toBe(3);
+    expect(el.querySelector<HTMLElement>('.swiper-pagination')!.hidden).toBe(false);
+    expect(bullets(el)).toBe(3);
+    c.next();
+    expect(c.index()).toBe(1);
+    expect(onSlideChange).toHaveBeenLastCalledWith(1);
+    c.destroy();
+  });
+
+  it('plays by itself with autoplayMs', () => {
+    vi.useFakeTimers();
+    const { c, onSlideChange } = carousel(3, { autoplayMs: 1000, loop: true });
+    vi.advanceTimersByTime(999);
+    expect(onSlideChange).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(c.index()).toBe(1);
+    expect(onSlideChange).toHaveBeenCalledWith(1);
+  });
+
+  it('stops reporting after destroy', () => {
+    const { c, onSlideChange } = carousel(3);
+    c.destroy();
+    c.next();
+    expect(onSlideChange).not.toHaveBeenCalled();
+  });
+});

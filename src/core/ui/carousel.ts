@@ -1,0 +1,153 @@
+// A slide carousel over Swiper: loop mode, page dots, autoplay, and moves that can skip the change callback.
+//
+// The carousel takes over `el`: its children become the slides, and it builds Swiper's structure
+// (`el.swiper > .swiper-wrapper > .swiper-slide`, plus `.swiper-pagination`) around them. Markup that
+// already has a `.swiper-wrapper` child is used as it stands. Slides appended to `el` (or to the
+// wrapper) later join the carousel on update().
+import Swiper from 'swiper';
+import { Autoplay, Pagination } from 'swiper/modules';
+import type { SwiperModule, SwiperOptions } from 'swiper/types';
+import 'swiper/css';
+import './widgets.css';
+
+export interface Carousel {
+  readonly swiper: unknown;
+  index(): number;
+  next(silent?: boolean): void;
+  prev(silent?: boolean): void;
+  slideTo(index: number, silent?: boolean): void;
+  update(): void;
+  destroy(): void;
+}
+
+export interface CarouselOptions {
+  loop?: boolean;
+  /** Page dots under the slides; hidden while there are fewer than two slides. */
+  pagination?: boolean;
+  autoplayMs?: number;
+  /** false: the slides move only through next(), prev() and slideTo(). */
+  swipe?: boolean;
+  /** Called with the real slide index after every move that is not silent. */
+  onSlideChange?: (index: number) => void;
+  /** Fixed width in px, for places without layout. */
+  width?: number;
+  slidesPerView?: number | 'auto';
+  spaceBetween?: number;
+}
+
+const WRAPPER = 'swiper-wrapper';
+const SLIDE = 'swiper-slide';
+const PAGINATION = 'swiper-pagination';
+const MIN_SLIDES_FOR_DOTS = 2;
+
+function adoptSlides(el: HTMLElement): HTMLElement {
+  el.classList.add('swiper');
+  let wrapper = Array.from(el.children).find((child) => child.classList.contains(WRAPPER)) as
+    | HTMLElement
+    | undefined;
+  if (!wrapper) {
+    wrapper = document.createElement('div');
+    wrapper.className = WRAPPER;
+    el.prepend(wrapper);
+  }
+  for (const child of Array.from(el.children)) {
+    if (child !== wrapper && !child.classList.contains(PAGINATION)) wrapper.append(child);
+  }
+  for (const slide of Array.from(wrapper.children)) slide.classList.add(SLIDE);
+  return wrapper;
+}
+
+export function createCarousel(el: HTMLElement, opts: CarouselOptions = {}): Carousel {
+  const wrapper = adoptSlides(el);
+  const modules: SwiperModule[] = [];
+  const params: SwiperOptions = {
+    loop: opts.loop ?? false,
+    allowTouchMove: opts.swipe ?? true,
+    slidesPerView: opts.slidesPerView ?? 1,
+    spaceBetween: opts.spaceBetween ?? 0,
+  };
+  if (opts.width !== undefined) params.width = opts.width;
+
+  let dots: HTMLElement | null = null;
+  if (opts.pagination) {
+    dots = el.querySelector<HTMLElement>(`:scope > .${PAGINATION}`);
+    if (!dots) {
+      dots = document.createElement('div');
+      dots.className = PAGINATION;
+      el.append(dots);
+    }
+    modules.push(Pagination);
+    params.pagination = { el: dots, clickable: true };
+  }
+  if (opts.autoplayMs !== undefined && opts.autoplayMs > 0) {
+    modules.push(Autoplay);
+    params.autoplay = { delay: opts.autoplayMs, disableOnInteraction: false };
+  }
+
+  // Swiper reports slideChange even for moves asked to run without callbacks (and for its own loop
+  // re-ordering), so the carousel reports a change only when the real index differs from the last one
+  // the caller knows. A silent move updates that index without reporting it.
+  let known = 0;
+  let muted = false;
+  params.modules = modules;
+  params.on = {
+    slideChange(swiper) {
+      const index = realIndex(swiper);
+      if (muted || index === known) {
+        known = index;
+        return;
+      }
+      known = index;
+      opts.onSlideChange?.(index);
+    },
+  };
+
+  const swiper = new Swiper(el, params);
+  const slideCount = () => wrapper.querySelectorAll(`:scope > .${SLIDE}`).length;
+  const paintDots = () => {
+    if (dots) dots.hidden = slideCount() < MIN_SLIDES_FOR_DOTS;
+  };
+  paintDots();
+  known = realIndex(swiper);
+
+  const move = (silent: boolean | undefined, action: () => void) => {
+    muted = silent === true;
+    try {
+      action();
+    } finally {
+      muted = false;
+    }
+  };
+
+  return {
+    swiper,
+    index: () => realIndex(swiper),
+    next: (silent) => move(silent, () => swiper.slideNext()),
+    prev: (silent) => move(silent, () => swiper.slidePrev()),
+    slideTo(index, silent) {
+      const count = slideCount();
+      if (count === 0 || !Number.isInteger(index)) return;
+      const target = Math.min(Math.max(index, 0), count - 1);
+      if (!swiper.params.loop) {
+        move(silent, () => swiper.slideTo(target));
+        return;
+      }
+      // In loop mode Swiper makes the move on the next animation frame, after the muted window.
+      if (silent) known = target;
+      swiper.slideToLoop(target);
+    },
+    update() {
+      adoptSlides(el);
+      swiper.update();
+      paintDots();
+    },
+    destroy() {
+      swiper.destroy(true, true);
+    },
+  };
+}
+
+function realIndex(swiper: Swiper): number {
+  const index = swiper.params.loop ? swiper.realIndex : swiper.activeIndex;
+  return Number.isFinite(index) ? index : 0;
+}

@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { html, render } from 'lit-html';
+import { describe, expect, it } from 'vitest';
+import { chatText, richText, sanitizeChat, sanitizeRich } from './sanitize';
+
+const YOUTUBE = 'https://www.youtube.com/embed/abc_123';
+
+// [input, what sanitizeRich gives, what sanitizeChat gives]
+const CASES: Array<[string, string, string]> = [
+  ['<script>alert(1)</script>ok', 'ok', 'ok'],
+  ['<img src="x.png" onerror="alert(1)">', '<img src="x.png">', ''],
+  ['<b onclick="alert(1)">bold</b>', '<b>bold</b>', '<b>bold</b>'],
+  ['<a href="javascript:alert(1)">x</a>', '<a>x</a>', '<a>x</a>'],
+  [
+    '<a href="https://e.test/" target="_blank">x</a>',
+    '<a href="https://e.test/" rel="noopener">x</a>',
+    '<a href="https://e.test/" rel="noopener">x</a>',
+  ],
+  [
+    '<a href="https://e.test/" rel="nofollow">x</a>',
+    '<a href="https://e.test/" rel="nofollow noopener">x</a>',
+    '<a href="https://e.test/" rel="noopener">x</a>',
+  ],
+  ['<form action="/steal"><input name="pw"><button>Go</button></form>', 'Go', 'Go'],
+  ['<object data="x.swf"></object><embed src="x.swf">', '', ''],
+  ['<svg><image href="x.png"/></svg>', '', ''],
+  ['<style>body{display:none}</style>text', 'text', 'text'],
+  ['<link rel="stylesheet" href="x.css"><meta http-equiv="refresh" content="0;url=https://e.test">', '', ''],
+  ['<p style="color:red">red</p>', '<p style="color:red">red</p>', '<p>red</p>'],
+  [
+    '<div style="background:url(https://e.test/t.png)">x</div>',
+    '<div style="background:url(https://e.test/t.png)">x</div>',
+    '<div>x</div>',
+  ],
+  [
+    '<table><tbody><tr><td background="b.png">1</td></tr></tbody></table>',
+    '<table><tbody><tr><td background="b.png">1</td></tr></tbody></table>',
+    '1',
+  ],
+  ['<img srcset="a.png 1x">', '<img srcset="a.png 1x">', ''],
+  [
+    '<video src="v.mp4" controls></video><audio src="a.mp3"></audio>',
+    '<video src="v.mp4" controls=""></video><audio src="a.mp3"></audio>',
+    '',
+  ],
+  [
+    `<iframe src="${YOUTUBE}" allowfullscreen></iframe>`,
+    `<iframe src="${YOUTUBE}" allowfullscreen=""></iframe>`,
+    '',
+  ],
+  ['<iframe src="https://e.test/page"></iframe>', '', ''],
+  ['<iframe src="https://www.youtube.com.e.test/embed/x"></iframe>', '', ''],
+  ['<iframe srcdoc="<script>alert(1)</script>"></iframe>', '', ''],
+  ['<h2 id="toasts">Title</h2>', '<h2 id="user-content-toasts">Title</h2>', 'Title'],
+  [
+    '<span data-cart="1" aria-label="x">t</span>',
+    '<span data-cart="1" aria-label="x">t</span>',
+    '<span>t</span>',
+  ],
+  [
+    '<ul><li><em>one</em></li></ul><br>two',
+    '<ul><li><em>one</em></li></ul><br>two',
+    '<ul><li><em>one</em></li></ul><br>two',
+  ],
+];
+
+describe('sanitizeRich and sanitizeChat', () => {
+  it.each(CASES)('%s', (input, rich, chat) => {
+    expect(sanitizeRich(input)).toBe(rich);
+    expect(sanitizeChat(input)).toBe(chat);
+  });
+
+  it('turns what is not text into text: numbers as digits, everything else empty', () => {
+    for (const [input, expected] of [
+      [null, ''],
+      [undefined, ''],
+      [42, '42'],
+      [1.5, '1.5'],
+      [true, ''],
+      [{ html: '<b>x</b>' }, ''],
+      [['<b>x</b>'], ''],
+    ] as const) {
+      expect(sanitizeRich(input)).toBe(expected);
+      expect(sanitizeChat(input)).toBe(expected);
+    }
+  });
+});
+
+describe('richText and chatText', () => {
+  it('render the cleaned markup into a template', () => {
+    const host = document.createElement('div');
+    const input = '<b>Hi</b><img src="x.png" onerror="alert(1)">';
+    render(html`<div class="rich">${richText(input)}</div><div class="chat">${chatText(input)}</div>`, host);
+    expect(host.querySelector('.rich')!.innerHTML.replace(/<!--.*?-->/g, '')).toBe(
+      '<b>Hi</b><img src="x.png">',
+    );
+    expect(host.querySelector('.chat')!.innerHTML.replace(/<!--.*?-->/g, '')).toBe('<b>Hi</b>');
+    render(html`${richText(null)}`, host);
+    expect(host.textContent).toBe('');
+  });
+});

@@ -6,12 +6,50 @@ type Subsystem = () => Promise<{ screens: ScreenDef<any>[] }>;
 
 const subsystems: Record<string, Subsystem> = {
   account: () => import('./account/screens'),
+  home: () => import('./home/screens'),
+  content: () => import('./content/screens'),
+  community: () => import('./community/screens'),
 };
 
-/** Which subsystem holds each screen that is built. */
-const owners: Record<string, keyof typeof subsystems> = {
-  landing: 'account',
+const screenIds: Record<keyof typeof subsystems, string[]> = {
+  account: [
+    'landing',
+    'onboarding-01',
+    'onboarding-02',
+    'onboarding-03',
+    'onboarding-04',
+    'login',
+    'forget',
+    'register-01',
+    'register-02',
+    'register-03',
+    'register-04',
+    'register-05',
+    'register-05a',
+    'register-06',
+    'register-07',
+    'register-08',
+    'register-fin',
+  ],
+  home: ['home'],
+  content: [
+    'ne',
+    'news',
+    'event',
+    'trainingmaterial',
+    'articledetail',
+    'faq',
+    'faqdetail',
+    'notification',
+    'notification-detail',
+  ],
+  community: ['asking-igniter'],
 };
+
+/** Which subsystem holds each screen. */
+const owners: Record<string, keyof typeof subsystems> = Object.fromEntries(
+  Object.entries(screenIds).flatMap(([subsystem, ids]) => ids.map((id) => [id, subsystem])),
+);
 
 const loaded = new Map<string, ScreenDef>(coreScreens.map((s) => [s.id, s as ScreenDef]));
 

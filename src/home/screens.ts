@@ -1,0 +1,3 @@
+import type { ScreenDef } from '../core/ui/navigator';
+
+export const screens: ScreenDef<any>[] = [];

@@ -49,7 +49,7 @@ export function describeValidation(errors: FastifySchemaValidationError[]): stri
     case 'maxLength':
       return `${field} is too long (at most ${String(params.limit)} characters)`;
     case 'enum':
-      return `${field} must be one of: ${(params.allowedValues as unknown[]).map(String).join(', ')}`;
+      return `${field} must be one of: ${[...new Set((params.allowedValues as unknown[]).map(String))].join(', ')}`;
     case 'minimum':
     case 'maximum':
       return `${field} is out of range`;

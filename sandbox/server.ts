@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -36,6 +36,13 @@ export interface SandboxOptions {
   demoPassword?: string;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The store, sessions and settings behind the server, for tests that set up or inspect data. */
+    sandbox: SandboxContext;
+  }
+}
+
 export const MEMBER_API_PREFIX = '/api';
 
 // The member API's subsystems; a new one is served by adding its module here.
@@ -60,13 +67,21 @@ const REVALIDATE = (reply: FastifyReply) => {
 const NOT_BUILT_PAGE = `<!doctype html><meta charset="utf-8"><title>DAXO sandbox</title>
 <p>The app has not been built for the sandbox yet. Run <code>npm run build:sandbox</code> (or <code>npm start</code>) and reload.</p>`;
 
+// The index is looked up on every request, so a build made while the server runs is served at once.
 function serveApp(app: FastifyInstance, staticDir: string): void {
   const root = resolve(staticDir);
-  if (existsSync(root)) {
-    app.register(fastifyStatic, { root, prefix: '/', cacheControl: false, setHeaders: REVALIDATE });
-  } else {
-    app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
-  }
+  app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: false,
+    cacheControl: false,
+    setHeaders: REVALIDATE,
+  });
+  app.get('/', (_request, reply) =>
+    existsSync(join(root, 'index.html'))
+      ? reply.sendFile('index.html')
+      : reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE),
+  );
 }
 
 /** A sandbox server, ready but not listening: call `listen`, or `inject` in tests. */
@@ -93,10 +108,13 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   const app = Fastify({
     logger: options.logger ? { level: process.env.SANDBOX_LOG_LEVEL || 'warn' } : false,
     bodyLimit: FORM_BODY_LIMIT,
+    // Closing drops every connection at once: event streams and clients' spare sockets would hold it up.
+    forceCloseConnections: true,
     routerOptions: { querystringParser },
     // Form values are texts: numbers are read from them, but a list or a record never passes for a text.
     ajv: { customOptions: { coerceTypes: true } },
   });
+  app.decorate('sandbox', ctx);
   installFormParsing(app);
   installErrorAnswers(app);
   await app.register(cors, { origin: LOOPBACK_ORIGIN });

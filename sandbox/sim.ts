@@ -162,7 +162,8 @@ export const simRoutes: RouteModule = (app, ctx) => {
       reply.raw.writeHead(200, {
         'content-type': 'text/event-stream; charset=utf-8',
         'cache-control': 'no-cache, no-transform',
-        connection: 'keep-alive',
+        // The stream owns its connection: when it ends, the socket goes too, and nothing lingers idle.
+        connection: 'close',
         'x-accel-buffering': 'no',
       });
       reply.raw.write(`retry: ${RECONNECT_MS}\n\n`);

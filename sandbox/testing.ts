@@ -1,0 +1,61 @@
+// Helpers for the sandbox's own tests: a fresh server per test and requests as the app sends them.
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import qs from 'qs';
+import { afterEach } from 'vitest';
+import { DEFAULT_DEMO_PASSWORD } from './seed';
+import { buildServer, type SandboxOptions } from './server';
+
+export const PASSWORD = DEFAULT_DEMO_PASSWORD;
+export const MEMBER = 'member@daxo.test';
+export const IGNITER = 'igniter@daxo.test';
+export const FUELER = 'fueler@daxo.test';
+export const NEWBIE = 'newbie@daxo.test';
+
+const open: FastifyInstance[] = [];
+
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((app) => app.close()));
+});
+
+/** A sandbox on a fresh in-memory store, closed after the test. */
+export async function sandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
+  const app = await buildServer(options);
+  open.push(app);
+  return app;
+}
+
+/** Fields in the bracket notation the app's form encoding uses. */
+export function form(fields: Record<string, unknown>): string {
+  return qs.stringify(fields, { arrayFormat: 'brackets' });
+}
+
+function bearer(token: string | undefined): Record<string, string> {
+  return token === undefined ? {} : { authorization: `Bearer ${token}` };
+}
+
+export function post(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, unknown> = {},
+  token?: string,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url,
+    payload: form(fields),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...bearer(token) },
+  });
+}
+
+export function get(app: FastifyInstance, url: string, token?: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'GET', url, headers: bearer(token) });
+}
+
+/** Signs in with the demo password and answers the bearer token. */
+export async function signIn(app: FastifyInstance, email: string, fields: Record<string, unknown> = {}) {
+  const answer = (
+    await post(app, '/api/login', { user: email, password: PASSWORD, isEmail: 1, ...fields })
+  ).json();
+  if (answer.success !== 1) throw new Error(`sign-in of ${email} failed: ${JSON.stringify(answer)}`);
+  return answer.token as string;
+}

@@ -28,6 +28,8 @@ interface Measured {
   ms: number;
   /** Page time (ms since navigation start) up to which loaded files count. */
   until: number;
+  /** Page times of moments on the way, reported as medians beside the figures. */
+  steps?: Record<string, number>;
 }
 
 interface Scenario {
@@ -43,13 +45,18 @@ interface Sample extends Measured {
 }
 
 /** Time of the first showing of screen `id` since navigation start: the app's mark, else the DOM watch. */
-async function screenShownAt(page: Page, id: string): Promise<number> {
-  await waitForScreen(page, id, SCENARIO_TIMEOUT_MS);
+function screenMark(page: Page, id: string): Promise<number | undefined> {
   return page.evaluate((screen) => {
     const mark = performance.getEntriesByName(`screen:${screen}`)[0];
-    const watched = (window as any).__benchScreens?.[screen];
-    return mark ? mark.startTime : watched;
+    return mark ? mark.startTime : (window as any).__benchScreens?.[screen];
   }, id);
+}
+
+async function screenShownAt(page: Page, id: string): Promise<number> {
+  await waitForScreen(page, id, SCENARIO_TIMEOUT_MS);
+  const shown = await screenMark(page, id);
+  if (shown === undefined) throw new Error(`no time was recorded for screen "${id}"`);
+  return shown;
 }
 
 // Records when each screen first becomes the top one, for builds that make no performance marks.
@@ -76,7 +83,10 @@ function coldStart(
     async run(page, base, runIndex) {
       await page.goto(`${base}/${query(runIndex)}`);
       const shown = await screenShownAt(page, 'landing');
-      return { ms: shown, until: shown };
+      const steps: Record<string, number> = {};
+      const first = await screenMark(page, 'loading-page');
+      if (first !== undefined) steps['loading-page shown'] = first;
+      return { ms: shown, until: shown, steps };
     },
   };
 }
@@ -179,11 +189,23 @@ function summarise(scenario: Scenario, samples: Sample[]) {
     jsGzip: median(samples.map((s) => s.jsGzip)),
     cssGzip: median(samples.map((s) => s.cssGzip)),
   };
+  const stepNames = [...new Set(samples.flatMap((s) => Object.keys(s.steps ?? {})))];
+  const steps = Object.fromEntries(
+    stepNames.map((step) => [step, median(samples.flatMap((s) => s.steps?.[step] ?? []))]),
+  );
   const verdicts = [
     ...verdict('median', 'ms', scenario.budget.ms, figures.medianMs),
     ...verdict('JS gzip', 'bytes', scenario.budget.jsGzip, figures.jsGzip),
   ];
-  return { name: scenario.name, note: scenario.note, runs: samples.length, ...figures, verdicts, samples };
+  return {
+    name: scenario.name,
+    note: scenario.note,
+    runs: samples.length,
+    ...figures,
+    steps,
+    verdicts,
+    samples,
+  };
 }
 
 type Summary = ReturnType<typeof summarise>;
@@ -209,7 +231,10 @@ function printTable(results: Summary[]): void {
         .join('; ') || '—',
   }));
   console.table(rows);
-  for (const r of results) console.log(`  ${r.name}: ${r.note}`);
+  for (const r of results) {
+    const steps = Object.entries(r.steps).map(([step, ms]) => `${step} at ${format(ms, 'ms')}`);
+    console.log(`  ${r.name}: ${r.note}${steps.length ? `; median ${steps.join(', ')}` : ''}`);
+  }
 }
 
 function parseRuns(args: string[]): number {
@@ -224,12 +249,15 @@ function parseRuns(args: string[]): number {
 async function main(): Promise<void> {
   const runs = parseRuns(process.argv.slice(2));
   process.env.CHROME_PATH = ensureChromium();
-  console.log('Building the app for the sandbox…');
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'sandbox'], {
-    cwd: REPO_ROOT,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('the sandbox build failed');
+  // --no-build measures dist-sandbox/ as it stands.
+  if (!process.argv.includes('--no-build')) {
+    console.log('Building the app for the sandbox…');
+    const build = spawnSync('npx', ['vite', 'build', '--mode', 'sandbox'], {
+      cwd: REPO_ROOT,
+      stdio: 'inherit',
+    });
+    if (build.status !== 0) throw new Error('the sandbox build failed');
+  }
 
   const sandbox = await startSandbox();
   const browser = await launchChromium();

@@ -5,10 +5,12 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { DEFAULT_DEMO_PASSWORD } from '../sandbox/seed';
 import { buildServer } from '../sandbox/server';
 import { RESULTS_DIR, STATIC_DIR } from './paths';
 
-export const DEMO_PASSWORD = 'Daxo1234';
+/** The seeded members' password, as the sandbox itself reads it. */
+export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
 export const DEMO_MEMBERS = {
   member: { email: 'member@daxo.test', phone: '81234567801', type: '1' },
   igniter: { email: 'igniter@daxo.test', phone: '81234567802', type: '2' },

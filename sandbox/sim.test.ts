@@ -1,12 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { get, NEWBIE, post, sandbox, signIn } from './testing';
 
 const STREAM_WAIT_MS = 5000;
 
 /** A phone listening on the event stream of a sandbox that listens on loopback. */
-async function listen(app: FastifyInstance, base: string, deviceId: string) {
+async function listen(base: string, deviceId: string) {
   const abort = new AbortController();
   const response = await fetch(`${base}/sim/events?device_id=${encodeURIComponent(deviceId)}`, {
     signal: abort.signal,
@@ -90,7 +89,7 @@ describe('the event stream of the simulated phone', () => {
     await post(app, '/sim/link', { device_id: 'phone-1', url: 'https://daxo.test/link/reward' });
     await post(app, '/sim/link', { device_id: 'phone-2', url: 'https://daxo.test/link/other' });
 
-    const phone = await listen(app, base, 'phone-1');
+    const phone = await listen(base, 'phone-1');
     expect(await phone.events(1)).toEqual([{ kind: 'link', url: 'https://daxo.test/link/reward' }]);
 
     const pushed = await app.inject({
@@ -109,7 +108,7 @@ describe('the event stream of the simulated phone', () => {
     });
     phone.close();
 
-    const again = await listen(app, base, 'phone-1');
+    const again = await listen(base, 'phone-1');
     await post(app, '/sim/push', { device_id: 'phone-1', message: { title: 'Second' }, tapped: '0' });
     expect(await again.events(1)).toEqual([{ kind: 'push', message: { title: 'Second', wasTapped: false } }]);
     again.close();
@@ -118,9 +117,9 @@ describe('the event stream of the simulated phone', () => {
   it('sends to every listening phone when no device is named, and keeps a broadcast for the next phone when none listens', async () => {
     const { app, base } = await listening();
     await post(app, '/sim/link', { url: 'https://daxo.test/link/early' });
-    const one = await listen(app, base, 'phone-1');
+    const one = await listen(base, 'phone-1');
     expect(await one.events(1)).toEqual([{ kind: 'link', url: 'https://daxo.test/link/early' }]);
-    const two = await listen(app, base, 'phone-2');
+    const two = await listen(base, 'phone-2');
 
     expect(
       (await post(app, '/sim/link', { device_id: '*', url: 'https://daxo.test/link/all' })).json().delivered,
@@ -146,7 +145,7 @@ describe('the event stream of the simulated phone', () => {
 
   it('ends open streams when the server closes', async () => {
     const { app, base } = await listening();
-    const phone = await listen(app, base, 'phone-1');
+    const phone = await listen(base, 'phone-1');
     await app.close();
     expect(await phone.events(1)).toEqual([]);
   });

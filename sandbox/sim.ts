@@ -15,6 +15,7 @@ const PUSH_TOKEN_BYTES = 24;
 const HEARTBEAT_MS = 15000;
 const RECONNECT_MS = 1000;
 const URL_TEXT = 2000;
+const HTTP_OK = 200;
 
 /**
  * Delivers events to the phones listening on their event streams. An event for a phone that is
@@ -159,12 +160,11 @@ export const simRoutes: RouteModule = (app, ctx) => {
     { schema: { querystring: fields({ device_id: text(ID_TEXT, { required: true }) }, ['device_id']) } },
     (request, reply) => {
       reply.hijack();
-      reply.raw.writeHead(200, {
+      reply.raw.writeHead(HTTP_OK, {
         'content-type': 'text/event-stream; charset=utf-8',
         'cache-control': 'no-cache, no-transform',
         // The stream owns its connection: when it ends, the socket goes too, and nothing lingers idle.
         connection: 'close',
-        'x-accel-buffering': 'no',
       });
       reply.raw.write(`retry: ${RECONNECT_MS}\n\n`);
       ctx.phones.connect(request.query.device_id, reply.raw);

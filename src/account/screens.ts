@@ -1,3 +1,9 @@
+import forget from './forget';
 import landing from './landing';
+import login from './login';
+import onboarding01 from './onboarding-01';
+import onboarding02 from './onboarding-02';
+import onboarding03 from './onboarding-03';
+import onboarding04 from './onboarding-04';
 
-export const screens = [landing];
+export const screens = [landing, onboarding01, onboarding02, onboarding03, onboarding04, login, forget];

@@ -1,0 +1,90 @@
+import { html, render } from 'lit-html';
+import { ctrSend } from '../analytics/tracking';
+import { toolbar } from '../core/chrome';
+import { checkErrorGlobal, messageText, noConnection, reloadPrompt } from '../core/errors';
+import { openURL } from '../core/open-url';
+import { OOPS, SUCCESS } from '../core/texts';
+import { alert } from '../core/ui/dialogs';
+import { defineScreen } from '../core/ui/navigator';
+import { validation } from '../core/validation';
+import { contactUrl, getCs, postForgot, readContacts } from './api';
+import './login.css';
+
+const SUBMIT = 'Submit';
+
+function submitLabel(busy: boolean) {
+  return busy ? html`<span class="spinner" role="status" aria-label="Sending"></span>` : SUBMIT;
+}
+
+/** Fills the contact area from GET /get-cs; a transport failure offers to load again. */
+function getDataCs(area: HTMLElement): void {
+  render(html``, area);
+  getCs().then(
+    (answer) => {
+      if (!answer?.success) {
+        checkErrorGlobal(answer);
+        return;
+      }
+      render(
+        readContacts(answer.data).map(
+          (contact) =>
+            html`<button type="button" class="forget__contact" data-contact=${contact.type}
+              @click=${() => openURL(contactUrl(contact))}>${contact.format}</button>`,
+        ),
+        area,
+      );
+    },
+    () => reloadPrompt(() => getDataCs(area)),
+  );
+}
+
+export default defineScreen({
+  id: 'forget',
+  template: () => html`${toolbar({ back: 'login_forgotpass_back' })}
+    <div class="page__content signed-out">
+      <h1 class="signed-out__heading">Forget your password?</h1>
+      <p class="signed-out__line">Please input your email, and we will send you instruction to reset your password</p>
+      <form class="signed-out__form" novalidate @submit=${(event: Event) => event.preventDefault()}>
+        <label class="field">
+          <span class="field__label">Email</span>
+          <input class="field__input" data-email type="email" inputmode="email" autocomplete="email"
+            autocapitalize="off" spellcheck="false" placeholder="rina@example.com" />
+        </label>
+        <button type="button" class="button button--primary button--block" data-submit></button>
+      </form>
+      <p class="forget__admin">Don't even remember your email? Call our admin <span class="forget__contacts" data-contacts></span></p>
+    </div>`,
+  init(page) {
+    const button = page.querySelector<HTMLElement>('[data-submit]');
+    const field = page.querySelector<HTMLInputElement>('[data-email]');
+    const contacts = page.querySelector<HTMLElement>('[data-contacts]');
+    let busy = false;
+    const setBusy = (value: boolean) => {
+      busy = value;
+      if (button) render(submitLabel(value), button);
+    };
+    setBusy(false);
+    const submit = () => {
+      const email = field?.value ?? '';
+      if (!validation.isNotEmpty(email)) alert('Email is required', { title: OOPS });
+      else if (!validation.isEmailAddress(email)) alert('Email is invalid', { title: OOPS });
+      else if (!busy) {
+        setBusy(true);
+        postForgot(email).then(
+          (answer) => {
+            setBusy(false);
+            if (answer?.success) alert(messageText(answer.message) ?? '', { title: SUCCESS });
+            else checkErrorGlobal(answer);
+          },
+          () => {
+            setBusy(false);
+            noConnection();
+          },
+        );
+      }
+      ctrSend('login_forgotpass');
+    };
+    button?.addEventListener('click', submit);
+    if (contacts) getDataCs(contacts);
+  },
+});

@@ -5,6 +5,7 @@ import { getNotificationForFirstTime } from './core/launch-message';
 import { changePage, createMainNav, useMainNav } from './core/nav';
 import { onDeviceReady } from './core/startup';
 import { DEFAULT_ANIMATION_MS } from './core/ui/navigator';
+import { registerMessaging } from './messaging';
 import { registerOpeners } from './openers';
 import { onDeviceReady as whenDeviceReady } from './platform/lifecycle';
 import { resolveScreen } from './screens';
@@ -23,6 +24,7 @@ export function startShell(options: ShellOptions = {}): void {
   });
   useMainNav();
   registerOpeners();
+  registerMessaging();
   whenDeviceReady(onDeviceReady);
   (
     window as unknown as { getNotificationForFirstTime: typeof getNotificationForFirstTime }

@@ -54,7 +54,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const stack = () => Array.from(document.querySelectorAll<HTMLElement>('#mainNav > .page')).map((p) => p.dataset.page);
+const stack = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('#mainNav > .page')).map((p) => p.dataset.page);
 
 describe('changePage', () => {
   it('keeps one cart that loads on each opening, and pushes product every time', async () => {
@@ -87,7 +88,9 @@ describe('set_header', () => {
     set_header();
     const home = document.querySelector('[data-page="home"]')!;
     const product = document.querySelector('[data-page="product"]')!;
-    expect(Array.from(home.querySelectorAll<HTMLElement>('[data-global-menu]')).every((e) => e.hidden)).toBe(true);
+    expect(Array.from(home.querySelectorAll<HTMLElement>('[data-global-menu]')).every((e) => e.hidden)).toBe(
+      true,
+    );
     expect((product.querySelector('[data-cart]') as HTMLElement).hidden).toBe(false);
     expect((home.querySelector('[data-bell-dot]') as HTMLElement).hidden).toBe(false);
     expect((product.querySelector('[data-cart-dot]') as HTMLElement).hidden).toBe(true);
@@ -95,8 +98,12 @@ describe('set_header', () => {
     state.globalOpenMenu = 1;
     state.global_user = { total_cart: 2, total_notification: 0 };
     set_header();
-    expect(Array.from(home.querySelectorAll<HTMLElement>('[data-global-menu]')).some((e) => e.hidden)).toBe(false);
-    expect(Array.from(document.querySelectorAll<HTMLElement>('[data-cart-dot]')).map((d) => d.hidden)).toEqual([false, false]);
+    expect(Array.from(home.querySelectorAll<HTMLElement>('[data-global-menu]')).some((e) => e.hidden)).toBe(
+      false,
+    );
+    expect(
+      Array.from(document.querySelectorAll<HTMLElement>('[data-cart-dot]')).map((d) => d.hidden),
+    ).toEqual([false, false]);
     expect((home.querySelector('[data-bell-dot]') as HTMLElement).hidden).toBe(true);
   });
 });

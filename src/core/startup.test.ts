@@ -150,6 +150,7 @@ describe('automatic sign-in', () => {
       routes: (api) =>
         api.on('POST', '/version', { success: 1, url: null }).on('POST', '/check-login', signedIn),
     });
+    await h.until(() => h.top() === 'home', 'home shown');
     await h.settle();
     expect(h.app.state.pushNotifData).toEqual({ target: 'profile', target_id: null });
     expect(h.navLog).toEqual(['reset home']);

@@ -1,3 +1,4 @@
 import type { ScreenDef } from '../core/ui/navigator';
+import home from './home';
 
-export const screens: ScreenDef<any>[] = [];
+export const screens: ScreenDef<any>[] = [home];

@@ -11,7 +11,10 @@ export interface PositionError {
   message: string;
 }
 
-export function getCurrentPosition(onSuccess: (p: Position) => void, onError: (e: PositionError) => void): void {
+export function getCurrentPosition(
+  onSuccess: (p: Position) => void,
+  onError: (e: PositionError) => void,
+): void {
   const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
   if (!geo) {
     onError({ code: 2, message: 'Geolocation is not available' });

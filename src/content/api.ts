@@ -1,0 +1,210 @@
+// The member-API calls of the editorial content and the inbox, and readers that turn their answers
+// into what the screens show, whatever shape an answer has.
+import { type Envelope, getDataCall, pathId, postDataCall } from '../core/api';
+
+export type ArticleList = '/news' | '/events';
+
+/** The paging members of a list answer, kept as received and sent back unchanged. */
+export interface Paging {
+  maxId?: unknown;
+  limit?: unknown;
+  offset?: unknown;
+  total?: unknown;
+}
+
+export interface Card {
+  id: unknown;
+  title: string;
+  image: string;
+}
+
+export interface Slide {
+  image: string;
+  youtubeCode?: string;
+}
+
+export interface Article {
+  title: string;
+  content: unknown;
+  slides: Slide[];
+}
+
+export interface InboxEntry {
+  id: unknown;
+  /** The notice the entry opens: above 0 for a notice, 0 for a plain message. */
+  noticeId: number | undefined;
+  read: boolean;
+  title: string;
+  message: string;
+  date: string;
+  module: string;
+}
+
+type Fields = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function records(value: unknown): Fields[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** A member shown as text: texts and numbers as they are, anything else as nothing. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function queryValue(value: unknown): string {
+  return encodeURIComponent(value === undefined || value === null ? '' : String(value));
+}
+
+function query(pairs: Array<[string, unknown]>): string {
+  return `?${pairs.map(([key, value]) => `${key}=${queryValue(value)}`).join('&')}`;
+}
+
+export function succeeded(answer: unknown): answer is Envelope {
+  return isRecord(answer) && Boolean(answer.success);
+}
+
+/** The next page exists only while `offset` is below `total`; unreadable numbers end the list. */
+export function hasNextPage(paging: Paging): boolean {
+  return Number(paging.offset) < Number(paging.total);
+}
+
+/** Takes over the paging members an answer carries; a member it lacks keeps its value. */
+export function takePaging(paging: Paging, answer: Envelope, members: Array<keyof Paging>): void {
+  const names: Record<keyof Paging, string> = {
+    maxId: 'max_id',
+    limit: 'limit',
+    offset: 'offset',
+    total: 'total',
+  };
+  for (const member of members) {
+    const value = answer[names[member]];
+    if (value !== undefined && value !== null) paging[member] = value;
+  }
+}
+
+export function getArticleList(path: ArticleList): Promise<Envelope> {
+  return getDataCall(path);
+}
+
+export function getArticleNextPage(path: ArticleList, paging: Paging): Promise<Envelope> {
+  return getDataCall(
+    path +
+      query([
+        ['limit', paging.limit],
+        ['offset', paging.offset],
+        ['max_id', paging.maxId],
+      ]),
+  );
+}
+
+export function getNewerArticles(path: ArticleList, newMaxId: unknown): Promise<Envelope> {
+  return getDataCall(
+    path +
+      query([
+        ['max_id', newMaxId],
+        ['new', 1],
+      ]),
+  );
+}
+
+export function getTrainingMaterial(): Promise<Envelope> {
+  return getDataCall('/how-to-daxo');
+}
+
+/** `path` is the article's own member-API path, as `article_detail` stored it. */
+export function getArticle(path: string): Promise<Envelope> {
+  return getDataCall(path);
+}
+
+export function getFaqs(): Promise<Envelope> {
+  return getDataCall('/faqs');
+}
+
+export function getFaq(id: unknown): Promise<Envelope> {
+  return getDataCall(`/faqs/${pathId(id)}`);
+}
+
+export function getNotifications(paging?: Paging): Promise<Envelope> {
+  if (!paging) return getDataCall('/list-notifications');
+  return getDataCall(
+    '/list-notifications' +
+      query([
+        ['limit', paging.limit],
+        ['offset', paging.offset],
+        ['max_id', paging.maxId],
+      ]),
+  );
+}
+
+export function markNotificationsRead(ids: unknown[]): Promise<Envelope> {
+  return postDataCall('/list-notifications', { ids });
+}
+
+export function getNotice(id: unknown): Promise<Envelope> {
+  return getDataCall(`/list-notifications/${pathId(id)}`);
+}
+
+export function readCards(answer: Envelope): Card[] {
+  return records(answer.data).map((item) => ({
+    id: item.id,
+    title: asText(item.title),
+    image: asText(item.image_thumb_full),
+  }));
+}
+
+export function readArticle(answer: Envelope): Article {
+  const data = isRecord(answer.data) ? answer.data : {};
+  return {
+    title: asText(data.title),
+    content: data.content,
+    slides: records(data.detail_data).map((slide) => {
+      const code = asText(slide.youtube_code);
+      return code
+        ? { image: asText(slide.image_full), youtubeCode: code }
+        : { image: asText(slide.image_full) };
+    }),
+  };
+}
+
+export function readFaqList(answer: Envelope): {
+  title: string;
+  content: unknown;
+  entries: Array<{ id: unknown; title: string }>;
+} {
+  const page = isRecord(answer.page) ? answer.page : {};
+  return {
+    title: asText(page.title),
+    content: page.content,
+    entries: records(answer.data).map((entry) => ({ id: entry.id, title: asText(entry.title) })),
+  };
+}
+
+/** The `title` and `content` of a single FAQ answer or notice. */
+export function readTitled(answer: Envelope): { title: string; content: unknown } {
+  const data = isRecord(answer.data) ? answer.data : {};
+  return { title: asText(data.title), content: data.content };
+}
+
+/** An integer member such as `total_notification`, or undefined when it is not one. */
+export function readInteger(value: unknown): number | undefined {
+  const number = Number.parseInt(String(value), 10);
+  return Number.isNaN(number) ? undefined : number;
+}
+
+export function readInbox(answer: Envelope): InboxEntry[] {
+  return records(answer.data).map((entry) => ({
+    id: entry.id,
+    noticeId: readInteger(entry.notification_id),
+    read: Number(entry.read) !== 0,
+    title: asText(entry.title),
+    message: asText(entry.message),
+    date: asText(entry.created_at_format),
+    module: asText(entry.module),
+  }));
+}

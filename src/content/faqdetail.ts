@@ -1,0 +1,37 @@
+// One FAQ answer.
+import { html, render } from 'lit-html';
+import { toolbar } from '../core/chrome';
+import { reloadPrompt, storeToken } from '../core/errors';
+import { set_header } from '../core/header';
+import { richText } from '../core/sanitize';
+import { defineScreen } from '../core/ui/navigator';
+import { getFaq, readTitled, succeeded } from './api';
+import { selection } from './selection';
+import './content.css';
+
+function load(bodyEl: HTMLElement, id: unknown): void {
+  getFaq(id).then(
+    (answer) => {
+      storeToken(answer);
+      // A refused answer leaves the screen empty, without a message.
+      if (!succeeded(answer)) return;
+      const faq = readTitled(answer);
+      render(
+        html`<h1 class="faq__title">${faq.title}</h1>
+          <div class="content-rich">${richText(faq.content)}</div>`,
+        bodyEl,
+      );
+    },
+    () => reloadPrompt(() => load(bodyEl, id)),
+  );
+}
+
+export default defineScreen({
+  id: 'faqdetail',
+  template: () => html`${toolbar({ title: 'FAQ', back: true, bell: true, cart: true, cartGlobal: true })}
+    <div class="page__content faq" data-faq-body></div>`,
+  init(page) {
+    set_header();
+    load(page.querySelector<HTMLElement>('[data-faq-body]')!, selection.faqsId);
+  },
+});

@@ -1,0 +1,158 @@
+// The inbox: reloaded from its first page at every showing, unread entries highlighted, plain
+// messages reported as read once listed, notices opened on the notice screen.
+import { html, nothing, render } from 'lit-html';
+import { toolbar } from '../core/chrome';
+import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
+import { set_header } from '../core/header';
+import { state } from '../core/state';
+import { type InfiniteScroll, infiniteScroll } from '../core/ui/infinite';
+import { defineScreen } from '../core/ui/navigator';
+import {
+  getNotifications,
+  hasNextPage,
+  type InboxEntry,
+  markNotificationsRead,
+  type Paging,
+  readInbox,
+  readInteger,
+  succeeded,
+  takePaging,
+} from './api';
+import { openNotification } from './openers';
+import './content.css';
+
+function isNotice(entry: InboxEntry): boolean {
+  return entry.noticeId !== undefined && entry.noticeId > 0;
+}
+
+function row(entry: InboxEntry) {
+  const meta = `${entry.date} | ${entry.module}`;
+  const body = html`<span class="inbox__title">${entry.title}</span>
+    <span class="inbox__message">${entry.message}</span>
+    <span class="inbox__meta">${meta}</span>`;
+  const unread = entry.read ? '' : ' inbox__row--unread';
+  return isNotice(entry)
+    ? html`<button type="button" class=${`inbox__row inbox__row--notice${unread}`} data-notice=${entry.noticeId!}
+        @click=${() => openNotification(entry.noticeId)}>
+        <span class="inbox__text">${body}</span><span class="chevron" aria-hidden="true"></span>
+      </button>`
+    : html`<div class=${`inbox__row${unread}`}><span class="inbox__text">${body}</span></div>`;
+}
+
+/** Sets the bell's counter from an answer's `total_notification`, when it carries an integer. */
+function takeUnreadCount(answer: unknown): boolean {
+  const total = readInteger((answer as { total_notification?: unknown }).total_notification);
+  if (total === undefined) return false;
+  state.global_user.total_notification = total;
+  return true;
+}
+
+function createInbox(page: HTMLElement): () => void {
+  const scrollEl = page.querySelector<HTMLElement>('.page__content')!;
+  const listEl = page.querySelector<HTMLElement>('[data-list]')!;
+  let paging: Paging = {};
+  let entries: InboxEntry[] = [];
+  let emptyShown = false;
+  let feed: InfiniteScroll | undefined;
+  // Each showing starts a new listing; answers meant for an earlier one are dropped.
+  let listing = 0;
+
+  const draw = () =>
+    render(
+      emptyShown && entries.length === 0
+        ? html`<p class="inbox__row inbox__row--empty content-empty" data-empty>No notification</p>`
+        : entries.length === 0
+          ? nothing
+          : entries.map(row),
+      listEl,
+    );
+
+  const markRead = (listed: InboxEntry[], redraw: boolean) => {
+    const ids = listed.filter((entry) => entry.noticeId === 0 && !entry.read).map((entry) => entry.id);
+    if (ids.length === 0) return;
+    markNotificationsRead(ids)
+      .then((answer) => {
+        storeToken(answer);
+        if (succeeded(answer) && takeUnreadCount(answer) && redraw) set_header();
+      })
+      .catch((error) => console.log('marking notifications read failed', error));
+  };
+
+  const loadFirst = () => {
+    const mine = listing;
+    getNotifications().then(
+      (answer) => {
+        if (mine !== listing) return;
+        storeToken(answer);
+        if (!succeeded(answer)) {
+          checkErrorGlobal(answer);
+          return;
+        }
+        takePaging(paging, answer, ['maxId', 'limit', 'offset', 'total']);
+        entries = readInbox(answer);
+        emptyShown = entries.length === 0;
+        draw();
+        markRead(entries, false);
+      },
+      () => {
+        if (mine === listing) reloadPrompt(loadFirst);
+      },
+    );
+  };
+
+  const loadNext = (done: () => void) => {
+    if (!hasNextPage(paging)) {
+      done();
+      return;
+    }
+    const mine = listing;
+    getNotifications(paging)
+      .then((answer) => {
+        storeToken(answer);
+        if (mine !== listing) return;
+        if (!succeeded(answer)) {
+          checkErrorGlobal(answer);
+          return;
+        }
+        takePaging(paging, answer, ['limit', 'offset']);
+        const more = readInbox(answer);
+        entries = [...entries, ...more];
+        draw();
+        markRead(more, true);
+      })
+      .catch((error) => console.log('next page of the inbox failed', error))
+      .finally(done);
+  };
+
+  return () => {
+    listing += 1;
+    set_header();
+    paging = {};
+    entries = [];
+    emptyShown = false;
+    draw();
+    feed?.destroy();
+    feed = infiniteScroll(scrollEl, loadNext);
+    loadFirst();
+  };
+}
+
+const showings = new WeakMap<HTMLElement, () => void>();
+
+export default defineScreen({
+  id: 'notification',
+  template: () => html`${toolbar({
+    title: 'Notification',
+    back: true,
+    bell: 'inert',
+    cart: true,
+    cartGlobal: true,
+  })}
+    <div class="page__content inbox"><div class="inbox__list" data-list></div></div>`,
+  init(page) {
+    showings.set(page, createInbox(page));
+  },
+  show(page) {
+    showings.get(page)?.();
+  },
+});

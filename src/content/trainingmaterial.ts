@@ -1,0 +1,55 @@
+// "How to DAXO": the training material, one unpaged list of cards.
+import { html, render } from 'lit-html';
+import { ctrSend } from '../analytics/tracking';
+import { toolbar } from '../core/chrome';
+import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
+import { set_header } from '../core/header';
+import { defineScreen } from '../core/ui/navigator';
+import { getTrainingMaterial, readCards, succeeded } from './api';
+import { articleCard, emptyLine } from './cards';
+import { article_detail } from './openers';
+import './content.css';
+
+export function trainingLabel(title: string): string {
+  return `how_to_daxo_readmore_${title.replace(/\s+/g, '')}`;
+}
+
+function load(listEl: HTMLElement): void {
+  getTrainingMaterial().then(
+    (answer) => {
+      storeToken(answer);
+      if (!succeeded(answer)) {
+        checkErrorGlobal(answer);
+        return;
+      }
+      const cards = readCards(answer);
+      render(
+        cards.length === 0
+          ? emptyLine('No How to Daxo')
+          : cards.map((card) =>
+              articleCard(card, () => {
+                ctrSend(trainingLabel(card.title));
+                article_detail(card.id, 'trainingMaterial');
+              }),
+            ),
+        listEl,
+      );
+    },
+    () => reloadPrompt(() => load(listEl)),
+  );
+}
+
+export default defineScreen({
+  id: 'trainingmaterial',
+  template:
+    () => html`${toolbar({ title: 'How to DAXO', back: true, bell: true, cart: true, cartGlobal: true })}
+    <div class="page__content article-list">
+      <div class="article-list__items" data-list></div>
+    </div>`,
+  init(page) {
+    set_header();
+    const listEl = page.querySelector<HTMLElement>('[data-list]')!;
+    render(emptyLine('No data'), listEl);
+    load(listEl);
+  },
+});

@@ -1,0 +1,345 @@
+import { html, render, type TemplateResult } from 'lit-html';
+import { ctrSend, smartechProfile } from '../analytics/tracking';
+import { dialogAskingIgniter } from '../community/igniter-question';
+import { toolbar } from '../core/chrome';
+import { clipboard_copy } from '../core/clipboard';
+import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
+import { set_header } from '../core/header';
+import { openLinkTarget } from '../core/links';
+import { changePage } from '../core/nav';
+import { getCookie, getLocal } from '../core/session';
+import { onErrorGeolocation, onSuccessGeolocation } from '../core/startup';
+import { state } from '../core/state';
+import { type Carousel, type CarouselOptions, createCarousel } from '../core/ui/carousel';
+import { shellDialog } from '../core/ui/dialogs';
+import { showChat } from '../core/ui/fab';
+import { defineScreen } from '../core/ui/navigator';
+import { getCurrentPosition } from '../platform/geolocation';
+import {
+  type Banner,
+  type Dashboard,
+  EVENT_ITEM,
+  getUser,
+  type HomeMember,
+  NEWS_ITEM,
+  type NewsItem,
+  type PopupBanner,
+  readDashboard,
+} from './api';
+import './home.css';
+
+const IGNITER = '2';
+const FUELER = '3';
+const DEFAULT_AVATAR = 'asset/avatar-default.svg';
+const NEWS_PLACEHOLDER = { title: 'Our new special package of 2 DAXO', image: 'asset/news-placeholder.svg' };
+const BANNER_CAROUSEL: CarouselOptions = { pagination: true, slidesPerView: 1, spaceBetween: 16 };
+const NEWS_CAROUSEL: CarouselOptions = { slidesPerView: 'auto', spaceBetween: 8 };
+
+interface Tile {
+  key: string;
+  caption: string;
+  opens: string;
+  label?: string;
+  /** Hidden by the header refresh while the member's menu is not open. */
+  globalMenu?: boolean;
+}
+
+const TILES: Tile[] = [
+  { key: 'shop', caption: 'Shop DAXO', opens: 'product', label: 'menu_shop', globalMenu: true },
+  { key: 'how-to', caption: 'How to DAXO', opens: 'trainingmaterial', label: 'menu_how_to_daxo' },
+  { key: 'mission', caption: 'Mission', opens: 'mission', label: 'menu_app_mission', globalMenu: true },
+  {
+    key: 'downline',
+    caption: 'Igniter List',
+    opens: 'igniterlist',
+    label: 'menu_member_list',
+    globalMenu: true,
+  },
+  { key: 'redeem', caption: 'Redeem', opens: 'reward', label: 'menu_app_redeem', globalMenu: true },
+  { key: 'my-reward', caption: 'My Reward', opens: 'myreward', label: 'menu_app_reward', globalMenu: true },
+  { key: 'news', caption: 'News', opens: 'ne', label: 'menu_app_news' },
+  { key: 'faq', caption: 'FAQ', opens: 'faq', label: 'menu_app_FAQ' },
+  { key: 'leaderboard', caption: 'Leaderboard', opens: 'leaderboard' },
+  { key: 'profile', caption: 'Profile', opens: 'profile', label: 'menu_app_profile' },
+];
+
+/** What the member type decides when `home` is created. */
+interface TypeSetUp {
+  points: boolean;
+  referral: boolean;
+  downline: { caption: string; opens: string };
+}
+
+const TYPE_SET_UP: Record<string, TypeSetUp> = {
+  '1': { points: false, referral: true, downline: { caption: 'Igniter List', opens: 'igniterlist' } },
+  [IGNITER]: { points: true, referral: true, downline: { caption: 'Fueler List', opens: 'igniterlist' } },
+  [FUELER]: { points: true, referral: false, downline: { caption: 'My Tribe', opens: 'mytribe' } },
+};
+
+function memberType(): string {
+  return getCookie('type_member');
+}
+
+function tap(label: string | undefined, open: () => void): void {
+  if (label) ctrSend(label);
+  open();
+}
+
+function tileTemplate(tile: Tile): TemplateResult {
+  return html`<button type="button" class="home__tile" data-tile=${tile.key} ?data-global-menu=${tile.globalMenu === true}
+    @click=${(event: Event) => {
+      const opens = (event.currentTarget as HTMLElement).dataset.opens ?? tile.opens;
+      tap(tile.label, () => void changePage(opens));
+    }}>
+    <img class="home__tile-icon" src=${`asset/menu-${tile.key}.svg`} alt="" />
+    <span class="home__tile-caption" data-caption>${tile.caption}</span>
+  </button>`;
+}
+
+function slideTemplate(image: string, title: string, onTap?: () => void): TemplateResult {
+  return html`<div class="home__slide" role=${onTap ? 'button' : 'img'} data-tap @click=${() => onTap?.()}>
+    <img class="home__slide-image" src=${image} alt="" loading="lazy" />
+    <span class="home__slide-title">${title}</span>
+  </div>`;
+}
+
+function bannerSlide(banner: Banner): TemplateResult {
+  return slideTemplate(banner.image, banner.title, () => {
+    // A banner without an id sends "app_banner_null".
+    ctrSend(`app_banner_${banner.target_id ?? 'null'}`);
+    openLinkTarget(banner, true);
+  });
+}
+
+function newsSlide(item: NewsItem): TemplateResult {
+  return slideTemplate(item.image, item.title, () => {
+    ctrSend(`app_news_banner_${item.id ?? ''}`);
+    const target = item.type === NEWS_ITEM ? 'news' : item.type === EVENT_ITEM ? 'event' : undefined;
+    if (target && item.id !== null) openLinkTarget({ target, target_id: item.id });
+  });
+}
+
+function template(): TemplateResult {
+  return html`${toolbar({ logo: true, bell: true, cart: true, cartGlobal: true, scroll: true })}
+    <div class="page__content home">
+      <section class="home__panel" style="background-image: url(asset/home-panel.svg)">
+        <div class="home__panel-top">
+          <img class="home__avatar" data-avatar src=${DEFAULT_AVATAR} alt="" />
+          <div class="home__referral" data-referral>
+            <span class="home__referral-label">Referral code</span>
+            <strong class="home__referral-code" data-referral-code></strong>
+            <button type="button" class="home__copy" data-copy-referral>Copy referral</button>
+          </div>
+        </div>
+        <div class="home__identity">
+          <h1 class="home__name" data-name></h1>
+          <button type="button" class="home__badge" data-badge hidden>
+            <img class="home__badge-image" data-badge-image alt="" />
+            <span data-badge-name></span>
+          </button>
+        </div>
+        <div class="home__figures">
+          <button type="button" class="home__incentive" data-incentive hidden>
+            Incentive <strong data-money></strong> &gt;
+          </button>
+          <div class="home__points" data-points>
+            <img class="home__point-icon" src="asset/point.svg" alt="Points" />
+            <strong data-point></strong>
+          </div>
+        </div>
+      </section>
+      <div class="home__banners" data-banners></div>
+      <h2 class="home__heading">My Menu</h2>
+      <div class="home__tiles">${TILES.map(tileTemplate)}</div>
+      <h2 class="home__heading">News</h2>
+      <div class="home__news" data-news></div>
+    </div>`;
+}
+
+function applyMemberType(page: HTMLElement, type: string): void {
+  const setUp = TYPE_SET_UP[type] ?? TYPE_SET_UP['1'];
+  const points = page.querySelector<HTMLElement>('[data-points]');
+  const referral = page.querySelector<HTMLElement>('[data-referral]');
+  const downline = page.querySelector<HTMLElement>('[data-tile="downline"]');
+  if (points) points.hidden = !setUp.points;
+  if (referral) referral.hidden = !setUp.referral;
+  if (downline) {
+    downline.dataset.opens = setUp.downline.opens;
+    const caption = downline.querySelector('[data-caption]');
+    if (caption) caption.textContent = setUp.downline.caption;
+  }
+}
+
+function fillMember(page: HTMLElement, user: HomeMember, type: string): void {
+  const set = (selector: string, value: string) => {
+    const el = page.querySelector(selector);
+    if (el) el.textContent = value;
+  };
+  set('[data-name]', user.name);
+  set('[data-referral-code]', user.reference_code);
+  set('[data-money]', user.money_in_format);
+  set('[data-point]', user.point_format);
+  const igniter = type === IGNITER;
+  const incentive = page.querySelector<HTMLElement>('[data-incentive]');
+  if (incentive) incentive.hidden = !igniter;
+  const badge = page.querySelector<HTMLElement>('[data-badge]');
+  if (badge) badge.hidden = !igniter || user.category === '';
+  if (igniter && user.category !== '') {
+    set('[data-badge-name]', `${user.category} >`);
+    page
+      .querySelector('[data-badge-image]')
+      ?.setAttribute('src', `asset/badge_${encodeURIComponent(user.category)}_c.png`);
+  }
+}
+
+function sendLoginProfile(user: HomeMember): void {
+  if (getLocal('user_login') !== '1') return;
+  smartechProfile('user login', user.email, {
+    EMAIL_ID: user.email,
+    MOBILE: user.phone,
+    NAME: user.name,
+    GENDER: user.gender,
+    USERSHIP: user.usership,
+    AGE: user.age,
+    SOURCE: user.source,
+  });
+}
+
+function showPopupBanner(popup: PopupBanner): void {
+  const dialog = shellDialog('dialogBanner');
+  const close = (label: string) => {
+    dialog.hide();
+    ctrSend(`${label}${popup.id}`);
+  };
+  render(
+    html`<div class="popup-banner">
+      <img class="popup-banner__image" src=${popup.image} alt="" />
+      <div class="dialog__actions">
+        <button type="button" class="button button--outline" data-maybe-later
+          @click=${() => close('popup_exploredaxo_maybe_')}>Maybe Later</button>
+        <button type="button" class="button button--primary" data-check-now
+          @click=${() => {
+            close('popup_exploredaxo_checknow_');
+            openLinkTarget(popup, true);
+          }}>Check Now</button>
+      </div>
+    </div>`,
+    dialog.content,
+  );
+  dialog.show();
+  state.globalShowPopupBanner = 0;
+}
+
+/** One carousel of the dashboard: its slides are replaced and the carousel set up anew on each load. */
+function carouselSlot(host: HTMLElement, options: CarouselOptions) {
+  let carousel: Carousel | undefined;
+  return {
+    fill(slides: TemplateResult[]): void {
+      carousel?.destroy();
+      carousel = undefined;
+      const built = document.createElement('div');
+      render(slides, built);
+      host.replaceChildren(...Array.from(built.children));
+      host.classList.toggle('is-empty', slides.length === 0);
+      if (slides.length === 0) return;
+      // Without layout (a hidden web view, the DOM emulator) the carousel needs its width told.
+      const width = host.clientWidth > 0 ? undefined : host.parentElement?.clientWidth || undefined;
+      carousel = createCarousel(host, width ? { ...options, width } : options);
+    },
+    destroy(): void {
+      carousel?.destroy();
+      carousel = undefined;
+    },
+  };
+}
+
+type Slot = ReturnType<typeof carouselSlot>;
+
+interface HomeInstance {
+  page: HTMLElement;
+  referralCode: string;
+  banners: Slot;
+  news: Slot;
+}
+
+const instances = new WeakMap<HTMLElement, HomeInstance>();
+
+function fillDashboard(home: HomeInstance, dashboard: Dashboard): void {
+  const { page } = home;
+  const { user } = dashboard;
+  const type = memberType();
+  state.globalMemberID = user.id;
+  home.referralCode = user.reference_code;
+  fillMember(page, user, type);
+  if (user.asking_question) dialogAskingIgniter();
+  sendLoginProfile(user);
+  state.dataParent = type === FUELER && dashboard.parent ? dashboard.parent : {};
+  state.global_user = { ...dashboard.counters };
+  set_header();
+  if (user.image !== null) page.querySelector('[data-avatar]')?.setAttribute('src', user.image);
+  home.banners.fill(dashboard.banners.map(bannerSlide));
+  if (dashboard.popup && state.globalShowPopupBanner === 1) showPopupBanner(dashboard.popup);
+  home.news.fill(dashboard.news.map(newsSlide));
+}
+
+function loadDashboard(home: HomeInstance): void {
+  getUser().then(
+    (answer) => {
+      storeToken(answer);
+      if (!answer?.success) {
+        checkErrorGlobal(answer);
+        return;
+      }
+      fillDashboard(home, readDashboard(answer.data));
+    },
+    () => reloadPrompt(() => loadDashboard(home)),
+  );
+}
+
+export default defineScreen({
+  id: 'home',
+  template,
+  init(page) {
+    getCurrentPosition(onSuccessGeolocation, onErrorGeolocation);
+    applyMemberType(page, memberType());
+    // The dashboard's toolbar starts with both dots; the header refresh settles them.
+    for (const dot of page.querySelectorAll<HTMLElement>('[data-cart-dot], [data-bell-dot]'))
+      dot.hidden = false;
+    const banners = page.querySelector<HTMLElement>('[data-banners]');
+    const news = page.querySelector<HTMLElement>('[data-news]');
+    if (!banners || !news) return;
+    const home: HomeInstance = {
+      page,
+      referralCode: '',
+      banners: carouselSlot(banners, BANNER_CAROUSEL),
+      news: carouselSlot(news, NEWS_CAROUSEL),
+    };
+    instances.set(page, home);
+    home.news.fill([slideTemplate(NEWS_PLACEHOLDER.image, NEWS_PLACEHOLDER.title)]);
+    const avatar = page.querySelector<HTMLImageElement>('[data-avatar]');
+    avatar?.addEventListener('error', () => {
+      if (!avatar.src.endsWith(DEFAULT_AVATAR)) avatar.src = DEFAULT_AVATAR;
+    });
+    page
+      .querySelector('[data-copy-referral]')
+      ?.addEventListener('click', () => tap('app_copy_referral', () => clipboard_copy(home.referralCode)));
+    page
+      .querySelector('[data-incentive]')
+      ?.addEventListener('click', () => tap('menu_how_to_daxo', () => void changePage('history')));
+    page.querySelector('[data-badge]')?.addEventListener('click', () => void changePage('badges'));
+  },
+  show(page) {
+    const leaderboard = page.querySelector<HTMLElement>('[data-tile="leaderboard"]');
+    if (leaderboard) leaderboard.hidden = memberType() !== IGNITER;
+    set_header();
+    showChat();
+    const home = instances.get(page);
+    if (home) loadDashboard(home);
+  },
+  destroy(page) {
+    const home = instances.get(page);
+    home?.banners.destroy();
+    home?.news.destroy();
+    instances.delete(page);
+  },
+});

@@ -1,0 +1,16 @@
+// The member-API call of push messaging: the report that a message was opened.
+import { postDataCall } from '../core/api';
+
+/** Reports the opening of a message for the server's A/B testing; the answer is only logged. */
+export function reportOpening(pushToken: string | undefined, notificationId: unknown): void {
+  postDataCall('/ab-testing', { fcm_token: pushToken ?? '', notification_id: notificationId }).then(
+    (answer) => console.log('ab-testing', answer),
+    (error) => console.log('ab-testing failed', error),
+  );
+}
+
+/** A message carries an id of its own only when `notification_id` holds something. */
+export function hasNotificationId(message: Record<string, unknown>): boolean {
+  const id = message.notification_id;
+  return id !== undefined && id !== null && id !== '';
+}

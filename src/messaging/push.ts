@@ -1,0 +1,50 @@
+// Push messages: on Android every message is shown as an alert and a local notification; on iOS a
+// tapped message is reported, becomes the pending link target and is opened a moment later.
+import { PENDING_LINK_DELAY_MS, pushNotifLink, setPushNotifLink } from '../core/pending-link';
+import { state } from '../core/state';
+import { deviceKind } from '../platform/device';
+import { type LocalNotification, schedule } from '../platform/local-notifications';
+import { onMessage, type PushMessage } from '../platform/push';
+import { hasNotificationId, reportOpening } from './api';
+
+let notificationIds = 0;
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function wasTapped(message: PushMessage): boolean {
+  const tapped: unknown = message.wasTapped;
+  return tapped === true || tapped === 'true' || tapped === 1 || tapped === '1';
+}
+
+function showOnAndroid(message: PushMessage): void {
+  window.alert(JSON.stringify(message));
+  notificationIds += 1;
+  // Shown also while the app is in the foreground.
+  const notification: LocalNotification & { foreground: boolean } = {
+    id: notificationIds,
+    title: text(message.title),
+    text: text(message.message),
+    data: message,
+    foreground: true,
+  };
+  schedule(notification).catch((error) => console.log('local notification failed', error));
+}
+
+function openTappedOnIos(message: PushMessage): void {
+  if (!wasTapped(message)) return;
+  if (hasNotificationId(message)) reportOpening(state.getTokenMobile, message.notification_id);
+  setPushNotifLink(message);
+  setTimeout(pushNotifLink, PENDING_LINK_DELAY_MS);
+}
+
+export function onPushMessage(message: PushMessage): void {
+  const kind = deviceKind();
+  if (kind === 'android') showOnAndroid(message);
+  else if (kind === 'ios') openTappedOnIos(message);
+}
+
+export function registerPushMessages(): void {
+  onMessage(onPushMessage);
+}

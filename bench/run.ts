@@ -59,15 +59,34 @@ async function screenShownAt(page: Page, id: string): Promise<number> {
   return shown;
 }
 
-// Records when each screen first becomes the top one, for builds that make no performance marks.
+// Records when each screen first becomes the top one, for builds that make no performance marks,
+// and the first frame painted with each screen's page on screen: a reset reveals the new page under
+// the leaving one, so it is seen before its show event at the end of the transition.
 function watchScreens(): void {
   const seen: Record<string, number> = {};
+  const painted: Record<string, number> = {};
   (window as any).__benchScreens = seen;
+  (window as any).__benchPainted = painted;
   new MutationObserver(() => {
-    const pages = document.querySelectorAll('#mainNav > section.page');
+    const pages = document.querySelectorAll<HTMLElement>('#mainNav > section.page');
     const top = pages[pages.length - 1]?.getAttribute('data-page');
     if (top && !(top in seen)) seen[top] = performance.now();
+    for (const page of pages) {
+      const id = page.getAttribute('data-page');
+      if (!id || id in painted || page.hidden) continue;
+      painted[id] = Number.NaN;
+      requestAnimationFrame(() => {
+        painted[id] = performance.now();
+      });
+    }
   }).observe(document, { childList: true, subtree: true });
+}
+
+function paintedAt(page: Page, id: string): Promise<number | undefined> {
+  return page.evaluate((screen) => {
+    const time = (window as any).__benchPainted?.[screen];
+    return typeof time === 'number' && !Number.isNaN(time) ? time : undefined;
+  }, id);
 }
 
 function coldStart(
@@ -82,11 +101,12 @@ function coldStart(
     budget,
     async run(page, base, runIndex) {
       await page.goto(`${base}/${query(runIndex)}`);
-      const shown = await screenShownAt(page, 'landing');
-      const steps: Record<string, number> = {};
+      const settled = await screenShownAt(page, 'landing');
+      const onScreen = (await paintedAt(page, 'landing')) ?? settled;
+      const steps: Record<string, number> = { 'landing settled after its reveal': settled };
       const first = await screenMark(page, 'loading-page');
       if (first !== undefined) steps['loading-page shown'] = first;
-      return { ms: shown, until: shown, steps };
+      return { ms: onScreen, until: settled, steps };
     },
   };
 }
@@ -96,13 +116,13 @@ const FIRST_SCREEN_MS = 500;
 
 const scenarios: Scenario[] = [
   coldStart(
-    'cold start → landing, simulated Android phone',
+    'cold start → landing on screen, simulated Android phone',
     'position and push token at once: /version, /check-login refused, /logout, landing',
     (runIndex) => `?device=android&device_id=bench-cold-start-${runIndex}`,
     { ms: FIRST_SCREEN_MS, jsGzip: FIRST_SCREEN_JS },
   ),
   coldStart(
-    'cold start → landing, plain browser',
+    'cold start → landing on screen, plain browser',
     'includes the sign-in retries the start-up waits by design (4 × 1000 ms)',
     () => '',
     { jsGzip: FIRST_SCREEN_JS },

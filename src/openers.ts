@@ -5,5 +5,7 @@ export function registerOpeners(): void {
   registerOpener('article_detail', (id, type) =>
     import('./content/openers').then((m) => m.article_detail(id, type)),
   );
-  // Subsystems add their openers here as their screens arrive (article_detail, mission_detail, open_reward_detail).
+  registerOpener('faq_detail', (id) => import('./content/openers').then((m) => m.faq_detail(id)));
+  registerOpener('show_video', (code) => import('./content/video').then((m) => m.show_video(code)));
+  // Subsystems add their openers here as their screens arrive (mission_detail, open_reward_detail).
 }

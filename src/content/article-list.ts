@@ -134,7 +134,7 @@ export function articleListScreen(config: ArticleListConfig) {
   return defineScreen({
     id: config.id,
     template: () => html`<div class="page__content article-list">
-      <div class="article-list__items" data-list></div>
+      <div class="article-list__items" data-list=${config.id}></div>
     </div>`,
     init(page) {
       createList(page, config);

@@ -15,6 +15,7 @@ import './content.css';
 function slideElement(slide: Slide): HTMLElement {
   const el = document.createElement('div');
   el.className = 'article__slide';
+  el.dataset.slide = '';
   const code = slide.youtubeCode;
   render(
     code
@@ -44,9 +45,10 @@ function createArticle(page: HTMLElement): void {
     slideshow.append(...slides.map(slideElement));
     slideshowHost.replaceChildren(slideshow);
     carousel = createCarousel(slideshow, { pagination: true });
+    slideshow.querySelector('.swiper-pagination')?.setAttribute('data-dots', '');
     render(
-      html`<h1 class="article__title">${title}</h1>
-        <div class="content-rich">${richText(content)}</div>`,
+      html`<h1 class="article__title" data-article-title>${title}</h1>
+        <div class="content-rich" data-article-content>${richText(content)}</div>`,
       bodyEl,
     );
   };

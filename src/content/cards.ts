@@ -3,15 +3,15 @@ import { html, nothing } from 'lit-html';
 import { asText, type Card } from './api';
 
 export function articleCard(card: Card, onTap: () => void) {
-  return html`<button type="button" class="article-card" data-article=${asText(card.id)} @click=${onTap}>
+  return html`<button type="button" class="article-card" data-article-card=${asText(card.id)} @click=${onTap}>
     ${
       card.image
-        ? html`<img class="article-card__image" src=${card.image} alt="" loading="lazy" />`
-        : html`<span class="article-card__image article-card__image--none" aria-hidden="true"></span>`
+        ? html`<img class="article-card__image" data-card-image src=${card.image} alt="" loading="lazy" />`
+        : html`<span class="article-card__image article-card__image--none" data-card-image aria-hidden="true"></span>`
     }
     <span class="article-card__body">
-      <span class="article-card__title">${card.title || nothing}</span>
-      <span class="article-card__more">Read more</span>
+      <span class="article-card__title" data-card-title>${card.title || nothing}</span>
+      <span class="article-card__more" data-card-more>Read more</span>
     </span>
   </button>`;
 }

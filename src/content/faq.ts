@@ -7,7 +7,7 @@ import { set_header } from '../core/header';
 import { changePage } from '../core/nav';
 import { richText } from '../core/sanitize';
 import { defineScreen } from '../core/ui/navigator';
-import { getFaqs, readFaqList, succeeded } from './api';
+import { asText, getFaqs, readFaqList, succeeded } from './api';
 import { emptyLine } from './cards';
 import { faq_detail } from './openers';
 import './content.css';
@@ -24,8 +24,8 @@ function load(page: HTMLElement): void {
       }
       const faq = readFaqList(answer);
       render(
-        html`<h1 class="faq__title">${faq.title}</h1>
-          <div class="content-rich">${richText(faq.content)}</div>`,
+        html`<h1 class="faq__title" data-faq-title>${faq.title}</h1>
+          <div class="content-rich" data-faq-content>${richText(faq.content)}</div>`,
         introEl,
       );
       render(
@@ -34,7 +34,7 @@ function load(page: HTMLElement): void {
           : faq.entries.map(
               (entry) =>
                 html`<button type="button" class="button button--outline button--block faq__entry"
-                  @click=${() => faq_detail(entry.id)}>
+                  data-faq-entry=${asText(entry.id)} @click=${() => faq_detail(entry.id)}>
                   <span class="faq__question">${entry.title}</span>
                   <span class="chevron" aria-hidden="true"></span>
                 </button>`,
@@ -51,7 +51,7 @@ export default defineScreen({
   template: () => html`${toolbar({ title: 'FAQ', back: true, bell: true, cart: true, cartGlobal: true })}
     <div class="page__content faq">
       <div class="faq__intro" data-faq-intro></div>
-      <div class="faq__list" data-list></div>
+      <div class="faq__list" data-list="faq"></div>
       <div class="faq__help card">
         <h2 class="faq__help-title">Need immediate help ?</h2>
         <button type="button" class="button button--primary button--block" data-live-chat

@@ -17,8 +17,8 @@ function load(bodyEl: HTMLElement, id: unknown): void {
       if (!succeeded(answer)) return;
       const faq = readTitled(answer);
       render(
-        html`<h1 class="faq__title">${faq.title}</h1>
-          <div class="content-rich">${richText(faq.content)}</div>`,
+        html`<h1 class="faq__title" data-faq-title>${faq.title}</h1>
+          <div class="content-rich" data-faq-content>${richText(faq.content)}</div>`,
         bodyEl,
       );
     },

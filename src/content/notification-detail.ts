@@ -26,8 +26,8 @@ function createNotice(page: HTMLElement): () => void {
         }
         const notice = readTitled(answer);
         render(
-          html`<h1 class="notice__title">${notice.title}</h1>
-            <div class="content-rich">${richText(notice.content)}</div>`,
+          html`<h1 class="notice__title" data-notice-title>${notice.title}</h1>
+            <div class="content-rich" data-notice-content>${richText(notice.content)}</div>`,
           bodyEl,
         );
         const total = readInteger(answer.total_notification);

@@ -8,6 +8,7 @@ import { state } from '../core/state';
 import { type InfiniteScroll, infiniteScroll } from '../core/ui/infinite';
 import { defineScreen } from '../core/ui/navigator';
 import {
+  asText,
   getNotifications,
   hasNextPage,
   type InboxEntry,
@@ -26,17 +27,19 @@ function isNotice(entry: InboxEntry): boolean {
 }
 
 function row(entry: InboxEntry) {
-  const meta = `${entry.date} | ${entry.module}`;
-  const body = html`<span class="inbox__title">${entry.title}</span>
-    <span class="inbox__message">${entry.message}</span>
-    <span class="inbox__meta">${meta}</span>`;
+  const body = html`<span class="inbox__title" data-inbox-title>${entry.title}</span>
+    <span class="inbox__message" data-inbox-message>${entry.message}</span>
+    <span class="inbox__meta" data-inbox-meta>${`${entry.date} | ${entry.module}`}</span>`;
   const unread = entry.read ? '' : ' inbox__row--unread';
+  const id = asText(entry.id);
   return isNotice(entry)
-    ? html`<button type="button" class=${`inbox__row inbox__row--notice${unread}`} data-notice=${entry.noticeId!}
-        @click=${() => openNotification(entry.noticeId)}>
+    ? html`<button type="button" class=${`inbox__row inbox__row--notice${unread}`} data-inbox-row=${id}
+        ?data-unread=${!entry.read} data-notice=${entry.noticeId!} @click=${() => openNotification(entry.noticeId)}>
         <span class="inbox__text">${body}</span><span class="chevron" aria-hidden="true"></span>
       </button>`
-    : html`<div class=${`inbox__row${unread}`}><span class="inbox__text">${body}</span></div>`;
+    : html`<div class=${`inbox__row${unread}`} data-inbox-row=${id} ?data-unread=${!entry.read}>
+        <span class="inbox__text">${body}</span>
+      </div>`;
 }
 
 /** Sets the bell's counter from an answer's `total_notification`, when it carries an integer. */
@@ -68,7 +71,9 @@ function createInbox(page: HTMLElement): () => void {
     );
 
   const markRead = (listed: InboxEntry[], redraw: boolean) => {
-    const ids = listed.filter((entry) => entry.noticeId === 0 && !entry.read).map((entry) => entry.id);
+    const ids = listed
+      .filter((entry) => entry.noticeId === 0 && !entry.read && asText(entry.id) !== '')
+      .map((entry) => entry.id);
     if (ids.length === 0) return;
     markNotificationsRead(ids)
       .then((answer) => {
@@ -148,7 +153,7 @@ export default defineScreen({
     cart: true,
     cartGlobal: true,
   })}
-    <div class="page__content inbox"><div class="inbox__list" data-list></div></div>`,
+    <div class="page__content inbox"><div class="inbox__list" data-list="inbox"></div></div>`,
   init(page) {
     showings.set(page, createInbox(page));
   },

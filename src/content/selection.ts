@@ -7,9 +7,3 @@ export const selection = {
   /** Counts the openings of notices, so the notice screen knows when it is asked for another one. */
   noticeOpenings: 0,
 };
-
-export function resetSelection(): void {
-  selection.faqsId = undefined;
-  selection.notificationId = undefined;
-  selection.noticeOpenings = 0;
-}

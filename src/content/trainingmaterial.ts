@@ -44,7 +44,7 @@ export default defineScreen({
   template:
     () => html`${toolbar({ title: 'How to DAXO', back: true, bell: true, cart: true, cartGlobal: true })}
     <div class="page__content article-list">
-      <div class="article-list__items" data-list></div>
+      <div class="article-list__items" data-list="trainingmaterial"></div>
     </div>`,
   init(page) {
     set_header();

@@ -31,10 +31,10 @@ export function show_video(code: unknown): void {
   }
   render(
     html`<div class="video-dialog">
-      <button type="button" class="video-dialog__close" aria-label="Close" @click=${closeVideo}>
+      <button type="button" class="video-dialog__close" data-video-close aria-label="Close" @click=${closeVideo}>
         <span aria-hidden="true">×</span>
       </button>
-      <iframe class="video-dialog__player" src=${embedAddress(id)} title="Video"
+      <iframe class="video-dialog__player" data-video-player src=${embedAddress(id)} title="Video"
         allow="autoplay; encrypted-media; picture-in-picture; fullscreen" allowfullscreen></iframe>
     </div>`,
     dialog.content,

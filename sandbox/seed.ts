@@ -1,6 +1,7 @@
 // The demo data: members of every type, their counters, the customer-service contacts,
 // banners leading to every link target, a pop-up banner, news and events.
 import { hashPassword } from './auth';
+import { seedContent } from './seed-content';
 import type { Row, Store } from './store';
 
 /** The demo password of every seeded member, unless the setting says otherwise. */
@@ -265,5 +266,6 @@ export async function seed(store: Store, password = DEFAULT_DEMO_PASSWORD): Prom
         store.insert('cart_lines', { member_id: Number(memberId), product_id: productId, qty });
       }
     }
+    seedContent(store, now);
   });
 }

@@ -11,8 +11,10 @@ import { FORM_BODY_LIMIT, installErrorAnswers, installFormParsing, querystringPa
 import { accountRoutes } from './routes/account';
 import { analyticsRoutes } from './routes/analytics';
 import { communityRoutes } from './routes/community';
+import { contentRoutes } from './routes/content';
 import { coreRoutes } from './routes/core';
 import { homeRoutes } from './routes/home';
+import { registerRoutes } from './routes/register';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
 import { PhoneEvents, simRoutes } from './sim';
 import { Store } from './store';
@@ -46,7 +48,7 @@ declare module 'fastify' {
 export const MEMBER_API_PREFIX = '/api';
 
 // The member API's subsystems; a new one is served by adding its module here.
-const MEMBER_API: RouteModule[] = [coreRoutes, accountRoutes, homeRoutes, communityRoutes];
+const MEMBER_API: RouteModule[] = [coreRoutes, accountRoutes, homeRoutes, communityRoutes, contentRoutes];
 
 // Peers that live at the origin itself: the click-tracking service and the simulated phone's controls.
 const ROOT_ROUTES: RouteModule[] = [analyticsRoutes, simRoutes];

@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { RouteModule, SandboxContext } from './context';
 import { ok, refused } from './envelope';
-import { fields, ID_TEXT, text } from './schema';
+import { fields, ID_TEXT, SHORT_TEXT, text } from './schema';
+import { ARTICLE_EVENT, ARTICLE_NEWS, ARTICLE_TRAINING, publishArticle } from './seed-content';
 import { isVersion } from './version';
 
 export type PhoneEvent =
@@ -16,6 +17,12 @@ const HEARTBEAT_MS = 15000;
 const RECONNECT_MS = 1000;
 const URL_TEXT = 2000;
 const HTTP_OK = 200;
+
+const PUBLISHED_KINDS = {
+  news: { type: ARTICLE_NEWS, image: 'news-1.svg' },
+  event: { type: ARTICLE_EVENT, image: 'event-1.svg' },
+  how_to_daxo: { type: ARTICLE_TRAINING, image: 'banner-how-to.svg' },
+} as const;
 
 /**
  * Delivers events to the phones listening on their event streams. An event for a phone that is
@@ -215,6 +222,31 @@ export const simRoutes: RouteModule = (app, ctx) => {
       ctx.settings.minVersion = request.body.version;
       return ok({ data: { min_version: ctx.settings.minVersion } });
     },
+  );
+
+  app.post<{ Body: { kind: keyof typeof PUBLISHED_KINDS; title: string } }>(
+    '/sim/articles',
+    {
+      schema: {
+        body: fields(
+          { kind: { enum: Object.keys(PUBLISHED_KINDS) }, title: text(SHORT_TEXT, { required: true }) },
+          ['kind', 'title'],
+        ),
+      },
+    },
+    async (request) => {
+      const { type, image } = PUBLISHED_KINDS[request.body.kind];
+      const id = publishArticle(ctx.store, type, request.body.title, image);
+      return ok({ data: { id } });
+    },
+  );
+
+  app.get('/sim/ab-testing', async () =>
+    ctx.store
+      .all<Record<string, unknown> & { received_at: number }>(
+        'SELECT member_id, fcm_token, notification_id, received_at FROM ab_testing_reports ORDER BY id',
+      )
+      .map((row) => ({ ...row, received_at: new Date(row.received_at).toISOString() })),
   );
 
   app.get('/sim/ctr', async () =>

@@ -95,6 +95,32 @@ describe('news and events', () => {
     expect(h.api.sent('GET', '/news')).toHaveLength(5);
   });
 
+  it('a refresh without newer articles changes nothing but the newest known id', async () => {
+    await openNe((api) =>
+      api
+        .on('GET', '/news', (request) => {
+          if (request.query.new === '1')
+            return request.query.max_id === '30'
+              ? { success: 1, data: [], max_id: 35, limit: 9, offset: 9, total: 0 }
+              : cards([36], { max_id: 36 });
+          if (request.query.offset === '2') return cards([28], { max_id: 30, limit: 2, offset: 3, total: 5 });
+          return cards([30, 29], FIRST);
+        })
+        .on('GET', '/events', cards([], FIRST)),
+    );
+    await pullDown(h);
+    expect(cardTitles(h)).toEqual(['Article 30', 'Article 29']);
+    await scrollToEnd(h);
+    await pullDown(h);
+    expect(cardTitles(h)).toEqual(['Article 36', 'Article 30', 'Article 29', 'Article 28']);
+    const urls = h.api.sent('GET', '/news').map((r) => r.url.slice(r.url.indexOf('/news')));
+    expect(urls.slice(1)).toEqual([
+      '/news?max_id=30&new=1',
+      '/news?limit=2&offset=2&max_id=30',
+      '/news?max_id=35&new=1',
+    ]);
+  });
+
   it('makes no request at the end when the first page already holds everything', async () => {
     await openNe((api) =>
       api.on('GET', '/news', cards([3, 2, 1], { max_id: 3, limit: 10, offset: 3, total: 3 })),

@@ -1,7 +1,8 @@
 // Entry point the native host may call with the JSON text of the message that launched the app.
-import { postDataCall } from './api';
+import { hasNotificationId, reportOpening } from '../messaging/api';
 import { setPushNotifLink } from './pending-link';
 import { getLocal } from './session';
+import type { LinkTarget } from './state';
 
 export function getNotificationForFirstTime(text: unknown): void {
   let message: unknown;
@@ -11,20 +12,9 @@ export function getNotificationForFirstTime(text: unknown): void {
     console.log('launch message is not JSON', error);
     return;
   }
-  if (!message || typeof message !== 'object') return;
-  const record = message as Record<string, unknown>;
-  if (
-    record.notification_id !== undefined &&
-    record.notification_id !== null &&
-    record.notification_id !== ''
-  ) {
-    postDataCall('/ab-testing', {
-      fcm_token: getLocal('fcmToken') ?? '',
-      notification_id: record.notification_id,
-    }).then(
-      (answer) => console.log('ab-testing', answer),
-      (error) => console.log('ab-testing failed', error),
-    );
-  }
+  if (!message || typeof message !== 'object' || Array.isArray(message)) return;
+  const record = message as LinkTarget;
+  // The launch may come before the push token of this run: the stored one is sent.
+  if (hasNotificationId(record)) reportOpening(getLocal('fcmToken') ?? '', record.notification_id);
   setPushNotifLink(record);
 }

@@ -19,7 +19,7 @@ export function storePendingLink(answer: unknown): void {
   if (typeof answer !== 'string' || answer.trim() === '') return;
   try {
     const record = JSON.parse(answer);
-    if (record && typeof record === 'object') setPushNotifLink(record);
+    if (record && typeof record === 'object' && !Array.isArray(record)) setPushNotifLink(record);
   } catch (error) {
     console.log('launch message is not JSON', error);
   }

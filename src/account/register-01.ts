@@ -1,0 +1,68 @@
+// The terms: two confirmations before the wizard starts.
+import { html, render } from 'lit-html';
+import { ctrSend } from '../analytics/tracking';
+import { toolbar } from '../core/chrome';
+import { checkErrorGlobal, reloadPrompt } from '../core/errors';
+import { changePage } from '../core/nav';
+import { richText } from '../core/sanitize';
+import { OOPS } from '../core/texts';
+import { alert } from '../core/ui/dialogs';
+import { defineScreen } from '../core/ui/navigator';
+import { dataText, getTnc } from './register-api';
+import './register.css';
+
+const DEFAULT_TITLE = 'Terms & Conditions';
+
+function loadTerms(page: HTMLElement): void {
+  const title = page.querySelector<HTMLElement>('[data-tnc-title]');
+  const content = page.querySelector<HTMLElement>('[data-tnc-content]');
+  if (!title || !content) return;
+  render(
+    html`<div class="register__spinner-row" data-tnc-spinner><span class="spinner spinner--dark"></span></div>`,
+    content,
+  );
+  getTnc().then(
+    (answer) => {
+      if (!answer?.success) {
+        checkErrorGlobal(answer);
+        return;
+      }
+      const heading = dataText(answer, 'title');
+      const data =
+        answer.data && typeof answer.data === 'object' ? (answer.data as Record<string, unknown>) : {};
+      title.textContent = heading === '' ? DEFAULT_TITLE : heading;
+      render(html`<div class="register__terms-text">${richText(data.content)}</div>`, content);
+    },
+    () => reloadPrompt(() => loadTerms(page)),
+  );
+}
+
+function agree(page: HTMLElement): void {
+  ctrSend('agree_tc');
+  const ticked = (name: string) => page.querySelector<HTMLInputElement>(`[name="${name}"]`)?.checked === true;
+  if (!ticked('agree_terms')) alert('Please check that I verify my agreement', { title: OOPS });
+  else if (!ticked('agree_age')) alert('Please check that I am 18 years old and above', { title: OOPS });
+  else void changePage('register-02');
+}
+
+export default defineScreen({
+  id: 'register-01',
+  template: () => html`${toolbar({ back: 'tc_back' })}
+    <div class="page__content register register--terms">
+      <h1 class="register__heading" data-tnc-title>${DEFAULT_TITLE}</h1>
+      <div class="register__terms" data-tnc-content></div>
+      <label class="register__check">
+        <input type="checkbox" name="agree_terms" @click=${() => ctrSend('tc_checkbox')} />
+        <span>I verify my agreement to the entire statement and conditions above</span>
+      </label>
+      <label class="register__check">
+        <input type="checkbox" name="agree_age" @click=${() => ctrSend('tc_checkbox')} />
+        <span>I verify that I am 18 years 7 months old and above, and I am not in a state of pregnancy</span>
+      </label>
+      <button type="button" class="button button--primary button--block register__next" data-agree>Agree</button>
+    </div>`,
+  init(page) {
+    page.querySelector('[data-agree]')?.addEventListener('click', () => agree(page));
+    loadTerms(page);
+  },
+});

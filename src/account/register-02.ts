@@ -1,0 +1,56 @@
+// Step 1: the e-mail address the account is registered under.
+import { html } from 'lit-html';
+import { toolbar } from '../core/chrome';
+import { changePage } from '../core/nav';
+import { state } from '../core/state';
+import { defineScreen } from '../core/ui/navigator';
+import { toast } from '../core/ui/toast';
+import { validation } from '../core/validation';
+import { postRegister } from './register-api';
+import {
+  fieldValue,
+  nextButton,
+  prefill,
+  progressDots,
+  registeredEmail,
+  saveAnswers,
+  savedAnswers,
+} from './register-wizard';
+
+export default defineScreen({
+  id: 'register-02',
+  template: () => html`${toolbar({ back: 'registration_email_back' })}
+    <div class="page__content register">
+      ${progressDots(1)}
+      <h1 class="register__heading">What is your email address?</h1>
+      <form class="register__form" novalidate @submit=${(event: Event) => event.preventDefault()}>
+        <label class="field">
+          <span class="field__label">Email</span>
+          <input class="field__input" name="email" type="email" inputmode="email" autocomplete="email"
+            autocapitalize="off" spellcheck="false" placeholder="rina@example.com" />
+        </label>
+        <button type="button" class="button button--primary button--block register__next" data-next></button>
+      </form>
+    </div>`,
+  init(page) {
+    prefill(page, 'email', savedAnswers().email);
+    nextButton(page.querySelector('[data-next]'), {
+      label: 'registration_email_next',
+      checks: () => {
+        const email = fieldValue(page, 'email');
+        return [
+          [!validation.isNotEmpty(email), 'Email is required'],
+          [!validation.isEmailAddress(email), 'Email is invalid'],
+        ];
+      },
+      send: () => postRegister({ step: 1, email: fieldValue(page, 'email') }),
+      onAccepted: (answer) => {
+        const email = registeredEmail(answer, fieldValue(page, 'email'));
+        state.data_register.email = email;
+        saveAnswers({ email });
+        toast('Email submitted');
+        void changePage('register-03', { ...state.data_register });
+      },
+    });
+  },
+});

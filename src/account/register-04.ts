@@ -1,0 +1,56 @@
+// Step 3: the referral code of the member who brought the new one in; it cannot be skipped.
+import { html } from 'lit-html';
+import { toolbar } from '../core/chrome';
+import { changePage } from '../core/nav';
+import { state } from '../core/state';
+import { defineScreen } from '../core/ui/navigator';
+import { toast } from '../core/ui/toast';
+import { validation } from '../core/validation';
+import { dataText, postRegister } from './register-api';
+import {
+  fieldValue,
+  nextButton,
+  prefill,
+  progressDots,
+  registeredEmail,
+  saveAnswers,
+  savedAnswers,
+} from './register-wizard';
+
+export default defineScreen({
+  id: 'register-04',
+  template: () => html`${toolbar({ back: 'registration_referralcode_back' })}
+    <div class="page__content register">
+      ${progressDots(3)}
+      <h1 class="register__heading">Do you have a referral code?</h1>
+      <form class="register__form" novalidate @submit=${(event: Event) => event.preventDefault()}>
+        <label class="field">
+          <span class="field__label">Igniter Referral Code</span>
+          <input class="field__input" name="reference_code" type="text" autocomplete="off" autocapitalize="characters"
+            spellcheck="false" placeholder="e.g. DAXO123" />
+        </label>
+        <button type="button" class="button button--primary button--block register__next" data-next></button>
+      </form>
+    </div>`,
+  init(page) {
+    prefill(page, 'reference_code', savedAnswers().reference_code);
+    nextButton(page.querySelector('[data-next]'), {
+      label: 'registration_referralcode_next',
+      checks: () => [
+        [!validation.isNotEmpty(fieldValue(page, 'reference_code')), 'Referral code is required'],
+      ],
+      send: () =>
+        postRegister({
+          step: 3,
+          email: state.data_register.email,
+          reference_code: fieldValue(page, 'reference_code'),
+        }),
+      onAccepted: (answer) => {
+        state.data_register.email = registeredEmail(answer, state.data_register.email);
+        saveAnswers({ reference_code: fieldValue(page, 'reference_code') });
+        toast(`Referral code by ${dataText(answer, 'reference_name')}`);
+        void changePage('register-05a');
+      },
+    });
+  },
+});

@@ -1,0 +1,115 @@
+// Steps 5 and 6: one profile question answered by a tap on one of the server's picture tiles.
+import { html, render } from 'lit-html';
+import { ctrSend } from '../analytics/tracking';
+import type { Envelope } from '../core/api';
+import { toolbar } from '../core/chrome';
+import { checkErrorGlobal, reloadPrompt } from '../core/errors';
+import { changePage } from '../core/nav';
+import { state } from '../core/state';
+import { defineScreen, type ScreenDef } from '../core/ui/navigator';
+import { toast } from '../core/ui/toast';
+import { postRegister, REGISTER_FROM, type RegisterStep, readTiles, type Tile } from './register-api';
+import { progressDots } from './register-wizard';
+
+export interface TileQuestion {
+  id: string;
+  dot: number;
+  heading: string;
+  backLabel: string;
+  /** The tile's name, without white space, follows it in the tracking label. */
+  labelPrefix: string;
+  load: () => Promise<Envelope>;
+  /** The answer's field name: segmentation is step 5, passion step 6. */
+  answer: 'segmentation' | 'passion';
+  submitted: string;
+  next: string;
+}
+
+/** The label a tile sends: the prefix and the tile's name with every white-space character removed. */
+export function tileLabel(prefix: string, name: string): string {
+  return prefix + name.replace(/\s+/g, '');
+}
+
+interface View {
+  spinner: HTMLElement | null;
+  grid: HTMLElement | null;
+}
+
+function busy(view: View, value: boolean): void {
+  if (view.spinner) view.spinner.hidden = !value;
+  if (view.grid) view.grid.hidden = value;
+}
+
+function answerTile(question: TileQuestion, view: View, tile: Tile): void {
+  ctrSend(tileLabel(question.labelPrefix, tile.name));
+  busy(view, true);
+  const email = state.data_register.email;
+  const fields: RegisterStep =
+    question.answer === 'segmentation'
+      ? { step: 5, email, segmentation: tile.id }
+      : { step: 6, email, passion: tile.id };
+  postRegister(fields).then(
+    (answer) => {
+      busy(view, false);
+      if (answer?.success) {
+        toast(question.submitted);
+        void changePage(question.next, {
+          email,
+          [question.answer]: tile.id,
+          register_from: REGISTER_FROM,
+          step: answer.step,
+        });
+      } else {
+        checkErrorGlobal(answer);
+      }
+    },
+    (error) => {
+      console.log(`${question.answer} not sent`, error);
+      busy(view, false);
+    },
+  );
+}
+
+function loadTiles(question: TileQuestion, view: View): void {
+  if (view.spinner) view.spinner.hidden = false;
+  question.load().then(
+    (answer) => {
+      if (!answer?.success) {
+        checkErrorGlobal(answer);
+        return;
+      }
+      if (view.spinner) view.spinner.hidden = true;
+      if (!view.grid) return;
+      render(
+        readTiles(answer.data).map(
+          (tile) => html`<button type="button" class="register__tile" data-tile=${tile.id}
+            @click=${() => answerTile(question, view, tile)}>
+            ${tile.image ? html`<img class="register__tile-image" src=${tile.image} alt="" loading="lazy" />` : ''}
+            <span class="register__tile-name" data-tile-name>${tile.name}</span>
+          </button>`,
+        ),
+        view.grid,
+      );
+    },
+    () => reloadPrompt(() => loadTiles(question, view)),
+  );
+}
+
+export function tileScreen(question: TileQuestion): ScreenDef {
+  return defineScreen({
+    id: question.id,
+    template: () => html`${toolbar({ back: question.backLabel })}
+      <div class="page__content register">
+        ${progressDots(question.dot)}
+        <h1 class="register__heading">${question.heading}</h1>
+        <div class="register__spinner-row" data-spinner><span class="spinner spinner--dark"></span></div>
+        <div class="register__tiles" data-tiles></div>
+      </div>`,
+    init(page) {
+      loadTiles(question, {
+        spinner: page.querySelector<HTMLElement>('[data-spinner]'),
+        grid: page.querySelector<HTMLElement>('[data-tiles]'),
+      });
+    },
+  });
+}

@@ -86,6 +86,36 @@ describe('answers and failures', () => {
     expect([member, strict]).toEqual([memberOk, strictOk]);
   });
 
+  const everyOperation: Array<[string, () => Promise<unknown>, boolean]> = [
+    ['getDataCall', () => getDataCall('/b'), true],
+    ['postDataCall', () => postDataCall('/b', { a: 1 }), true],
+    ['putDataCall', () => putDataCall('/b', { a: 1 }), true],
+    ['deleteDataCall', () => deleteDataCall('/b'), true],
+    ['postDataFileCall', () => postDataFileCall('/b', { a: 1 }), true],
+    ['getWildDataCall', () => getWildDataCall(`${location.origin}/b`), false],
+    ['postWildDataCall', () => postWildDataCall(`${location.origin}/b`, { a: 1 }), false],
+  ];
+
+  it.each([
+    ['no JSON', '<html>', true],
+    ['empty', '', true],
+    ['null', 'null', false],
+    ['a list', '[1,2]', false],
+    ['a number', '5', false],
+  ])(
+    'a body that is %s fails every member-API operation, and the open calls when it is no JSON',
+    async (_name, body, failsOpen) => {
+      for (const method of ['GET', 'POST', 'PUT', 'DELETE']) api.on(method, /^\/b$/, { status: 200, body });
+      for (const [name, call, member] of everyOperation) {
+        const failed = await call().then(
+          () => false,
+          (error: Error) => error.message === 'parsererror',
+        );
+        expect([name, failed]).toEqual([name, member || failsOpen]);
+      }
+    },
+  );
+
   it('fails with the status text, "Network Error" or "Timeout" after 10000 ms', async () => {
     api
       .on('POST', '/s', { status: 404, body: '', statusText: 'Not Found' })
@@ -175,13 +205,27 @@ describe('postDataFileVideoImage', () => {
     expect(el.style.opacity).toBe('0');
   });
 
-  it('hides the overlay and fails with "Error" on a body that is no JSON', async () => {
+  it.each(['not json', 'null'])('hides the overlay and fails with "Error" on the body %s', async (body) => {
     const el = overlay();
     const pending = postDataFileVideoImage('/u', { fullPath: 'f', name: 'v.mp4', type: 'video/mp4' }, 2);
     await vi.waitFor(() => expect(FakeXhr.last?.sent).toBeDefined());
-    FakeXhr.answer = { status: 200, body: 'not json' };
+    FakeXhr.answer = { status: 200, body };
     FakeXhr.last!.finish();
     await expect(pending).rejects.toThrow('Error');
     expect(el.style.visibility).toBe('hidden');
+  });
+
+  it.each([
+    [
+      'an id encoded for the path keeps its escapes',
+      '/testing-upload/a%20b%2Fc',
+      '/api/testing-upload/a%20b%2Fc',
+    ],
+    ['the rest of the URL is URI-encoded', '/testing-upload/a b', '/api/testing-upload/a%20b'],
+  ])('%s', async (_name, path, sent) => {
+    overlay();
+    void postDataFileVideoImage(path, { fullPath: 'f', name: 'p.jpg', type: 'image/jpeg' }, 1);
+    await vi.waitFor(() => expect(FakeXhr.last?.sent).toBeDefined());
+    expect(FakeXhr.last!.url).toBe(`${location.origin}${sent}`);
   });
 });

@@ -38,6 +38,8 @@ interface RequestPlan {
   body?: string;
   formHeader?: boolean;
   accept: Accept;
+  /** A member-API answer: only a JSON object is an envelope. */
+  envelope?: boolean;
 }
 
 function bearerHeader(plan: RequestPlan, headers: Record<string, string>): void {
@@ -50,6 +52,16 @@ function bearerHeader(plan: RequestPlan, headers: Record<string, string>): void 
 function parseJson(body: unknown): unknown {
   if (body !== null && typeof body === 'object') return body;
   return JSON.parse(String(body));
+}
+
+const PARSE_ERROR = 'parsererror';
+
+// `null`, a number or a list is valid JSON but no envelope: handed on, it would break every
+// caller that reads `success` or `data`, so it fails like a body that is no JSON at all.
+function parseEnvelope<T>(body: unknown): Envelope<T> {
+  const value = parseJson(body);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error(PARSE_ERROR);
+  return value as Envelope<T>;
 }
 
 async function request<T>(plan: RequestPlan): Promise<Envelope<T>> {
@@ -89,14 +101,20 @@ async function request<T>(plan: RequestPlan): Promise<Envelope<T>> {
     throw new RequestError(response.status, timedOut ? TIMEOUT_TEXT : NETWORK_TEXT);
   }
   try {
-    return parseJson(text) as Envelope<T>;
+    return (plan.envelope ? parseEnvelope<T>(text) : parseJson(text)) as Envelope<T>;
   } catch {
-    throw new RequestError(response.status, 'parsererror');
+    throw new RequestError(response.status, PARSE_ERROR);
   }
 }
 
 export function getDataCall<T = unknown>(path: string): Promise<Envelope<T>> {
-  return request<T>({ method: 'GET', url: GLOBAL_URL + path, bearer: 'always', accept: 'ok' });
+  return request<T>({
+    method: 'GET',
+    url: GLOBAL_URL + path,
+    bearer: 'always',
+    accept: 'ok',
+    envelope: true,
+  });
 }
 
 export function postDataCall<T = unknown>(path: string, fields?: FormFields): Promise<Envelope<T>> {
@@ -107,6 +125,7 @@ export function postDataCall<T = unknown>(path: string, fields?: FormFields): Pr
     body: encodeForm(fields),
     formHeader: true,
     accept: 'ok',
+    envelope: true,
   });
 }
 
@@ -118,11 +137,18 @@ export function putDataCall<T = unknown>(path: string, fields?: FormFields): Pro
     body: encodeForm(fields),
     formHeader: true,
     accept: 'ok',
+    envelope: true,
   });
 }
 
 export function deleteDataCall<T = unknown>(path: string): Promise<Envelope<T>> {
-  return request<T>({ method: 'DELETE', url: GLOBAL_URL + path, bearer: 'always', accept: 'ok' });
+  return request<T>({
+    method: 'DELETE',
+    url: GLOBAL_URL + path,
+    bearer: 'always',
+    accept: 'ok',
+    envelope: true,
+  });
 }
 
 export function postDataFileCall<T = unknown>(path: string, fields?: FormFields): Promise<Envelope<T>> {
@@ -133,6 +159,7 @@ export function postDataFileCall<T = unknown>(path: string, fields?: FormFields)
     body: encodeForm(fields),
     formHeader: false,
     accept: 'exactly200',
+    envelope: true,
   });
 }
 
@@ -180,6 +207,15 @@ function setOverlayPercent(percent: number): void {
   if (heading) heading.textContent = `${percent} %`;
 }
 
+// The upload's whole URL is URI-encoded, but an id already percent-encoded by `pathId` keeps its
+// escapes instead of being encoded a second time.
+function encodeUploadUrl(url: string): string {
+  return url
+    .split(/(%[0-9A-Fa-f]{2})/)
+    .map((part, i) => (i % 2 === 1 ? part : encodeURI(part)))
+    .join('');
+}
+
 /** Multipart upload of one captured media file with the form field `type`; progress shows on the overlay. */
 export async function postDataFileVideoImage<T = unknown>(
   path: string,
@@ -203,7 +239,7 @@ export async function postDataFileVideoImage<T = unknown>(
     form.append('file', new File([file], media.name, { type: media.type }));
     form.append('type', String(type));
     const xhr = new XMLHttpRequest();
-    xhr.open('POST', encodeURI(GLOBAL_URL + path));
+    xhr.open('POST', encodeUploadUrl(GLOBAL_URL + path));
     xhr.upload.onprogress = (event) => {
       if (event.lengthComputable && event.total > 0)
         setOverlayPercent(Math.round((event.loaded / event.total) * 100));
@@ -214,7 +250,7 @@ export async function postDataFileVideoImage<T = unknown>(
         return;
       }
       try {
-        const answer = parseJson(xhr.responseText) as Envelope<T>;
+        const answer = parseEnvelope<T>(xhr.responseText);
         setOverlay(false);
         resolve(answer);
       } catch {

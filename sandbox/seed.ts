@@ -2,6 +2,7 @@
 // banners leading to every link target, a pop-up banner, news and events.
 import { hashPassword } from './auth';
 import { seedContent } from './seed-content';
+import { seedRegister } from './seed-register';
 import type { Row, Store } from './store';
 
 /** The demo password of every seeded member, unless the setting says otherwise. */
@@ -266,6 +267,7 @@ export async function seed(store: Store, password = DEFAULT_DEMO_PASSWORD): Prom
         store.insert('cart_lines', { member_id: Number(memberId), product_id: productId, qty });
       }
     }
+    seedRegister(store);
     seedContent(store, now);
   });
 }

@@ -48,7 +48,14 @@ declare module 'fastify' {
 export const MEMBER_API_PREFIX = '/api';
 
 // The member API's subsystems; a new one is served by adding its module here.
-const MEMBER_API: RouteModule[] = [coreRoutes, accountRoutes, homeRoutes, communityRoutes, contentRoutes];
+const MEMBER_API: RouteModule[] = [
+  coreRoutes,
+  accountRoutes,
+  homeRoutes,
+  communityRoutes,
+  contentRoutes,
+  registerRoutes,
+];
 
 // Peers that live at the origin itself: the click-tracking service and the simulated phone's controls.
 const ROOT_ROUTES: RouteModule[] = [analyticsRoutes, simRoutes];

@@ -185,6 +185,96 @@ CREATE TABLE ab_testing_reports (
   notification_id INTEGER NOT NULL,
   received_at INTEGER NOT NULL
 );
+-- Registration: the terms page, the address regions, the usership categories, the segmentation and
+-- passion options, registrations under way (one per e-mail), the one-time codes sent to phones,
+-- and what a completed registration told about the member.
+CREATE TABLE register_pages (
+  slug TEXT PRIMARY KEY,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL
+);
+
+CREATE TABLE provinces (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE cities (
+  id INTEGER PRIMARY KEY,
+  province_id INTEGER NOT NULL REFERENCES provinces(id) ON DELETE CASCADE,
+  name TEXT NOT NULL
+);
+CREATE INDEX cities_by_province ON cities(province_id);
+
+CREATE TABLE districts (
+  id INTEGER PRIMARY KEY,
+  city_id INTEGER NOT NULL REFERENCES cities(id) ON DELETE CASCADE,
+  name TEXT NOT NULL
+);
+CREATE INDEX districts_by_city ON districts(city_id);
+
+CREATE TABLE userships (
+  id INTEGER PRIMARY KEY,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE profile_options (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('segmentation', 'passion')),
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  image TEXT NOT NULL
+);
+
+CREATE TABLE registrations (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  step INTEGER NOT NULL CHECK (step BETWEEN 1 AND 6),
+  password_hash TEXT,
+  referrer_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
+  ktp TEXT,
+  ktp_image BLOB,
+  ktp_image_type TEXT,
+  name TEXT,
+  birth_date TEXT,
+  usership_id INTEGER REFERENCES userships(id),
+  gender TEXT CHECK (gender IN ('Pria', 'Wanita')),
+  address TEXT,
+  province_id INTEGER REFERENCES provinces(id),
+  city_id INTEGER REFERENCES cities(id),
+  district_id INTEGER REFERENCES districts(id),
+  segmentation_id INTEGER REFERENCES profile_options(id),
+  passion_id INTEGER REFERENCES profile_options(id),
+  started_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+
+CREATE TABLE otp_codes (
+  phone TEXT PRIMARY KEY,
+  code_hash TEXT NOT NULL,
+  channel TEXT NOT NULL CHECK (channel IN ('phone', 'email')),
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE member_registrations (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  referrer_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
+  ktp TEXT NOT NULL,
+  ktp_image BLOB NOT NULL,
+  ktp_image_type TEXT NOT NULL,
+  birth_date TEXT NOT NULL,
+  usership_id INTEGER NOT NULL REFERENCES userships(id),
+  address TEXT NOT NULL,
+  province_id INTEGER NOT NULL REFERENCES provinces(id),
+  city_id INTEGER NOT NULL REFERENCES cities(id),
+  district_id INTEGER NOT NULL REFERENCES districts(id),
+  segmentation_id INTEGER NOT NULL REFERENCES profile_options(id),
+  passion_id INTEGER NOT NULL REFERENCES profile_options(id),
+  registered_at INTEGER NOT NULL
+);
 `;
 
 const SCHEMA_HASH = createHash('sha256').update(SCHEMA).digest('hex');

@@ -10,11 +10,11 @@ export const WRONG_CREDENTIALS = 'Email / phone or password is wrong';
 export const RESET_SENT = 'We have sent you an email with instructions to reset your password';
 export const EMAIL_UNKNOWN = 'Email is not registered';
 
-const EMAIL_TEXT = 254;
+export const EMAIL_TEXT = 254;
 // Long enough for any passphrase, short enough that hashing one stays cheap.
-const PASSWORD_TEXT = 256;
-const NATIONAL_MOBILE = /^8\d{8,12}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+export const PASSWORD_TEXT = 256;
+export const NATIONAL_MOBILE = /^8\d{8,12}$/;
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
 interface LoginBody extends DeviceFields {
   user: string;

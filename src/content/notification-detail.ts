@@ -18,8 +18,8 @@ function createNotice(page: HTMLElement): () => void {
   const load = (opening: number, id: unknown) => {
     getNotice(id).then(
       (answer) => {
-        if (opening !== selection.noticeOpenings) return;
         storeToken(answer);
+        if (opening !== selection.noticeOpenings) return;
         if (!succeeded(answer)) {
           checkErrorGlobal(answer);
           return;

@@ -335,6 +335,21 @@ describe('notification-detail', () => {
     ]);
   });
 
+  it('a late answer for the notice opened before does not replace the one opened last', async () => {
+    let answerA: (value: unknown) => void = () => {};
+    await bootInbox((api) =>
+      api.once('GET', '/list-notifications/11', () => new Promise((resolve) => (answerA = resolve)) as never),
+    );
+    await openRow('1');
+    await h.app.nav.changePage('notification');
+    await h.settle();
+    await openRow('2');
+    answerA(notice(11, 5));
+    await h.settle();
+    expect(h.text('[data-notice-title]')).toBe('<i>Notice</i> 22');
+    expect(h.app.state.global_user.total_notification).toBe(0);
+  });
+
   it('the bell on the inbox itself does nothing', async () => {
     await bootInbox();
     const before = h.navLog.length;

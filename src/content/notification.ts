@@ -87,8 +87,8 @@ function createInbox(page: HTMLElement): () => void {
     const mine = listing;
     getNotifications().then(
       (answer) => {
-        if (mine !== listing) return;
         storeToken(answer);
+        if (mine !== listing) return;
         if (!succeeded(answer)) {
           checkErrorGlobal(answer);
           return;

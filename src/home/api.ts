@@ -105,7 +105,8 @@ function readMember(value: unknown): HomeMember {
 function readPopup(value: unknown): PopupBanner | null {
   // Some servers send the pop-up as a one-element list.
   const popup = record(Array.isArray(value) ? value[0] : value);
-  if (!popup) return null;
+  // Without a picture there is nothing to show.
+  if (!popup || text(popup.image_full) === '') return null;
   return {
     id: text(popup.id),
     target: popup.target,

@@ -283,17 +283,23 @@ function fillDashboard(home: HomeInstance, dashboard: Dashboard): void {
 }
 
 function loadDashboard(home: HomeInstance): void {
-  getUser().then(
-    (answer) => {
-      storeToken(answer);
-      if (!answer?.success) {
-        checkErrorGlobal(answer);
-        return;
-      }
-      fillDashboard(home, readDashboard(answer.data));
-    },
-    () => reloadPrompt(() => loadDashboard(home)),
-  );
+  getUser()
+    .then(
+      (answer) => {
+        storeToken(answer);
+        // An answer that arrives after the member left (a logout) fills nothing and asks nothing.
+        if (instances.get(home.page) !== home) return;
+        if (!answer?.success) {
+          checkErrorGlobal(answer);
+          return;
+        }
+        fillDashboard(home, readDashboard(answer.data));
+      },
+      () => {
+        if (instances.get(home.page) === home) reloadPrompt(() => loadDashboard(home));
+      },
+    )
+    .catch((error) => console.log('dashboard failed', error));
 }
 
 export default defineScreen({
@@ -319,6 +325,14 @@ export default defineScreen({
     const avatar = page.querySelector<HTMLImageElement>('[data-avatar]');
     avatar?.addEventListener('error', () => {
       if (!avatar.src.endsWith(DEFAULT_AVATAR)) avatar.src = DEFAULT_AVATAR;
+    });
+    // A category the app has no picture for shows its name alone.
+    const badgeImage = page.querySelector<HTMLImageElement>('[data-badge-image]');
+    badgeImage?.addEventListener('error', () => {
+      badgeImage.hidden = true;
+    });
+    badgeImage?.addEventListener('load', () => {
+      badgeImage.hidden = false;
     });
     page
       .querySelector('[data-copy-referral]')

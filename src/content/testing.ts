@@ -39,7 +39,7 @@ export function cards(ids: number[], paging: Record<string, unknown> = {}) {
 
 /** Titles of the cards of the visible list, top first. */
 export function cardTitles(h: Harness): string[] {
-  return Array.from(h.visibleEl().querySelectorAll('.article-card__title'), (el) => el.textContent ?? '');
+  return Array.from(h.visibleEl().querySelectorAll('[data-card-title]'), (el) => el.textContent ?? '');
 }
 
 /** Boots a signed-in plain browser whose start-up waits, so tests open their screen themselves. */

@@ -137,6 +137,30 @@ describe('answers and failures', () => {
   });
 });
 
+describe('without AbortSignal.timeout in the web view', () => {
+  it('still answers, and still fails with "Timeout" after 10000 ms', async () => {
+    vi.useFakeTimers();
+    const original = AbortSignal.timeout;
+    (AbortSignal as { timeout?: unknown }).timeout = undefined;
+    try {
+      api.on('GET', '/ok', { success: 1 }).on('GET', '/slow', 'hang');
+      await expect(getDataCall('/ok')).resolves.toEqual({ success: 1 });
+      const outcome = getDataCall('/slow').catch((e: Error) => e.message);
+      await vi.advanceTimersByTimeAsync(9999);
+      let settled = false;
+      void outcome.then(() => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('Timeout');
+    } finally {
+      AbortSignal.timeout = original;
+    }
+  });
+});
+
 class FakeXhr {
   static last: FakeXhr | undefined;
   static answer: { status: number; body: string } | 'error' = { status: 200, body: '{"success":1}' };

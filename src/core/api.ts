@@ -64,6 +64,15 @@ function parseEnvelope<T>(body: unknown): Envelope<T> {
   return value as Envelope<T>;
 }
 
+// Web views older than the build target's newest features lack AbortSignal.timeout; without it
+// every request would fail before it starts.
+function timeoutSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms);
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(new DOMException('The operation timed out.', 'TimeoutError')), ms);
+  return controller.signal;
+}
+
 async function request<T>(plan: RequestPlan): Promise<Envelope<T>> {
   const headers: Record<string, string> = {};
   bearerHeader(plan, headers);
@@ -84,7 +93,7 @@ async function request<T>(plan: RequestPlan): Promise<Envelope<T>> {
       method: plan.method,
       headers,
       body,
-      signal: AbortSignal.timeout(setTimeoutRequest),
+      signal: timeoutSignal(setTimeoutRequest),
     });
   } catch (error) {
     const timedOut =

@@ -1,0 +1,166 @@
+// Content journeys: the news list with its next page and pull-to-refresh, an article with a video
+// slide, and the inbox with its unread rows, the bell's dot and a notice.
+import type { Browser, Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { launchChromium } from './chromium';
+import { signedInPhone } from './member-phone';
+import { type Journey, journey, screenLocator, sim, waitForCtr } from './support';
+
+const FIRST_PAGE = 5;
+const PULL_DISTANCE_PX = 180;
+const PULL_STEPS = 12;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+function cardTitles(list: Locator): Promise<string[]> {
+  return list.locator('[data-article-card] [data-card-title]').allInnerTexts();
+}
+
+/** Drags the list down from its top with one finger, as a member pulls it. */
+async function pullDown(j: Journey, scroller: Locator): Promise<void> {
+  await scroller.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const touch = await j.context.newCDPSession(j.page);
+  const at = (dy: number) => [{ x, y: y + dy }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= PULL_STEPS; step++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at((PULL_DISTANCE_PX * step) / PULL_STEPS),
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+describe('news', () => {
+  test('browse the news, load the next page, pull in a newer article and open an article with a video', () =>
+    journey(
+      browser,
+      'news list and article',
+      async (j) => {
+        await signedInPhone(j, 'android', 'e2e-content-news');
+        await screenLocator(j.page, 'home').locator('[data-tile="news"]').click();
+        await j.expectScreen('ne');
+        const ne = screenLocator(j.page, 'ne');
+        const newsTab = ne.locator('section.tab-page[data-page="news"]');
+        const list = newsTab.locator('[data-list="news"]');
+        const scroller = newsTab.locator('.page__content');
+        await expect.poll(() => list.locator('[data-article-card]').count()).toBe(FIRST_PAGE);
+        await j.shot('news list');
+        const first = await j.requestsTo('/news')[0].response();
+        const firstPage = await first?.json();
+        expect(firstPage).toMatchObject({ success: 1, limit: FIRST_PAGE, offset: FIRST_PAGE });
+
+        await scroller.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        await expect.poll(() => list.locator('[data-article-card]').count()).toBe(2 * FIRST_PAGE);
+        const next = new URL(j.requestsTo('/news')[1].url()).searchParams;
+        expect([...next.keys()]).toEqual(['limit', 'offset', 'max_id']);
+        expect(Object.fromEntries(next)).toEqual({
+          limit: String(FIRST_PAGE),
+          offset: String(FIRST_PAGE),
+          max_id: String(firstPage.max_id),
+        });
+
+        const title = 'Fresh from the sandbox: Lychee Chill';
+        await sim(j.base, 'POST', '/articles', { kind: 'news', title });
+        await pullDown(j, scroller);
+        await expect.poll(async () => (await cardTitles(list))[0]).toBe(title);
+        const refresh = new URL(j.requestsTo('/news').at(-1)!.url()).searchParams;
+        expect(Object.fromEntries(refresh)).toEqual({ max_id: String(firstPage.max_id), new: '1' });
+        expect(await list.locator('[data-article-card]').count()).toBe(2 * FIRST_PAGE + 1);
+        await j.shot('news list after the refresh');
+
+        // The first card of the first page: its tap is tracked, and the article has a video slide.
+        await list.locator('[data-article-card="1"]').click();
+        await j.expectScreen('articledetail');
+        await waitForCtr(j.base, (r) => r.data_label === 'app_news_readmore');
+        const article = screenLocator(j.page, 'articledetail');
+        await expect
+          .poll(() => article.locator('[data-article-title]').innerText())
+          .toBe('Mint Ice joins the DAXO family');
+        expect(await article.locator('[data-slide]').count()).toBe(3);
+        expect(await article.locator('[data-dots]').isVisible()).toBe(true);
+        expect(await article.locator('[data-article-content] p').count()).toBe(2);
+        await j.shot('article');
+
+        await article.locator('[data-video="DXmintIce01"]').click();
+        const dialog = j.page.locator('#dialogVideo');
+        await expect.poll(() => dialog.getAttribute('open')).not.toBeNull();
+        expect(await dialog.locator('[data-video-player]').getAttribute('src')).toMatch(
+          /^https:\/\/www\.youtube\.com\/embed\/DXmintIce01/,
+        );
+        await dialog.locator('[data-video-close]').click();
+        await expect.poll(() => dialog.getAttribute('open')).toBeNull();
+        expect(await dialog.locator('[data-video-player]').count()).toBe(0);
+      },
+      { allowConsoleErrors: [/youtube/i, /ERR_/] },
+    ));
+});
+
+describe('the inbox', () => {
+  test('unread rows are highlighted, plain ones marked read, and opening a notice clears the bell', () =>
+    journey(browser, 'inbox and notice', async (j) => {
+      await signedInPhone(j, 'android', 'e2e-content-inbox');
+      const home = screenLocator(j.page, 'home');
+      await expect.poll(() => home.locator('[data-bell-dot]').isVisible()).toBe(true);
+
+      await home.locator('[data-bell]').click();
+      await j.expectScreen('notification');
+      const inbox = screenLocator(j.page, 'notification');
+      const rows = inbox.locator('[data-inbox-row]');
+      await expect.poll(() => rows.count()).toBe(10);
+      const unread = inbox.locator('[data-inbox-row][data-unread]');
+      expect(await unread.count()).toBe(3);
+      const background = (row: Locator) => row.evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(await background(unread.first())).not.toBe(
+        await background(inbox.locator('[data-inbox-row]:not([data-unread])').first()),
+      );
+      expect(await rows.first().locator('[data-inbox-meta]').innerText()).toMatch(/ \| Point$/);
+      await j.shot('inbox');
+
+      await expect
+        .poll(() => j.requestsTo('/list-notifications').filter((r) => r.method() === 'POST').length)
+        .toBe(1);
+      const marking = j.requestsTo('/list-notifications').find((r) => r.method() === 'POST')!;
+      const plainUnread = await inbox
+        .locator('[data-inbox-row][data-unread]:not([data-notice])')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-inbox-row')));
+      expect(new URLSearchParams(marking.postData() ?? '').getAll('ids[]')).toEqual(plainUnread);
+      expect((await (await marking.response())?.json())?.total_notification).toBe(1);
+
+      const notice = inbox.locator('[data-inbox-row][data-unread][data-notice]');
+      await notice.click();
+      await j.expectScreen('notification-detail');
+      const detail = screenLocator(j.page, 'notification-detail');
+      await expect
+        .poll(() => detail.locator('[data-notice-title]').innerText())
+        .toBe('A new mission is waiting');
+      await expect.poll(() => detail.locator('[data-bell-dot]').isVisible()).toBe(false);
+      expect(await detail.locator('[data-notice-content] strong').innerText()).toBe('Weekend Explorer');
+      await j.shot('notice');
+
+      await detail.locator('.toolbar__back').click();
+      await j.expectScreen('notification');
+      await expect
+        .poll(() => j.requestsTo('/list-notifications').filter((r) => r.method() === 'GET').length)
+        .toBe(2);
+      await expect.poll(() => inbox.locator('[data-inbox-row][data-unread]').count()).toBe(0);
+      await inbox.locator('.toolbar__back').click();
+      await j.expectScreen('home');
+      expect(await home.locator('[data-bell-dot]').isVisible()).toBe(false);
+    }));
+});

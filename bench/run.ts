@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { ensureChromium, launchChromium } from '../e2e/chromium';
 import { REPO_ROOT, STATIC_DIR } from '../e2e/paths';
-import { PHONE_CONTEXT, startSandbox, waitForScreen } from '../e2e/support';
+import { DEMO_MEMBERS, DEMO_PASSWORD, PHONE_CONTEXT, startSandbox, waitForScreen } from '../e2e/support';
 
 const CPU_SLOWDOWN = 4;
 const DEFAULT_RUNS = 9;
@@ -111,8 +111,68 @@ function coldStart(
   };
 }
 
+/**
+ * From the tap on "Login" to the dashboard filled with the member's name, after a cold start of the
+ * simulated phone on landing and the login form filled in.
+ */
+function loginToHome(
+  name: string,
+  note: string,
+  member: { user: string; name: string },
+  budget: Budget,
+): Scenario {
+  return {
+    name,
+    note,
+    budget,
+    async run(page, base, runIndex) {
+      await page.goto(`${base}/?device=android&device_id=bench-login-${runIndex}`);
+      await screenShownAt(page, 'landing');
+      await page.locator('section[data-page="landing"] [data-login]').click();
+      await screenShownAt(page, 'login');
+      const form = page.locator('section[data-page="login"]');
+      await form.locator('[data-user]').fill(member.user);
+      await form.locator('[data-password]').fill(DEMO_PASSWORD);
+      await page.evaluate((wanted) => {
+        const times: Record<string, number> = {};
+        (window as any).__benchLogin = times;
+        document.querySelector('section[data-page="login"] [data-login]')?.addEventListener(
+          'click',
+          () => {
+            times.tapped = performance.now();
+          },
+          { capture: true, once: true },
+        );
+        new MutationObserver((_, observer) => {
+          const shown = document.querySelector('#mainNav > section.page[data-page="home"] [data-name]');
+          if (shown?.textContent === wanted) {
+            times.filled = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      }, member.name);
+      await form.locator('[data-login]').click();
+      const times = await page
+        .waitForFunction(
+          () => {
+            const found = (window as any).__benchLogin;
+            return found?.filled !== undefined && found;
+          },
+          undefined,
+          { timeout: SCENARIO_TIMEOUT_MS },
+        )
+        .then((handle) => handle.jsonValue() as Promise<{ tapped: number; filled: number }>);
+      const steps: Record<string, number> = { 'tap on Login': times.tapped };
+      const home = await screenMark(page, 'home');
+      if (home !== undefined) steps['home shown'] = home;
+      return { ms: times.filled - times.tapped, until: times.filled, steps };
+    },
+  };
+}
+
 const FIRST_SCREEN_JS = 60 * KB;
 const FIRST_SCREEN_MS = 500;
+const FILLED_HOME_JS = 120 * KB;
 
 const scenarios: Scenario[] = [
   coldStart(
@@ -126,6 +186,12 @@ const scenarios: Scenario[] = [
     'includes the sign-in retries the start-up waits by design (4 × 1000 ms)',
     () => '',
     { jsGzip: FIRST_SCREEN_JS },
+  ),
+  loginToHome(
+    'login → home filled, simulated Android phone',
+    'from the tap on "Login" (an Igniter, by e-mail) to the name on the dashboard: /login, reset to home, /user',
+    { user: DEMO_MEMBERS.igniter.email, name: 'Budi Igniter' },
+    { jsGzip: FILLED_HOME_JS },
   ),
 ];
 

@@ -116,7 +116,8 @@ const OLDER_TITLES: Array<[string, string, string]> = [
 ];
 
 function articleContent(title: string): string {
-  return `<p><strong>${title}.</strong></p><p>Read the whole story here and share it with your tribe.</p><ul><li>Only for DAXO members</li><li>Adults of 18 years or older</li></ul>`;
+  const topic = title.toLowerCase().includes('how') ? 'a short guide' : 'the latest from the programme';
+  return `<p><strong>For DAXO members:</strong> ${topic}. Read the whole story here and share it with your tribe.</p><ul><li>Only for DAXO members</li><li>Adults of 18 years or older</li></ul>`;
 }
 
 function insertSlides(store: Store, articleId: number, image: string): void {

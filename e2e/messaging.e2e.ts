@@ -1,0 +1,104 @@
+// Push messages and dynamic links in the simulated phones: a tapped message on iOS opens its article
+// and reports the opening; a dynamic link that launches Android opens its screen over home after
+// the automatic sign-in.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchChromium } from './chromium';
+import { knownDevice, phoneQuery, signedInPhone } from './member-phone';
+import { journey, screenLocator, screenStack, sim, topScreen, waitForScreen } from './support';
+
+/** The app waits this long before it opens a pending target. */
+const OPEN_DELAY_MS = 1000;
+/** Below the delay by more than the polling and the delivery take. */
+const EARLY_MS = 700;
+/** Lets the push animation end before a screenshot. */
+const SETTLE_MS = 600;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+test('iOS: a tapped message for news 12 opens that article after 1 s and reports the opening', () =>
+  journey(browser, 'tapped push message on iOS', async (j) => {
+    const deviceId = 'e2e-ios-tapped-message';
+    await signedInPhone(j, 'ios', deviceId);
+    const pushToken = await j.page.evaluate(() => localStorage.getItem('fcmToken'));
+
+    const sent = await sim(j.base, 'POST', '/push', {
+      device_id: deviceId,
+      message: {
+        title: 'Watch now',
+        message: 'How pouches are made',
+        target: 'news',
+        target_id: 12,
+        notification_id: 4242,
+      },
+      tapped: true,
+    });
+    expect(sent).toMatchObject({ success: 1, delivered: 1 });
+    const start = Date.now();
+    await j.page.waitForTimeout(EARLY_MS);
+    expect(await topScreen(j.page)).toBe('home');
+    await waitForScreen(j.page, 'articledetail');
+    expect(Date.now() - start).toBeGreaterThanOrEqual(OPEN_DELAY_MS - 100);
+    const article = screenLocator(j.page, 'articledetail');
+    await expect
+      .poll(() => article.locator('[data-article-title]').innerText())
+      .toBe('Watch: how DAXO pouches are made');
+    expect(await article.locator('[data-video]').count()).toBe(1);
+    await j.page.waitForTimeout(SETTLE_MS);
+    await j.shot('news 12');
+    expect(await screenStack(j.page)).toEqual(['home', 'articledetail']);
+
+    const reports = j.requestsTo('/ab-testing');
+    expect(reports).toHaveLength(1);
+    expect(Object.fromEntries(new URLSearchParams(reports[0].postData() ?? ''))).toEqual({
+      fcm_token: pushToken,
+      notification_id: '4242',
+    });
+    await expect
+      .poll(() => sim(j.base, 'GET', '/ab-testing'))
+      .toEqual([
+        { member_id: 1, fcm_token: pushToken, notification_id: 4242, received_at: expect.any(String) },
+      ]);
+
+    // A message that arrives while the app is in use, untapped, does nothing.
+    await sim(j.base, 'POST', '/push', {
+      device_id: deviceId,
+      message: { target: 'profile', notification_id: 4243 },
+      tapped: false,
+    });
+    await j.page.waitForTimeout(OPEN_DELAY_MS + EARLY_MS);
+    expect(await screenStack(j.page)).toEqual(['home', 'articledetail']);
+    expect(j.requestsTo('/ab-testing')).toHaveLength(1);
+  }));
+
+test('Android: launched from a dynamic link ending in "/news", the app opens ne over home about 1 s after the sign-in', () =>
+  journey(browser, 'dynamic link on Android', async (j) => {
+    const deviceId = 'e2e-android-dynamic-link';
+    await knownDevice(j, deviceId);
+    // The link waits in the sandbox until the phone starts listening, as a link that launches the app.
+    const sent = await sim(j.base, 'POST', '/link', {
+      device_id: deviceId,
+      url: 'https://daxo.page.link/app/news',
+    });
+    expect(sent).toMatchObject({ success: 1, delivered: 0 });
+
+    await j.open(phoneQuery('android', deviceId));
+    await waitForScreen(j.page, 'home');
+    const home = Date.now();
+    await waitForScreen(j.page, 'ne');
+    const opened = Date.now() - home;
+    expect(opened).toBeGreaterThanOrEqual(OPEN_DELAY_MS - EARLY_MS / 2);
+    expect(opened).toBeLessThan(OPEN_DELAY_MS * 3);
+    expect(await screenStack(j.page)).toEqual(['home', 'ne']);
+    const news = screenLocator(j.page, 'ne').locator('[data-list="news"] [data-article-card]');
+    await expect.poll(() => news.count()).toBeGreaterThan(0);
+    await j.page.waitForTimeout(SETTLE_MS);
+    await j.shot('ne over home');
+    expect(j.requestsTo('/check-login')).toHaveLength(1);
+  }));

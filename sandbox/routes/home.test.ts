@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { FUELER, IGNITER, MEMBER, NEWBIE, sandbox, signIn } from '../testing';
+import { SESSION_EXPIRED } from '../envelope';
+import { FUELER, get, IGNITER, MEMBER, NEWBIE, sandbox, signIn } from '../testing';
 
 const HOST = '127.0.0.1:8080';
 const ASSETS = `http://${HOST}/sandbox-assets/`;
@@ -157,5 +158,25 @@ describe('GET /api/user', () => {
     store.run('UPDATE cart_lines SET qty = 7 WHERE member_id = 2');
     expect((await home(app, MEMBER)).answer.data.total_notification).toBe(0);
     expect((await home(app, IGNITER)).answer.data.total_cart).toBe(7);
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-token'],
+    ['a token with SQL in it', "x' OR '1'='1"],
+  ])('answers %s with the forced logout', async (_name, token) => {
+    const app = await sandbox();
+    const response = await get(app, '/api/user', token);
+    expect(response.json()).toEqual({ success: 0, message: SESSION_EXPIRED, login: 1 });
+  });
+
+  it('gives a fueler whose upline is gone no parent, and the app an empty pop-up when none is active', async () => {
+    const app = await sandbox();
+    const { store } = app.sandbox;
+    store.run('UPDATE members SET parent_id = NULL WHERE email = ?', FUELER);
+    store.run('UPDATE popup_banners SET active = 0');
+    const { data } = (await home(app, FUELER)).answer;
+    expect(data.parent).toBeNull();
+    expect(data.popup_banners).toBeNull();
   });
 });

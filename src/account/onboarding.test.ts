@@ -30,3 +30,27 @@ describe('onboarding', () => {
     ]);
   });
 });
+
+describe('landing', () => {
+  it('greets, hides the floating button, and leads to login or the onboarding with their labels', async () => {
+    h = await bootApp({ routes: (api) => api.on('POST', '/check-login', 'hang') });
+    document.getElementById('chat-cs')!.hidden = false;
+    await h.app.nav.changePage('landing');
+    await h.settle();
+    expect(document.getElementById('chat-cs')?.hidden).toBe(true);
+    expect(h.topEl().querySelector('.toolbar__back')).toBeNull();
+    expect(h.text('.landing__hero')).toBe(
+      'Hello! WELCOME TO THE NEW WORLD and NEW EXPERIENCE, DAXO. Please fill your email and password to start.',
+    );
+    await h.tap('text:Login');
+    await h.app.nav.popPage();
+    await h.tap('text:Register Now');
+    expect(h.labels()).toEqual(['app_login', 'app_register']);
+    expect(h.ctr().map((record) => record.screen_name)).toEqual(['landing', 'landing']);
+    expect(h.navLog.filter((entry) => entry.startsWith('push'))).toEqual([
+      'push landing',
+      'push login',
+      'push onboarding-01',
+    ]);
+  });
+});

@@ -102,3 +102,24 @@ test('Android: launched from a dynamic link ending in "/news", the app opens ne 
     await j.shot('ne over home');
     expect(j.requestsTo('/check-login')).toHaveLength(1);
   }));
+
+test('Android: a message shows its data in an alert and as a local notification, and opens nothing', () =>
+  journey(browser, 'push message on Android', async (j) => {
+    const deviceId = 'e2e-android-message';
+    await signedInPhone(j, 'android', deviceId);
+    const message = {
+      title: 'Weekend double points',
+      message: 'Every purchase counts twice',
+      target: 'reward',
+    };
+    await sim(j.base, 'POST', '/push', { device_id: deviceId, message, tapped: false });
+    await expect.poll(() => j.nativeDialogs.length).toBe(1);
+    expect(JSON.parse(j.nativeDialogs[0])).toEqual({ ...message, wasTapped: false });
+    await expect
+      .poll(() => j.page.evaluate(() => (window as any).__simulator.notifications))
+      .toEqual([expect.objectContaining({ title: message.title, text: message.message })]);
+    await j.page.waitForTimeout(OPEN_DELAY_MS + EARLY_MS);
+    await j.shot('local notification');
+    expect(await screenStack(j.page)).toEqual(['home']);
+    expect(j.requestsTo('/ab-testing')).toHaveLength(0);
+  }));

@@ -151,8 +151,10 @@ function loadDistricts(page: HTMLElement, cascade: Cascade, cityId: string): voi
 
 function loadCities(page: HTMLElement, cascade: Cascade, provinceId: string): void {
   const turn = ++cascade.cities;
-  // Districts of the previous province no longer apply.
+  // Districts of the previous province no longer apply, nor does a load of them still under way.
   cascade.districts++;
+  const districtSpinner = page.querySelector<HTMLElement>('[data-district-spinner]');
+  if (districtSpinner) districtSpinner.hidden = true;
   fill(select(page, 'district_id'), placeholder('Choose District'), []);
   loadList(
     page,

@@ -12,14 +12,14 @@ import { defineScreen } from '../core/ui/navigator';
 import { toast } from '../core/ui/toast';
 import { validation } from '../core/validation';
 import { type Countdown, countdown, dialogOTP } from './otp';
-import { dataText, otpTime, postEmailOtp, postOtp, postRegister, textOf } from './register-api';
+import { dataText, memberText, otpTime, postEmailOtp, postOtp, postRegister } from './register-api';
 import { field, fieldValue, forgetAnswers, nextButton, progressDots, savedAnswers } from './register-wizard';
 
 const countdowns = new WeakMap<HTMLElement, Countdown>();
 
 /** The e-mail handed over by the passion step, or the registration's own. */
 function handedOverEmail(data: unknown): string {
-  const email = data && typeof data === 'object' ? textOf((data as Record<string, unknown>).email) : '';
+  const email = memberText(data, 'email');
   return email !== '' ? email : state.data_register.email;
 }
 

@@ -100,10 +100,14 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
+/** A member of a record as text; empty when the record is no record. */
+export function memberText(record: unknown, key: string): string {
+  return record && typeof record === 'object' ? textOf((record as Record<string, unknown>)[key]) : '';
+}
+
 /** A member of the answer's `data` record, as text. */
 export function dataText(answer: Envelope | undefined, key: string): string {
-  const data = answer?.data;
-  return data && typeof data === 'object' ? textOf((data as Record<string, unknown>)[key]) : '';
+  return memberText(answer?.data, key);
 }
 
 /** Steps 1 to 4 and 7 are accepted only on the number 1. */

@@ -4,7 +4,7 @@ import { ctrSend } from '../analytics/tracking';
 import { toolbar } from '../core/chrome';
 import { resetPage } from '../core/nav';
 import { defineScreen } from '../core/ui/navigator';
-import { textOf } from './register-api';
+import { memberText } from './register-api';
 import './register.css';
 
 /** Points shown as the server wrote them; a line of 0 (or of no number at all) is not shown. */
@@ -13,18 +13,14 @@ export function hasPoints(point: string): boolean {
   return Number.isFinite(value) && value !== 0;
 }
 
-function member(data: unknown, key: string): string {
-  return data && typeof data === 'object' ? textOf((data as Record<string, unknown>)[key]) : '';
-}
-
 export default defineScreen<unknown>({
   id: 'register-fin',
   template: (data) => {
-    const point = member(data, 'point');
+    const point = memberText(data, 'point');
     return html`${toolbar({ logo: true })}
       <div class="page__content register register--fin">
         <div class="register__fin-art" aria-hidden="true"></div>
-        <h1 class="register__heading">Congratulations, <span data-fin-name>${member(data, 'name')}</span>!</h1>
+        <h1 class="register__heading">Congratulations, <span data-fin-name>${memberText(data, 'name')}</span>!</h1>
         <p class="register__fin-line">Get your journey started!</p>
         <p class="register__fin-line">Excitement awaits inside. Let’s explore more!</p>
         <p class="register__fin-points" data-fin-points ?hidden=${!hasPoints(point)}>You've earned <strong data-fin-point>${point}</strong> DAXO Points.</p>

@@ -20,6 +20,8 @@ const FIXTURE_KTP = join(import.meta.dirname, 'fixtures', 'ktp.jpg');
 const SAVED_ANSWERS_COOKIE = `${COOKIE_PREFIX}data_temp`;
 const BIRTH_YEAR = String(new Date().getFullYear() - 30);
 const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
+const LARGE_PHOTO_BASE64_LENGTH = 6_000_000;
+const PHOTO_TOO_LARGE = 'The ID card photo is too large (at most 4 MB). Please choose another photo.';
 
 const NEW_MEMBER = {
   email: 'dewi.journey@daxo.id',
@@ -266,4 +268,36 @@ test('a wrong referral code shows the server message and stays on the step with 
     await field.fill(NEW_MEMBER.referral.toLowerCase());
     await next(j, 'register-04', 'register-05a');
     await toastShown(j, `Referral code by ${NEW_MEMBER.referralName}`);
+  }));
+
+test('an ID-card photo over the limit is refused with its reason, and another photo goes through', () =>
+  journey(browser, 'register with a photo too large', async (j) => {
+    await j.open(phone('e2e-register-large-photo'));
+    await throughTerms(j);
+    await emailPasswordReferral(j);
+    await next(j, 'register-04', 'register-05a');
+    // Past the sandbox's 4 MB for the photo, though well within what it reads of a request.
+    await j.page.evaluate(
+      (size) => (window as any).__simulator.setNextPicture(`/9j/${'A'.repeat(size)}`),
+      LARGE_PHOTO_BASE64_LENGTH,
+    );
+    await top(j, 'register-05a').locator('[data-upload]').click();
+    await j.page.locator('#changeKtpAsset [data-ktp-camera]').click();
+    await j.expectScreen('register-05');
+    await fillPersonalData(j);
+    await top(j, 'register-05').locator('[data-next]').click();
+    await expect.poll(() => alertText(j.page)).toMatchObject({ title: 'Oops!', message: PHOTO_TOO_LARGE });
+    await j.shot('photo too large');
+    await j.page.locator('#app-alert .alert-button', { hasText: 'OK' }).click();
+
+    const form = top(j, 'register-05');
+    await form.locator('[data-ktp-change]').click();
+    await j.page.locator('#changeKtpAsset [data-ktp-camera]').click();
+    await j.page.locator('.sim-picker input[type="file"]').setInputFiles(FIXTURE_KTP);
+    await expect
+      .poll(async () => (await form.locator('img[data-ktp-preview]').getAttribute('src'))?.length)
+      .toBeLessThan(LARGE_PHOTO_BASE64_LENGTH);
+    expect(await form.locator('input[name="name"]').inputValue()).toBe(NEW_MEMBER.name);
+    expect(await form.locator('select[name="district_id"]').inputValue()).not.toBe('0');
+    await next(j, 'register-05', 'register-06');
   }));

@@ -199,11 +199,21 @@ describe('password login', () => {
     }));
 });
 
-test('on the simulated phone "Copy referral" puts the code on the clipboard and shows the toast', () =>
+test('on the simulated phone: the login profile once, "Copy referral" puts the code on the clipboard with the toast', () =>
   journey(browser, 'copy referral', async (j) => {
     await j.open(freshPhone('e2e-home-copy'));
     await signIn(j, DEMO_MEMBERS.member.email);
     await dashboardOf(j, 'Rina Member');
+    // The password login also told the engagement service who signed in, once.
+    const loginEvents = () =>
+      j.page.evaluate(
+        () =>
+          ((window as any).__simulator.engagement as Array<{ action: string; args: unknown[] }>).filter(
+            (call) => call.action === 'trackEvent' && call.args[0] === 'user login',
+          ).length,
+      );
+    await expect.poll(loginEvents).toBe(1);
+    expect(await j.page.evaluate(() => localStorage.getItem('user_login'))).toBe('0');
     await j.page.locator('#dialogBanner').getByRole('button', { name: 'Maybe Later' }).click();
     await home(j.page).getByRole('button', { name: 'Copy referral' }).click();
     await expect.poll(() => j.page.evaluate(() => (window as any).__simulator.clipboard)).toBe('RINA01');

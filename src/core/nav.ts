@@ -23,6 +23,7 @@ export function createMainNav(
   hooks: NavigatorHooks,
   options?: NavigatorOptions,
 ): Navigator {
+  mainNav?.dispose();
   mainNav = new Navigator(host, resolve, hooks, options);
   return mainNav;
 }

@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createMainNav } from '../nav';
 import { defineScreen, Navigator, type ScreenDef } from './navigator';
 
 let events: string[];
@@ -98,5 +99,64 @@ describe('Navigator', () => {
     await nav.push('article');
     await nav.pop();
     expect(events.slice(-2)).toEqual(['show ne', 'show event']);
+  });
+
+  it.each([
+    ['push', (nav: Navigator, id: string) => nav.push(id)],
+    ['bring to top', (nav: Navigator, id: string) => nav.bringToTop(id)],
+    ['reset', (nav: Navigator, id: string) => nav.reset(id)],
+  ])('a screen that cannot be built changes nothing on %s', async (_name, open) => {
+    const broken = screen('broken', {
+      template: (data) => html`${(data as { name: string }).name}`,
+    });
+    const halfBuilt = screen('myreward', {
+      template: () => html`<div data-tab-buttons></div><div data-tab-pages></div>`,
+      tabs: { pages: ['myreward-claim', 'myreward-missing'], labels: ['Claim', 'Used'] },
+    });
+    const nav = makeNav([screen('home'), screen('news'), broken, halfBuilt, screen('myreward-claim')]);
+    await nav.push('home');
+    await nav.push('news');
+    events = [];
+    await open(nav, 'broken');
+    await open(nav, 'myreward');
+    expect(ids(nav)).toEqual(['home', 'news']);
+    expect(Array.from(host.children, (el) => (el as HTMLElement).dataset.page)).toEqual(['home', 'news']);
+    // what the half-built host had set up is torn down again; nothing is shown
+    expect(events).toEqual([
+      'init myreward',
+      'init myreward-claim',
+      'destroy myreward-claim',
+      'destroy myreward',
+    ]);
+    events = [];
+    await nav.pop();
+    expect(events).toEqual(['destroy news', 'show home']);
+  });
+
+  it('once replaced by a new main navigator, creates nothing when a screen arrives late and drops queued calls', async () => {
+    let release: () => void = () => {};
+    const late = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const hooks = {
+      init: (p: { id: string }) => events.push(`init ${p.id}`),
+      show: (p: { id: string }) => events.push(`show ${p.id}`),
+    };
+    const old = createMainNav(
+      document.createElement('div'),
+      async (id) => {
+        await late;
+        return screen(id);
+      },
+      hooks,
+      { animationMs: 0 },
+    );
+    const pending = [old.push('home'), old.reset('landing')];
+    createMainNav(document.createElement('div'), async (id) => screen(id), hooks, { animationMs: 0 });
+    release();
+    await Promise.all(pending);
+    expect(events).toEqual([]);
+    expect(old.stack).toEqual([]);
+    expect(old.host.children).toHaveLength(0);
   });
 });

@@ -54,6 +54,7 @@ type Resolve = (id: string) => Promise<ScreenDef>;
 export class Navigator {
   readonly stack: PageInstance[] = [];
   private chain: Promise<unknown> = Promise.resolve();
+  private disposed = false;
 
   constructor(
     readonly host: HTMLElement,
@@ -133,9 +134,10 @@ export class Navigator {
   reset(id: string, data?: unknown): Promise<void> {
     return this.enqueue(async () => {
       const def = await this.resolve(id);
-      const old = this.stack.splice(0, this.stack.length);
-      const leaving = old[old.length - 1];
+      const leaving = this.top();
+      // Created before the old stack is let go: a screen that cannot be built changes nothing.
       const page = await this.create(id, def, data, leaving?.el);
+      const old = this.stack.splice(0, this.stack.length);
       this.stack.push(page);
       if (leaving) await this.animate(leaving.el, 'page--leave', true);
       for (const p of old) this.destroy(p);
@@ -154,10 +156,20 @@ export class Navigator {
     this.safely(() => this.hooks.show(tabs.pages[index]));
   }
 
+  /**
+   * Stops this navigator for good: queued calls are dropped, and a call waiting for a screen's code
+   * creates nothing when the code arrives. A shell started again replaces its navigator this way.
+   */
+  dispose(): void {
+    this.disposed = true;
+  }
+
   private enqueue(operation: () => Promise<void>): Promise<void> {
-    const run = this.chain.then(operation).catch((error) => {
-      console.log('navigation failed', error);
-    });
+    const run = this.chain
+      .then(() => (this.disposed ? undefined : operation()))
+      .catch((error) => {
+        console.log('navigation failed', error);
+      });
     this.chain = run;
     return run;
   }
@@ -176,12 +188,19 @@ export class Navigator {
     data: unknown,
     before?: HTMLElement,
   ): Promise<PageInstance> {
+    this.checkAlive();
     const el = this.element(id, def, data, 'page');
     if (before) this.host.insertBefore(el, before);
     else this.host.append(el);
     const page: PageInstance = { id, el, data, def };
     this.safely(() => this.hooks.init(page));
-    if (def.tabs) await this.createTabs(page, def.tabs);
+    try {
+      if (def.tabs) await this.createTabs(page, def.tabs);
+    } catch (error) {
+      // A tab host whose tabs cannot all be built is taken out again, with what it had set up.
+      this.destroy(page);
+      throw error;
+    }
     return page;
   }
 
@@ -192,8 +211,10 @@ export class Navigator {
     const container = hostPage.el.querySelector<HTMLElement>('[data-tab-pages]') ?? hostPage.el;
     const bar = hostPage.el.querySelector<HTMLElement>('[data-tab-buttons]');
     const pages: PageInstance[] = [];
+    hostPage.tabs = { pages, active: 0 };
     for (const [i, id] of tabs.pages.entries()) {
       const def = await this.resolve(id);
+      this.checkAlive();
       const el = this.element(id, def, hostPage.data, 'page tab-page');
       el.hidden = i !== 0;
       container.append(el);
@@ -201,7 +222,6 @@ export class Navigator {
       pages.push(page);
       this.safely(() => this.hooks.init(page));
     }
-    hostPage.tabs = { pages, active: 0 };
     if (!bar) return;
     const buttons = tabs.labels.map((label, i) => {
       const button = document.createElement('button');
@@ -219,7 +239,12 @@ export class Navigator {
     });
   }
 
+  private checkAlive(): void {
+    if (this.disposed) throw new Error('the navigator was replaced');
+  }
+
   private fireShow(page: PageInstance): void {
+    if (this.disposed) return;
     page.el.hidden = false;
     this.safely(() => this.hooks.show(page));
     const tabs = page.tabs;

@@ -4,7 +4,7 @@ import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchChromium } from './chromium';
 import { signedInPhone } from './member-phone';
-import { type Journey, journey, screenLocator, sim, waitForCtr } from './support';
+import { ctrRecords, type Journey, journey, screenLocator, sim, waitForCtr } from './support';
 
 const FIRST_PAGE = 5;
 const PULL_DISTANCE_PX = 180;
@@ -75,8 +75,11 @@ describe('news', () => {
           max_id: String(firstPage.max_id),
         });
 
-        const title = 'Fresh from the sandbox: Lychee Chill';
-        await sim(j.base, 'POST', '/articles', { kind: 'news', title });
+        // Markup in a title is shown as text; server content goes through the sanitiser.
+        const title = 'Fresh from the sandbox: <b>Lychee</b> Chill';
+        const content =
+          '<p data-safe>Cold and sweet.</p><img src="x" onerror="window.__injected = 1"><script>window.__injected = 2</script>';
+        await sim(j.base, 'POST', '/articles', { kind: 'news', title, content });
         await pullDown(j, scroller);
         await expect.poll(async () => (await cardTitles(list))[0]).toBe(title);
         const refresh = new URL(j.requestsTo('/news').at(-1)!.url()).searchParams;
@@ -84,10 +87,24 @@ describe('news', () => {
         expect(await list.locator('[data-article-card]').count()).toBe(2 * FIRST_PAGE + 1);
         await j.shot('news list after the refresh');
 
+        await list.locator('[data-article-card]').first().click();
+        await j.expectScreen('articledetail');
+        const fresh = screenLocator(j.page, 'articledetail');
+        await expect.poll(() => fresh.locator('[data-article-content] [data-safe]').count()).toBe(1);
+        expect(await fresh.locator('[data-article-title]').innerText()).toBe(title);
+        expect(await fresh.locator('[data-article-content] script, [onerror]').count()).toBe(0);
+        expect(await j.page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+        await fresh.locator('.toolbar__back').click();
+        await j.expectScreen('ne');
+
         // The first card of the first page: its tap is tracked, and the article has a video slide.
         await list.locator('[data-article-card="1"]').click();
         await j.expectScreen('articledetail');
         await waitForCtr(j.base, (r) => r.data_label === 'app_news_readmore');
+        // The refreshed card opened before sent none.
+        expect((await ctrRecords(j.base)).filter((r) => r.data_label === 'app_news_readmore')).toHaveLength(
+          1,
+        );
         const article = screenLocator(j.page, 'articledetail');
         await expect
           .poll(() => article.locator('[data-article-title]').innerText())

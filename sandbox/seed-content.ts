@@ -132,13 +132,17 @@ function day(ms: number): string {
 }
 
 /** Publishes an article dated today, newer than every other; answers its id. */
-export function publishArticle(store: Store, type: ArticleKind, title: string, image: string): number {
+export function publishArticle(
+  store: Store,
+  article: { type: ArticleKind; title: string; image: string; content?: string },
+): number {
+  const { type, title, image } = article;
   return store.transaction(() => {
     const id = store.insert('articles', {
       type,
       title,
       image,
-      content: articleContent(title),
+      content: article.content ?? articleContent(title),
       published_on: day(Date.now()),
     });
     insertSlides(store, id, image);

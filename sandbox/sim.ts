@@ -16,6 +16,7 @@ const PUSH_TOKEN_BYTES = 24;
 const HEARTBEAT_MS = 15000;
 const RECONNECT_MS = 1000;
 const URL_TEXT = 2000;
+const ARTICLE_TEXT = 20000;
 const HTTP_OK = 200;
 
 const PUBLISHED_KINDS = {
@@ -224,20 +225,24 @@ export const simRoutes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.post<{ Body: { kind: keyof typeof PUBLISHED_KINDS; title: string } }>(
+  app.post<{ Body: { kind: keyof typeof PUBLISHED_KINDS; title: string; content?: string } }>(
     '/sim/articles',
     {
       schema: {
         body: fields(
-          { kind: { enum: Object.keys(PUBLISHED_KINDS) }, title: text(SHORT_TEXT, { required: true }) },
+          {
+            kind: { enum: Object.keys(PUBLISHED_KINDS) },
+            title: text(SHORT_TEXT, { required: true }),
+            content: text(ARTICLE_TEXT),
+          },
           ['kind', 'title'],
         ),
       },
     },
     async (request) => {
-      const { type, image } = PUBLISHED_KINDS[request.body.kind];
-      const id = publishArticle(ctx.store, type, request.body.title, image);
-      return ok({ data: { id } });
+      const { kind, title, content } = request.body;
+      const { type, image } = PUBLISHED_KINDS[kind];
+      return ok({ data: { id: publishArticle(ctx.store, { type, title, image, content }) } });
     },
   );
 

@@ -12,8 +12,8 @@ async function json(app: FastifyInstance, url: string, token?: string) {
   return (await get(app, url, token)).json();
 }
 
-function publish(app: FastifyInstance, kind: string, title: string) {
-  return app.inject({ method: 'POST', url: '/sim/articles', payload: { kind, title } });
+function publish(app: FastifyInstance, kind: string, title: string, content?: string) {
+  return app.inject({ method: 'POST', url: '/sim/articles', payload: { kind, title, content } });
 }
 
 /** Walks a list page by page as the app does, answering every entry id in order. */
@@ -74,6 +74,11 @@ describe('news and events', () => {
     expect((await json(app, `/api/news?max_id=${b}&new=1`, token)).data).toEqual([]);
     // A first page starts from the new watermark.
     expect((await json(app, '/api/news', token)).data[0].title).toBe('Fresh B');
+    const given = (await publish(app, 'how_to_daxo', 'Fresh C', '<p>Own words</p>')).json().data.id;
+    expect((await json(app, `/api/how-to-daxo/${given}`, token)).data).toMatchObject({
+      content: '<p>Own words</p>',
+      detail_data: [{ image_full: expect.stringMatching(/banner-how-to\.svg$/) }],
+    });
   });
 
   it.each([

@@ -282,6 +282,10 @@ describe('banners and news', () => {
     await openHome({ user: dashboard({ banners: BANNERS }) });
     expect(slides('[data-banners]')).toEqual(['Complete your profile', 'Fresh news', 'Soon']);
     expect(h.$('[data-banners] .swiper-pagination')).toBeTruthy();
+    const { params } = (
+      h.$('[data-banners]') as HTMLElement & { swiper: { params: Record<string, unknown> } }
+    ).swiper;
+    expect([params.centeredSlides, params.spaceBetween]).toEqual([true, 16]);
     const home = h.$('section[data-page="home"]', document);
     for (const title of ['Complete your profile', 'Fresh news', 'Soon']) {
       await h.tap(`text:${title}`, home);
@@ -298,6 +302,9 @@ describe('banners and news', () => {
   it('a slide per news item; a news item and an event open their article, any other type nothing', async () => {
     await openHome({ user: dashboard({ news: NEWS }) });
     expect(slides('[data-news]')).toEqual(['A news item', 'An event', 'Something else']);
+    const { params } = (h.$('[data-news]') as HTMLElement & { swiper: { params: Record<string, unknown> } })
+      .swiper;
+    expect([params.slidesPerView, params.spaceBetween]).toEqual(['auto', 8]);
     const home = h.$('section[data-page="home"]', document);
     await h.tap('text:A news item', home);
     expect(h.app.state.articleTypeUrl).toBe('/news/4');

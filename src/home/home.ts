@@ -32,7 +32,12 @@ const IGNITER = '2';
 const FUELER = '3';
 const DEFAULT_AVATAR = 'asset/avatar-default.svg';
 const NEWS_PLACEHOLDER = { title: 'Our new special package of 2 DAXO', image: 'asset/news-placeholder.svg' };
-const BANNER_CAROUSEL: CarouselOptions = { pagination: true, slidesPerView: 1, spaceBetween: 16 };
+const BANNER_CAROUSEL: CarouselOptions = {
+  pagination: true,
+  slidesPerView: 'auto',
+  centered: true,
+  spaceBetween: 16,
+};
 const NEWS_CAROUSEL: CarouselOptions = { slidesPerView: 'auto', spaceBetween: 8 };
 
 interface Tile {

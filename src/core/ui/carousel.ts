@@ -33,6 +33,8 @@ export interface CarouselOptions {
   width?: number;
   slidesPerView?: number | 'auto';
   spaceBetween?: number;
+  /** The active slide sits in the middle, its neighbours peeking in at both sides. */
+  centered?: boolean;
 }
 
 const WRAPPER = 'swiper-wrapper';
@@ -65,6 +67,7 @@ export function createCarousel(el: HTMLElement, opts: CarouselOptions = {}): Car
     allowTouchMove: opts.swipe ?? true,
     slidesPerView: opts.slidesPerView ?? 1,
     spaceBetween: opts.spaceBetween ?? 0,
+    centeredSlides: opts.centered ?? false,
   };
   if (opts.width !== undefined) params.width = opts.width;
 

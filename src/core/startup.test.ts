@@ -58,6 +58,24 @@ describe('version gate', () => {
   });
 });
 
+describe('when the host cannot say what start-up needs', () => {
+  const routes = (api: import('../../test/fake-api').FakeApi) =>
+    api.on('POST', '/version', { success: 1, url: null }).on('POST', '/check-login', signedIn);
+
+  it.each([
+    ['the version lookup fails', { 'Plugin.getVersion': { fail: 'no package info' } }, 0, 0],
+    ['the push token fails', { 'FCMPlugin.getToken': { fail: 'no play services' } }, 1, 0],
+    ['the push token never comes', { 'FCMPlugin.getToken': { never: true } }, 1, 10_000],
+  ])('the sign-in still goes ahead when %s', async (_name, answers, versions, wait) => {
+    h = await bootApp({ host: { platform: 'Android', answers }, routes });
+    await h.advance(wait);
+    await h.advance(5000);
+    expect(h.api.sent('POST', '/version')).toHaveLength(versions);
+    expect(h.api.sent('POST', '/check-login')).toHaveLength(1);
+    await h.until(() => h.top() === 'home', 'home');
+  });
+});
+
 describe('automatic sign-in', () => {
   it('sends one /check-login with the four fields, stores the session and resets to home', async () => {
     h = await bootApp({

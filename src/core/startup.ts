@@ -34,6 +34,9 @@ export const startupHooks = {
 
 export function resetStartup(): void {
   if (startup.loopCheckLogin) clearTimeout(startup.loopCheckLogin);
+  if (pushTokenWait) clearTimeout(pushTokenWait);
+  pushTokenWait = undefined;
+  versionStepsStarted = false;
   Object.assign(startup, {
     totalLoop: 0,
     sent: false,
@@ -86,19 +89,47 @@ function readIosVersion(answer: unknown): string | undefined {
   return version === undefined || version === null ? undefined : String(version);
 }
 
-function onPushToken(token: string): void {
-  state.getTokenMobile = token;
-  setLocal('fcmToken', token);
+/**
+ * How long the start-up waits for the push token before it checks the version and signs in
+ * without one; a token that arrives later is still kept.
+ */
+export const PUSH_TOKEN_WAIT_MS = 10_000;
+
+let pushTokenWait: ReturnType<typeof setTimeout> | undefined;
+let versionStepsStarted = false;
+
+/** The host could not tell the version: the gate cannot judge it, so the sign-in goes ahead. */
+function versionUnknown(error: unknown): void {
+  console.log('version failed', error);
+  checkLogin();
+}
+
+function startVersionSteps(): void {
+  if (pushTokenWait) clearTimeout(pushTokenWait);
+  pushTokenWait = undefined;
+  if (versionStepsStarted) return;
+  versionStepsStarted = true;
   const kind = deviceKind();
   if (kind === 'android') {
     Plugin.getDeviceID().then(getDeviceID, ignore('device id'));
-    Plugin.getVersion().then((answer) => checkVersion(readVersionName(answer), 'android'), ignore('version'));
+    Plugin.getVersion().then((answer) => checkVersion(readVersionName(answer), 'android'), versionUnknown);
   } else if (kind === 'ios') {
     NativeClass.getDeviceID().then(getDeviceID, ignore('device id'));
-    NativeClass.getVersion().then((answer) => checkVersion(readIosVersion(answer), 'ios'), ignore('version'));
+    NativeClass.getVersion().then((answer) => checkVersion(readIosVersion(answer), 'ios'), versionUnknown);
   } else {
     checkLogin();
   }
+}
+
+function onPushToken(token: string): void {
+  state.getTokenMobile = token;
+  setLocal('fcmToken', token);
+  startVersionSteps();
+}
+
+function onPushTokenFailure(error: unknown): void {
+  console.log('push token failed', error);
+  startVersionSteps();
 }
 
 export function onDeviceReady(): void {
@@ -109,7 +140,8 @@ export function onDeviceReady(): void {
     Plugin.ready().then(storePendingLink, ignore('host ready'));
   }
   runHooks(startupHooks.dynamicLinks);
-  getToken().then(onPushToken, ignore('push token'));
+  pushTokenWait = setTimeout(startVersionSteps, PUSH_TOKEN_WAIT_MS);
+  getToken().then(onPushToken, onPushTokenFailure);
   onTokenRefresh((token) => {
     state.getTokenMobile = token;
   });

@@ -2,8 +2,9 @@
 // password reset with the customer-service contacts opened outside the app.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { RESET_SENT } from '../sandbox/routes/account';
 import { launchChromium } from './chromium';
-import { alertText, formFields, journey, screenLocator, waitForCtr } from './support';
+import { alertText, DEMO_MEMBERS, formFields, journey, screenLocator, waitForCtr } from './support';
 
 const UNKNOWN_EMAIL = 'nobody@daxo.co.id';
 
@@ -15,7 +16,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test('forgot password: the eye on login, contacts opened through the host, the checks and a refusal', () =>
+test('forgot password: the eye on login, contacts opened through the host, the checks, a reset and a refusal', () =>
   journey(browser, 'forgot password', async (j) => {
     await j.open('?device=android&device_id=e2e-forgot-password');
     await j.expectScreen('landing');
@@ -48,8 +49,11 @@ test('forgot password: the eye on login, contacts opened through the host, the c
     await expect.poll(() => alertText(j.page)).toMatchObject({ title: 'Oops!', message: 'Email is invalid' });
     await j.page.locator('#app-alert').getByRole('button', { name: 'OK' }).click();
 
-    // The shared address test takes endings of two or three letters, so the demo members' ".test"
-    // addresses never reach the server; a well-formed address it does not know is refused there.
+    await forget.locator('[data-email]').fill(DEMO_MEMBERS.member.email);
+    await forget.getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => alertText(j.page)).toMatchObject({ title: 'Success', message: RESET_SENT });
+    await j.page.locator('#app-alert').getByRole('button', { name: 'OK' }).click();
+
     await forget.locator('[data-email]').fill(UNKNOWN_EMAIL);
     await forget.getByRole('button', { name: 'Submit' }).click();
     await expect
@@ -59,7 +63,10 @@ test('forgot password: the eye on login, contacts opened through the host, the c
         message: 'Email is not registered',
         buttons: ['OK'],
       });
-    expect(j.requestsTo('/forgot').map(formFields)).toEqual([{ email: UNKNOWN_EMAIL }]);
+    expect(j.requestsTo('/forgot').map(formFields)).toEqual([
+      { email: DEMO_MEMBERS.member.email },
+      { email: UNKNOWN_EMAIL },
+    ]);
     expect(await forget.getByRole('button', { name: 'Submit' }).isVisible()).toBe(true);
     await j.shot('reset refused');
     await waitForCtr(j.base, (r) => r.data_label === 'login_forgotpass' && r.screen_name === 'forget');

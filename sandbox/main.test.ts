@@ -17,7 +17,7 @@ async function start(db: string, args: string[] = []) {
       await call('/api/login', {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: 'user=newbie%40daxo.test&password=Daxo1234&isEmail=1',
+        body: 'user=newbie%40daxo.id&password=Daxo1234&isEmail=1',
       })
     ).token as string;
   const asked = async () =>
@@ -32,7 +32,7 @@ describe('the sandbox command line', () => {
     const first = await start(db);
     expect(existsSync(db)).toBe(true);
     expect(first.lines.join('\n')).toMatch(/\?device=android/);
-    expect(first.lines.join('\n')).toMatch(/member@daxo\.test +81234567801 +type 1/);
+    expect(first.lines.join('\n')).toMatch(/member@daxo\.id +81234567801 +type 1/);
     expect(first.lines.join('\n')).toMatch(/password Daxo1234/);
     expect(await first.asked()).toBe(1);
     await first.call('/api/asking-fueler?answer=1', {

@@ -6,10 +6,10 @@ import { DEFAULT_DEMO_PASSWORD } from './seed';
 import { buildServer, type SandboxOptions } from './server';
 
 export const PASSWORD = DEFAULT_DEMO_PASSWORD;
-export const MEMBER = 'member@daxo.test';
-export const IGNITER = 'igniter@daxo.test';
-export const FUELER = 'fueler@daxo.test';
-export const NEWBIE = 'newbie@daxo.test';
+export const MEMBER = 'member@daxo.id';
+export const IGNITER = 'igniter@daxo.id';
+export const FUELER = 'fueler@daxo.id';
+export const NEWBIE = 'newbie@daxo.id';
 
 const open: FastifyInstance[] = [];
 

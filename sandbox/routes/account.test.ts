@@ -6,7 +6,7 @@ import { EMAIL_UNKNOWN, RESET_SENT, WRONG_CREDENTIALS } from './account';
 describe('POST /api/login', () => {
   it.each([
     ['an e-mail', { user: MEMBER, isEmail: 1 }, 1, 1],
-    ['an e-mail typed in capitals', { user: 'IGNITER@Daxo.Test', isEmail: 1 }, 2, 1],
+    ['an e-mail typed in capitals', { user: 'IGNITER@Daxo.Id', isEmail: 1 }, 2, 1],
     ['a national mobile number', { user: '81234567803', isEmail: 0 }, 3, 1],
     ['a member whose menu is not open yet', { user: NEWBIE, isEmail: 1 }, 1, 0],
   ])('signs in with %s', async (_name, fields, type, openAllMenu) => {
@@ -33,7 +33,7 @@ describe('POST /api/login', () => {
 
   it.each([
     ['a wrong password', { user: MEMBER, password: 'daxo1234', isEmail: 1 }],
-    ['an unknown e-mail', { user: 'nobody@daxo.test', password: PASSWORD, isEmail: 1 }],
+    ['an unknown e-mail', { user: 'nobody@daxo.id', password: PASSWORD, isEmail: 1 }],
     ['a phone sent as an e-mail', { user: '81234567801', password: PASSWORD, isEmail: 1 }],
     ['an e-mail sent as a phone', { user: MEMBER, password: PASSWORD, isEmail: 0 }],
     ['a phone with its leading 0', { user: '081234567801', password: PASSWORD, isEmail: 0 }],
@@ -76,7 +76,7 @@ describe('POST /api/login', () => {
 describe('POST /api/forgot', () => {
   it.each([
     ['a registered e-mail', MEMBER],
-    ['a registered e-mail in capitals', 'Fueler@DAXO.test'],
+    ['a registered e-mail in capitals', 'Fueler@DAXO.id'],
   ])('accepts %s and records the request', async (_name, email) => {
     const app = await sandbox();
     expect((await post(app, '/api/forgot', { email })).json()).toEqual({ success: 1, message: RESET_SENT });
@@ -87,7 +87,7 @@ describe('POST /api/forgot', () => {
   });
 
   it.each([
-    ['an unknown e-mail', { email: 'nobody@daxo.test' }, EMAIL_UNKNOWN],
+    ['an unknown e-mail', { email: 'nobody@daxo.id' }, EMAIL_UNKNOWN],
     ['an empty e-mail', { email: '   ' }, 'Email is required'],
     ['no e-mail field', {}, 'Email is required'],
     ['a malformed e-mail', { email: 'member-at-daxo' }, 'Email is invalid'],

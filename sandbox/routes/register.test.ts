@@ -12,7 +12,7 @@ import {
   WELCOME_POINTS,
 } from './register';
 
-const EMAIL = 'new.member@daxo.test';
+const EMAIL = 'new.member@daxo.id';
 const PHONE = '81299990001';
 const PASSWORD = 'Secret-123';
 const THIS_YEAR = new Date().getFullYear();
@@ -264,8 +264,8 @@ describe('POST /api/register, refused steps', () => {
     ['no e-mail', { email: undefined }, TEXTS.emailRequired],
     ['a blank e-mail', { email: '   ' }, TEXTS.emailRequired],
     ['a malformed e-mail', { email: 'new-at-daxo' }, TEXTS.emailInvalid],
-    ["a member's e-mail in capitals", { email: 'MEMBER@daxo.test' }, TEXTS.emailTaken],
-    ['a list of e-mails', { email: [EMAIL, 'b@daxo.test'] }, 'email must be a text'],
+    ["a member's e-mail in capitals", { email: 'MEMBER@daxo.id' }, TEXTS.emailTaken],
+    ['a list of e-mails', { email: [EMAIL, 'b@daxo.id'] }, 'email must be a text'],
     ['no step', { step: undefined }, 'step is required'],
     ['a step that is no number', { step: 'one' }, 'step must be a whole number'],
     ['a step past the last', { step: 8 }, 'step must be one of: 1, 2, 3, 4, 5, 6, 7'],
@@ -428,7 +428,7 @@ describe('one-time codes', () => {
     ['/api/otp', { phone: '81234567802' }, [TEXTS.phoneTaken]],
     ['/api/otp', { phone: [PHONE] }, 'phone must be a text'],
     ['/api/email-otp', { phone: PHONE }, [TEXTS.emailRequired]],
-    ['/api/email-otp', { phone: PHONE, email: 'nobody@daxo.test' }, [TEXTS.notStarted]],
+    ['/api/email-otp', { phone: PHONE, email: 'nobody@daxo.id' }, [TEXTS.notStarted]],
     ['/api/email-otp', { email: EMAIL }, [TEXTS.phoneRequired]],
   ])('%s refuses %o', async (url, fields, message) => {
     const app = await sandbox();

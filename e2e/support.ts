@@ -12,10 +12,10 @@ import { RESULTS_DIR, STATIC_DIR } from './paths';
 /** The seeded members' password, as the sandbox itself reads it. */
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
 export const DEMO_MEMBERS = {
-  member: { email: 'member@daxo.test', phone: '81234567801', type: '1' },
-  igniter: { email: 'igniter@daxo.test', phone: '81234567802', type: '2' },
-  fueler: { email: 'fueler@daxo.test', phone: '81234567803', type: '3' },
-  newbie: { email: 'newbie@daxo.test', phone: '81234567804', type: '1' },
+  member: { email: 'member@daxo.id', phone: '81234567801', type: '1' },
+  igniter: { email: 'igniter@daxo.id', phone: '81234567802', type: '2' },
+  fueler: { email: 'fueler@daxo.id', phone: '81234567803', type: '3' },
+  newbie: { email: 'newbie@daxo.id', phone: '81234567804', type: '1' },
 } as const;
 
 export const COOKIE_PREFIX = '_DAXO_';

@@ -1,7 +1,9 @@
-// What a person sees of the simulated phone: a badge naming it, a notification shade and the
-// file picker that stands in for the camera. Everything lives in one root element.
+// What a person sees of the simulated phone: a badge naming it in the status bar (the app's toolbar
+// leaves room for it, as on a phone), a notification shade and the file picker that stands in for the
+// camera. Everything lives in one root element.
 
 const STYLE = `
+:root { --status-bar-height: 18px; }
 .sim-root { position: fixed; inset: 0 auto auto 0; width: 0; height: 0; z-index: 2147483000;
   font: 12px/1.3 system-ui, sans-serif; }
 .sim-badge { position: fixed; top: 0; left: 0; display: flex; gap: 4px; align-items: center; height: 18px;

@@ -28,7 +28,8 @@ function load(bodyEl: HTMLElement, id: unknown): void {
 
 export default defineScreen({
   id: 'faqdetail',
-  template: () => html`${toolbar({ title: 'FAQ', back: true, bell: true, cart: true, cartGlobal: true })}
+  template:
+    () => html`${toolbar({ title: 'FAQ', back: true, bell: 'silent', cart: 'silent', cartGlobal: true })}
     <div class="page__content faq" data-faq-body></div>`,
   init(page) {
     set_header();

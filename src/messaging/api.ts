@@ -2,15 +2,15 @@
 import { postDataCall } from '../core/api';
 
 /** Reports the opening of a message for the server's A/B testing; the answer is only logged. */
-export function reportOpening(pushToken: string | undefined, notificationId: unknown): void {
+export function reportOpening(pushToken: string | null | undefined, notificationId: unknown): void {
   postDataCall('/ab-testing', { fcm_token: pushToken ?? '', notification_id: notificationId }).then(
     (answer) => console.log('ab-testing', answer),
     (error) => console.log('ab-testing failed', error),
   );
 }
 
-/** A message carries an id of its own only when `notification_id` holds something. */
+/** A message carries an id of its own only when `notification_id` is a number or a non-empty text. */
 export function hasNotificationId(message: Record<string, unknown>): boolean {
   const id = message.notification_id;
-  return id !== undefined && id !== null && id !== '';
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
 }

@@ -98,13 +98,44 @@ describe('a tapped message on iOS', () => {
     expect(h.navLog).toEqual(['push ne', 'reset home', 'push ne']);
   });
 
-  it('sends the refreshed token with later reports while fcmToken keeps the first', async () => {
+  it('sends the refreshed token with later reports while fcmToken keeps the first; an empty refresh changes nothing', async () => {
     await signedInPhone('iOS');
     h.host!.emit('FCMPlugin.onTokenRefresh', 'push-token-0002');
+    h.host!.emit('FCMPlugin.onTokenRefresh', null);
+    h.host!.emit('FCMPlugin.onTokenRefresh', '');
     push({ ...article12, wasTapped: true });
     await h.settle();
     expect(h.api.last('POST', '/ab-testing')?.fields.fcm_token).toBe('push-token-0002');
+    expect(h.app.state.getTokenMobile).toBe('push-token-0002');
     expect(localStorage.getItem('fcmToken')).toBe('push-token-0001');
+  });
+
+  it('a tap that launched the app, before this run has its token, is reported with the stored token', async () => {
+    h = await bootApp({
+      host: { platform: 'iOS', answers: { 'FCMPlugin.getToken': { never: true } } },
+      local: { fcmToken: 'stored-token' },
+      routes: routes(),
+    });
+    push({ ...article12, wasTapped: true });
+    await h.settle();
+    expect(h.api.sent('POST', '/ab-testing').map((r) => r.fields)).toEqual([
+      { fcm_token: 'stored-token', notification_id: '77' },
+    ]);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['null', null],
+    ['a record', { id: 77 }],
+    ['a list', [77]],
+    ['a flag', true],
+  ])('a notification_id that is %s is not reported, the target still opens', async (_case, id) => {
+    await signedInPhone('iOS');
+    push({ target: 'news', target_id: null, notification_id: id, wasTapped: true });
+    await h.advance(1000);
+    await h.settle();
+    expect(h.api.sent('POST', '/ab-testing')).toHaveLength(0);
+    expect(h.navLog).toEqual(['push ne']);
   });
 });
 

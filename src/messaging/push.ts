@@ -1,6 +1,7 @@
 // Push messages: on Android every message is shown as an alert and a local notification; on iOS a
 // tapped message is reported, becomes the pending link target and is opened a moment later.
 import { PENDING_LINK_DELAY_MS, pushNotifLink, setPushNotifLink } from '../core/pending-link';
+import { getLocal } from '../core/session';
 import { state } from '../core/state';
 import { deviceKind } from '../platform/device';
 import { type LocalNotification, schedule } from '../platform/local-notifications';
@@ -34,7 +35,9 @@ function showOnAndroid(message: PushMessage): void {
 
 function openTappedOnIos(message: PushMessage): void {
   if (!wasTapped(message)) return;
-  if (hasNotificationId(message)) reportOpening(state.getTokenMobile, message.notification_id);
+  // A tap that launched the app can come before this run's token: the stored one stands in.
+  const token = state.getTokenMobile || getLocal('fcmToken');
+  if (hasNotificationId(message)) reportOpening(token, message.notification_id);
   setPushNotifLink(message);
   setTimeout(pushNotifLink, PENDING_LINK_DELAY_MS);
 }

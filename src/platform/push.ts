@@ -9,7 +9,10 @@ export function getToken(): Promise<string> {
 }
 
 export function onTokenRefresh(handler: (token: string) => void): void {
-  execSubscribe('FCMPlugin', 'onTokenRefresh', (token) => handler(String(token ?? '')));
+  // A refresh without a token keeps the one the app has.
+  execSubscribe('FCMPlugin', 'onTokenRefresh', (token) => {
+    if (typeof token === 'string' && token !== '') handler(token);
+  });
 }
 
 export function onMessage(handler: (message: PushMessage) => void): void {

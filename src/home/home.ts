@@ -47,6 +47,8 @@ interface Tile {
   label?: string;
   /** Hidden by the header refresh while the member's menu is not open. */
   globalMenu?: boolean;
+  /** Where a one-word caption may break when its tile is too narrow for it. */
+  breakAfter?: number;
 }
 
 const TILES: Tile[] = [
@@ -64,7 +66,7 @@ const TILES: Tile[] = [
   { key: 'my-reward', caption: 'My Reward', opens: 'myreward', label: 'menu_app_reward', globalMenu: true },
   { key: 'news', caption: 'News', opens: 'ne', label: 'menu_app_news' },
   { key: 'faq', caption: 'FAQ', opens: 'faq', label: 'menu_app_FAQ' },
-  { key: 'leaderboard', caption: 'Leaderboard', opens: 'leaderboard' },
+  { key: 'leaderboard', caption: 'Leaderboard', opens: 'leaderboard', breakAfter: 6 },
   { key: 'profile', caption: 'Profile', opens: 'profile', label: 'menu_app_profile' },
 ];
 
@@ -90,6 +92,10 @@ function tap(label: string | undefined, open: () => void): void {
   open();
 }
 
+function captionTemplate({ caption, breakAfter }: Tile): TemplateResult | string {
+  return breakAfter ? html`${caption.slice(0, breakAfter)}<wbr />${caption.slice(breakAfter)}` : caption;
+}
+
 function tileTemplate(tile: Tile): TemplateResult {
   return html`<button type="button" class="home__tile" data-tile=${tile.key} ?data-global-menu=${tile.globalMenu === true}
     @click=${(event: Event) => {
@@ -97,7 +103,7 @@ function tileTemplate(tile: Tile): TemplateResult {
       tap(tile.label, () => void changePage(opens));
     }}>
     <img class="home__tile-icon" src=${`asset/menu-${tile.key}.svg`} alt="" />
-    <span class="home__tile-caption" data-caption>${tile.caption}</span>
+    <span class="home__tile-caption" data-caption>${captionTemplate(tile)}</span>
   </button>`;
 }
 
@@ -145,7 +151,7 @@ function template(): TemplateResult {
         </div>
         <div class="home__figures">
           <button type="button" class="home__incentive" data-incentive hidden>
-            Incentive <strong data-money></strong> &gt;
+            Incentive <span class="home__incentive-amount"><strong data-money></strong> &gt;</span>
           </button>
           <div class="home__points" data-points>
             <img class="home__point-icon" src="asset/point.svg" alt="Points" />

@@ -123,3 +123,54 @@ test('Android: a message shows its data in an alert and as a local notification,
     expect(await screenStack(j.page)).toEqual(['home']);
     expect(j.requestsTo('/ab-testing')).toHaveLength(0);
   }));
+
+test('Android: launched from a notification that the host names in its ready answer, the app opens the training material over home after the sign-in', () =>
+  journey(browser, 'launch message on Android', async (j) => {
+    const deviceId = 'e2e-android-launch-message';
+    await knownDevice(j, deviceId);
+    const launch = JSON.stringify({ target: 'how_to_daxo', target_id: null, notification_id: 9 });
+    await j.open(`${phoneQuery('android', deviceId)}&ready=${encodeURIComponent(launch)}`);
+    await waitForScreen(j.page, 'home');
+    const home = Date.now();
+    await waitForScreen(j.page, 'trainingmaterial');
+    expect(Date.now() - home).toBeGreaterThanOrEqual(OPEN_DELAY_MS - EARLY_MS / 2);
+    expect(await screenStack(j.page)).toEqual(['home', 'trainingmaterial']);
+    await j.page.waitForTimeout(SETTLE_MS);
+    await j.shot('training material over home');
+    // The host's ready answer is only kept as the pending target: it reports no opening.
+    expect(j.requestsTo('/ab-testing')).toHaveLength(0);
+  }));
+
+test("iOS: a tap that launches the app is reported with the device's push token and its article ends on top of home", () =>
+  journey(browser, 'launching tap on iOS', async (j) => {
+    const deviceId = 'e2e-ios-launching-tap';
+    await signedInPhone(j, 'ios', deviceId);
+    const pushToken = await j.page.evaluate(() => localStorage.getItem('fcmToken'));
+    expect(pushToken).toBeTruthy();
+
+    // The app is closed; the member taps a message, which waits for the app to start listening.
+    await j.page.goto('about:blank');
+    const sent = await sim(j.base, 'POST', '/push', {
+      device_id: deviceId,
+      message: { target: 'news', target_id: 12, notification_id: 5151 },
+      tapped: true,
+    });
+    expect(sent).toMatchObject({ success: 1, delivered: 0 });
+    await j.open(phoneQuery('ios', deviceId));
+    await waitForScreen(j.page, 'home');
+    await waitForScreen(j.page, 'articledetail');
+    // Opened a second after the tap and, as the sign-in had not finished then, once more after it.
+    await j.page.waitForTimeout(OPEN_DELAY_MS * 2 + SETTLE_MS);
+    const stack = await screenStack(j.page);
+    expect(stack[0]).toBe('home');
+    expect(stack.slice(1).length).toBeGreaterThanOrEqual(1);
+    expect(new Set(stack.slice(1))).toEqual(new Set(['articledetail']));
+    await j.shot('news 12 after the launch');
+
+    const reports = j.requestsTo('/ab-testing');
+    expect(reports).toHaveLength(1);
+    expect(Object.fromEntries(new URLSearchParams(reports[0].postData() ?? ''))).toEqual({
+      fcm_token: pushToken,
+      notification_id: '5151',
+    });
+  }));

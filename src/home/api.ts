@@ -110,7 +110,7 @@ function readPopup(value: unknown): PopupBanner | null {
   return {
     id: text(popup.id),
     target: popup.target,
-    target_id: popup.target_id,
+    target_id: id(popup.target_id),
     image: text(popup.image_full),
   };
 }
@@ -123,7 +123,8 @@ export function readDashboard(data: unknown): Dashboard {
     counters: { total_notification: count(d.total_notification), total_cart: count(d.total_cart) },
     banners: list(d.banners).map((b) => ({
       target: b.target,
-      target_id: b.target_id,
+      // An id that is neither text nor a number counts as none.
+      target_id: id(b.target_id),
       image: text(b.image_thumb_full),
       title: text(b.title),
     })),

@@ -271,6 +271,7 @@ describe('banners and news', () => {
     { target: 'profile', target_id: null, title: 'Complete your profile', image_thumb_full: 'b1.png' },
     { target: 'news', target_id: 3, title: 'Fresh news', image_thumb_full: 'b2.png' },
     { target: 'lucky_draw', target_id: 9, title: 'Soon', image_thumb_full: 'b3.png' },
+    { target: 'news', target_id: { id: 3 }, title: 'Odd id', image_thumb_full: 'b4.png' },
   ];
   const NEWS = [
     { id: 4, type: 1, title: 'A news item', image_thumb_full: 'n1.png' },
@@ -280,21 +281,22 @@ describe('banners and news', () => {
 
   it('a slide per banner in order; a tap sends the label and opens the link target', async () => {
     await openHome({ user: dashboard({ banners: BANNERS }) });
-    expect(slides('[data-banners]')).toEqual(['Complete your profile', 'Fresh news', 'Soon']);
+    expect(slides('[data-banners]')).toEqual(['Complete your profile', 'Fresh news', 'Soon', 'Odd id']);
     expect(h.$('[data-banners] .swiper-pagination')).toBeTruthy();
     const { params } = (
       h.$('[data-banners]') as HTMLElement & { swiper: { params: Record<string, unknown> } }
     ).swiper;
     expect([params.centeredSlides, params.spaceBetween]).toEqual([true, 16]);
     const home = h.$('section[data-page="home"]', document);
-    for (const title of ['Complete your profile', 'Fresh news', 'Soon']) {
+    for (const title of ['Complete your profile', 'Fresh news', 'Soon', 'Odd id']) {
       await h.tap(`text:${title}`, home);
       await h.app.nav.popPage();
     }
-    expect(h.labels()).toEqual(['app_banner_null', 'app_banner_3', 'app_banner_9']);
+    expect(h.labels()).toEqual(['app_banner_null', 'app_banner_3', 'app_banner_9', 'app_banner_null']);
     expect(h.navLog.filter((entry) => entry.startsWith('push') && entry !== 'push home')).toEqual([
       'push profile',
       'push articledetail',
+      'push ne',
     ]);
     expect(h.app.state.articleTypeUrl).toBe('/news/3');
   });

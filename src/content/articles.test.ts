@@ -135,17 +135,20 @@ describe('news and events', () => {
     ['5', 5, ['/news']],
     [null, 5, ['/news']],
     [2, 'many', ['/news']],
-  ])('with offset %j and total %j as received, the end of the list asks for %j', async (offset, total, urls) => {
-    await openNe((api) =>
-      api
-        .on('GET', '/news', (request) =>
-          request.query.offset ? cards([1], FIRST) : cards([30], { max_id: 30, limit: '3', offset, total }),
-        )
-        .on('GET', '/events', cards([], FIRST)),
-    );
-    await scrollToEnd(h);
-    expect(h.api.sent('GET', '/news').map((r) => r.url.slice(r.url.indexOf('/news')))).toEqual(urls);
-  });
+  ])(
+    'with offset %j and total %j as received, the end of the list asks for %j',
+    async (offset, total, urls) => {
+      await openNe((api) =>
+        api
+          .on('GET', '/news', (request) =>
+            request.query.offset ? cards([1], FIRST) : cards([30], { max_id: 30, limit: '3', offset, total }),
+          )
+          .on('GET', '/events', cards([], FIRST)),
+      );
+      await scrollToEnd(h);
+      expect(h.api.sent('GET', '/news').map((r) => r.url.slice(r.url.indexOf('/news')))).toEqual(urls);
+    },
+  );
 
   it('only the cards of the first page send the read-more label; every card opens the article', async () => {
     await openNe((api) =>

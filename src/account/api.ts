@@ -1,5 +1,6 @@
 // The signed-out member-API calls: password login, password reset and the customer-service contacts.
 import { type Envelope, getDataCall, postDataCall } from '../core/api';
+import { readRecords, readText } from '../core/read';
 
 export interface LoginFields {
   user: string;
@@ -31,18 +32,11 @@ export function getCs(): Promise<Envelope<unknown>> {
   return getDataCall('/get-cs');
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** The usable contacts of a `/get-cs` answer, in the order given; entries without a number are left out. */
 export function readContacts(data: unknown): CsContact[] {
-  if (!Array.isArray(data)) return [];
-  return data.flatMap((entry) => {
-    if (!entry || typeof entry !== 'object') return [];
-    const { type, tel, format } = entry as Record<string, unknown>;
-    const number = text(tel);
-    return number === '' ? [] : [{ type: text(type), tel: number, format: text(format) || number }];
+  return readRecords(data).flatMap(({ type, tel, format }) => {
+    const number = readText(tel);
+    return number === '' ? [] : [{ type: readText(type), tel: number, format: readText(format) || number }];
   });
 }
 

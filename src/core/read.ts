@@ -1,0 +1,30 @@
+// Readers for members of server answers whose type cannot be trusted: each gives a usable value
+// of the expected kind, or the empty value of that kind.
+
+export type AnswerRecord = Record<string, unknown>;
+
+/** A record (not a list), or null. */
+export function readRecord(value: unknown): AnswerRecord | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as AnswerRecord)
+    : null;
+}
+
+/** Text or a number as text; anything else is empty text. */
+export function readText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** An id as it came (text or a number), or null. */
+export function readId(value: unknown): string | number | null {
+  return typeof value === 'string' || typeof value === 'number' ? value : null;
+}
+
+/** The records of a list, in order; whatever else it holds is left out. */
+export function readRecords(value: unknown): AnswerRecord[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry) => {
+    const found = readRecord(entry);
+    return found ? [found] : [];
+  });
+}

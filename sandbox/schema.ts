@@ -11,6 +11,14 @@ export function text(maxLength = SHORT_TEXT, { required = false } = {}): JsonSch
   return required ? { type: 'string', minLength: 1, maxLength } : { type: 'string', maxLength };
 }
 
+/**
+ * A whole number from `minimum` up; larger than the store can hold exactly is refused, as a
+ * number that size would fail inside a statement (a LIMIT or OFFSET, say) rather than at the check.
+ */
+export function whole(minimum = 0): JsonSchema {
+  return { type: 'integer', minimum, maximum: Number.MAX_SAFE_INTEGER };
+}
+
 /** An object schema; `required` lists the members that must be present. */
 export function fields(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
   return { type: 'object', properties, required };

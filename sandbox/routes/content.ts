@@ -7,7 +7,7 @@ import { authorised, signedIn } from '../auth';
 import type { RouteModule, SandboxContext } from '../context';
 import { ok, refused } from '../envelope';
 import { formatDate } from '../format';
-import { fields, type JsonSchema, SHORT_TEXT, text } from '../schema';
+import { fields, SHORT_TEXT, text, whole } from '../schema';
 import { ARTICLE_EVENT, ARTICLE_NEWS, ARTICLE_TRAINING, type ArticleKind } from '../seed-content';
 import type { Store } from '../store';
 
@@ -21,8 +21,6 @@ const MAX_IDS = 1000;
 const ARTICLE_NOT_FOUND = 'The article could not be found';
 const FAQ_NOT_FOUND = 'The question could not be found';
 const NOTICE_NOT_FOUND = 'The notification could not be found';
-
-const whole = (minimum: number): JsonSchema => ({ type: 'integer', minimum });
 
 const PAGING_QUERY = {
   limit: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },

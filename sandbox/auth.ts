@@ -140,8 +140,8 @@ const signedInRequests = new WeakMap<FastifyRequest, SignedIn>();
 
 /**
  * Route options of an endpoint that needs a signed-in member. The token is checked before the
- * fields, so a lapsed session always gets the sign-out envelope; the handler's answer goes out
- * with a fresh token.
+ * body is read, so a lapsed session always gets the sign-out envelope, also with a body that
+ * could not be read or checked; the handler's answer goes out with a fresh token.
  */
 export function authorised<G extends RouteGenericInterface = RouteGenericInterface>(
   ctx: SandboxContext,
@@ -150,7 +150,7 @@ export function authorised<G extends RouteGenericInterface = RouteGenericInterfa
 ) {
   return {
     ...options,
-    preValidation: async (request: FastifyRequest<G>, reply: FastifyReply) => {
+    onRequest: async (request: FastifyRequest<G>, reply: FastifyReply) => {
       const who = signedIn(ctx, request as FastifyRequest);
       if (!who) return reply.send(sessionExpired());
       signedInRequests.set(request as FastifyRequest, who);

@@ -5,6 +5,9 @@ import { INTERNAL_ERROR, refused } from './envelope';
 import { describeValidation } from './schema';
 
 export const FORM_BODY_LIMIT = 1024 * 1024;
+// A path parameter may be as long as a request line can be (Node's header limit), so that an
+// overlong id reaches its route's check instead of passing for an unknown endpoint.
+export const MAX_PARAM_LENGTH = 16 * 1024;
 
 // Bracket-notation bodies nest (answer[0][value]) and carry long lists (ids[]); qs's defaults
 // would turn a list of more than 20 elements into an object and drop fields past 1000.
@@ -59,7 +62,20 @@ export function installFormParsing(app: FastifyInstance): void {
 }
 
 function refusal(request: FastifyRequest): Record<string, unknown> {
-  return request.routeOptions.config?.refusal ?? {};
+  return request.routeOptions?.config?.refusal ?? {};
+}
+
+function clientError(status: number, request: FastifyRequest, reply: FastifyReply) {
+  const text = CLIENT_ERROR_TEXTS[status] ?? 'The request could not be read';
+  return reply.code(HTTP_OK).send(refused(text, refusal(request)));
+}
+
+/**
+ * The router's own faults (a path that is no valid percent-encoded UTF-8, say) are bad input
+ * too, and are answered like the others instead of with the framework's own error object.
+ */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  clientError(error.statusCode ?? HTTP_CLIENT_ERRORS, request, reply);
 }
 
 /**
@@ -72,10 +88,7 @@ export function installErrorAnswers(app: FastifyInstance): void {
       return reply.code(HTTP_OK).send(refused(describeValidation(error.validation), refusal(request)));
     }
     const status = error.statusCode ?? HTTP_INTERNAL;
-    if (status >= HTTP_CLIENT_ERRORS && status < HTTP_INTERNAL) {
-      const text = CLIENT_ERROR_TEXTS[status] ?? 'The request could not be read';
-      return reply.code(HTTP_OK).send(refused(text, refusal(request)));
-    }
+    if (status >= HTTP_CLIENT_ERRORS && status < HTTP_INTERNAL) return clientError(status, request, reply);
     request.log.error({ err: error }, 'request failed');
     return reply.code(HTTP_INTERNAL).send(refused(INTERNAL_ERROR));
   });

@@ -3,11 +3,18 @@ import { join, resolve } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import { ASSET_DIR, ASSET_PREFIX } from './assets';
 import { DEFAULT_TOKEN_TTL_MS, Sessions } from './auth';
 import type { RouteModule, SandboxContext, StoreLinks } from './context';
-import { FORM_BODY_LIMIT, installErrorAnswers, installFormParsing, querystringParser } from './http';
+import {
+  FORM_BODY_LIMIT,
+  frameworkErrors,
+  installErrorAnswers,
+  installFormParsing,
+  MAX_PARAM_LENGTH,
+  querystringParser,
+} from './http';
 import { accountRoutes } from './routes/account';
 import { analyticsRoutes } from './routes/analytics';
 import { communityRoutes } from './routes/community';
@@ -36,6 +43,8 @@ export interface SandboxOptions {
   reset?: boolean;
   /** Password of the seeded members; default from SANDBOX_DEMO_PASSWORD or 'Daxo1234'. */
   demoPassword?: string;
+  /** Told of every route as it is registered (tests that walk all endpoints read them here). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 declare module 'fastify' {
@@ -119,11 +128,13 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     bodyLimit: FORM_BODY_LIMIT,
     // Closing drops every connection at once: event streams and clients' spare sockets would hold it up.
     forceCloseConnections: true,
-    routerOptions: { querystringParser },
+    routerOptions: { querystringParser, maxParamLength: MAX_PARAM_LENGTH },
+    frameworkErrors,
     // Form values are texts: numbers are read from them, but a list or a record never passes for a text.
     ajv: { customOptions: { coerceTypes: true } },
   });
   app.decorate('sandbox', ctx);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installFormParsing(app);
   installErrorAnswers(app);
   await app.register(cors, { origin: LOOPBACK_ORIGIN });

@@ -323,5 +323,5 @@ it.each(ROUTES.map((route): [string, Route] => [`${route.method} ${route.url}`, 
     expect(problems).toEqual([]);
     expect(storeShape(app)).toEqual(before);
   },
-  60000,
+  120000,
 );

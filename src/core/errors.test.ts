@@ -12,6 +12,8 @@ describe('checkErrorGlobal', () => {
     ['a text message', { success: 0, message: 'Wrong password' }, 'Wrong password'],
     ['the first of a list', { success: 0, message: ['First', 'Second'] }, 'First'],
     ['nothing for an empty list', { success: 0, message: [] }, null],
+    ['nothing for a list that starts with a record', { success: 0, message: [{ email: 'taken' }] }, null],
+    ['a number as text', { success: 0, message: [404] }, '404'],
     ['nothing without a message', { success: 0 }, null],
     ['nothing for a null answer', null, null],
   ])('shows %s', async (_name, answer, shown) => {

@@ -10,11 +10,9 @@ import { alert, confirm } from './ui/dialogs';
 /** The text to show for an answer's `message`: itself, or the first text of a list. */
 export function messageText(message: unknown): string | undefined {
   if (typeof message === 'string') return message;
-  if (Array.isArray(message)) {
-    const first = message[0];
-    return first === undefined || first === null ? undefined : String(first);
-  }
   if (typeof message === 'number') return String(message);
+  // A list shows its first element; one that is not a text (a record, a list) has nothing to show.
+  if (Array.isArray(message)) return messageText(message[0]);
   return undefined;
 }
 

@@ -1,5 +1,6 @@
 // The shell: the one navigator, its dispatchers, the floating button and the start-up handler.
 import { ctrSend } from './analytics/tracking';
+import { registerBackKey } from './core/back-key';
 import { dispatchers } from './core/dispatch';
 import { getNotificationForFirstTime } from './core/launch-message';
 import { changePage, createMainNav, useMainNav } from './core/nav';
@@ -26,6 +27,7 @@ export function startShell(options: ShellOptions = {}): void {
   registerOpeners();
   registerMessaging();
   whenDeviceReady(onDeviceReady);
+  whenDeviceReady(registerBackKey);
   (
     window as unknown as { getNotificationForFirstTime: typeof getNotificationForFirstTime }
   ).getNotificationForFirstTime = getNotificationForFirstTime;

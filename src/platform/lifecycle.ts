@@ -1,4 +1,5 @@
-// App lifecycle from the host: pause and resume as document events, destroy (Android) as a subscription.
+// App lifecycle from the host: pause, resume and the back key as document events, destroy (Android)
+// as a subscription.
 import { execSubscribe } from '../core/bridge';
 
 export function onPause(handler: () => void): void {
@@ -7,6 +8,17 @@ export function onPause(handler: () => void): void {
 
 export function onResume(handler: () => void): void {
   document.addEventListener('resume', handler, false);
+}
+
+/** Android's back key; listening to it replaces the host's own reaction (leaving the app). */
+export function onBackKey(handler: () => void): void {
+  document.addEventListener('backbutton', handler, false);
+}
+
+/** Leaves the app where the host offers it (Android); elsewhere nothing happens. */
+export function exitApp(): void {
+  const app = (navigator as Navigator & { app?: { exitApp?: () => void } }).app;
+  app?.exitApp?.();
 }
 
 export function onDestroy(handler: () => void): void {

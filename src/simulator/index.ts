@@ -25,6 +25,8 @@ export interface SimulatorHandle {
   readonly notifications: ScheduledNotification[];
   pause(): void;
   resume(): void;
+  /** Presses Android's back key (an iPhone has none). */
+  back(): void;
   destroy(): void;
   push(message: Record<string, unknown>, tapped?: boolean): void;
   link(url: string): void;
@@ -65,6 +67,7 @@ export async function installSimulator(given: SimulatorOptions = {}): Promise<Si
   const badge = mountBadge(ui, `Simulated ${platform}`, [
     { label: 'Pause', run: () => dispatchLifecycle('pause') },
     { label: 'Resume', run: () => dispatchLifecycle('resume') },
+    ...(options.device === 'android' ? [{ label: 'Back', run: () => dispatchLifecycle('backbutton') }] : []),
   ]);
   const shade = mountShade(ui, badge);
   const media = new MediaStore();
@@ -110,6 +113,9 @@ export async function installSimulator(given: SimulatorOptions = {}): Promise<Si
     notifications,
     pause: () => dispatchLifecycle('pause'),
     resume: () => dispatchLifecycle('resume'),
+    back: () => {
+      if (options.device === 'android') dispatchLifecycle('backbutton');
+    },
     destroy: () => destroyChannel?.emit(null),
     push: (message, tapped = false) => {
       if (message && typeof message === 'object') messaging.push(message, tapped === true);

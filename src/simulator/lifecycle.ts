@@ -1,4 +1,5 @@
-// The document events a host fires: `deviceready` once, and `pause` / `resume` on request.
+// The document events a host fires: `deviceready` once, and `pause` / `resume` (and Android's
+// `backbutton`) on request.
 
 const DEVICE_READY = 'deviceready';
 const READY_DELAY_MS = 0;
@@ -56,6 +57,6 @@ export function fireDeviceReady(): () => void {
   };
 }
 
-export function dispatchLifecycle(type: 'pause' | 'resume'): void {
+export function dispatchLifecycle(type: 'pause' | 'resume' | 'backbutton'): void {
   document.dispatchEvent(new Event(type));
 }

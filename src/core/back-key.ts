@@ -1,0 +1,25 @@
+// The phone's back key. An alert must be answered first; an open bottom dialog or sheet closes the
+// way a tap beside it does (so its owner's closing steps run); otherwise the navigator goes back one
+// screen, and on the first screen the app is left, as the key does elsewhere on the phone.
+import { exitApp, onBackKey } from '../platform/lifecycle';
+import { mainNav, popPage } from './nav';
+
+function openLayer(): HTMLElement | undefined {
+  const open = document.querySelectorAll<HTMLElement>('.dialog:not([hidden]), .sheet:not([hidden])');
+  return open[open.length - 1];
+}
+
+export function backKey(): void {
+  if (document.getElementById('app-alert')?.hidden === false) return;
+  const layer = openLayer();
+  if (layer) {
+    layer.querySelector<HTMLElement>('[data-mask]')?.click();
+    return;
+  }
+  if ((mainNav?.stack.length ?? 0) > 1) void popPage();
+  else exitApp();
+}
+
+export function registerBackKey(): void {
+  onBackKey(backKey);
+}

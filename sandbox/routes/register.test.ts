@@ -1,7 +1,8 @@
 // @vitest-environment node
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { get, post, sandbox } from '../testing';
+import { form, get, post, sandbox } from '../testing';
 import {
   KTP_IMAGE_LIMIT,
   notAChoice,
@@ -340,6 +341,25 @@ describe('POST /api/register, refused steps', () => {
     await completeSteps(app, 3);
     expect(await register(app, 4, { ...PERSONAL, ...fields })).toEqual({ success: 0, message });
     expect(app.sandbox.store.one('SELECT step, name FROM registrations')).toEqual({ step: 3, name: null });
+  });
+
+  // A browser that is still sending when the server closes the connection gets no answer at all:
+  // the server has to read such a body to its end before it answers.
+  it('answers a photo past what the server reads over a connection it keeps open', async () => {
+    const app = await sandbox();
+    await completeSteps(app, 3);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const send = (fields: Fields) =>
+      fetch(`http://127.0.0.1:${port}/api/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: form({ email: EMAIL, step: 4, register_from: 'Apps', ...PERSONAL, ...fields }),
+      });
+    const refusal = await send({ ktp_image: pastBodyLimit });
+    expect(refusal.headers.get('connection')).not.toBe('close');
+    expect(await refusal.json()).toEqual({ success: 0, message: TEXTS.photoTooLarge });
+    expect(await (await send({})).json()).toMatchObject({ success: 1, step: 4 });
   });
 
   it('step 4 checks the fields in the order of the form, and takes an 18th birthday today', async () => {

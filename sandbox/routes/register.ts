@@ -1,6 +1,7 @@
 // Registration: the terms, the regions and profile options the form offers, the seven steps of
 // POST /register, and the one-time codes that confirm the phone before the member is created.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Readable } from 'node:stream';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { assetUrl } from '../assets';
 import { hashPassword } from '../auth';
@@ -17,8 +18,12 @@ const MIB = 1024 * 1024;
 /** Largest ID-card photo taken, in bytes of the picture itself. */
 export const KTP_IMAGE_LIMIT = 4 * MIB;
 // Room for the photo in base64 (4/3 of its size) and the other fields, so that a photo over its
-// limit still reaches the check that explains it; past this the body is not read at all.
+// limit still reaches the check that explains it; past this the body is not kept.
 const REGISTER_BODY_LIMIT = 8 * MIB;
+// A larger body is still read to its end and thrown away before the refusal goes out: a browser
+// that is still sending when the connection closes never sees the answer. Past this the
+// connection is simply closed.
+const REGISTER_DISCARD_LIMIT = 64 * MIB;
 /** Seconds before a new code may be asked for the same phone. */
 export const OTP_WAIT_SECONDS = 60;
 const OTP_LIFETIME_MS = 5 * 60 * 1000;
@@ -299,6 +304,13 @@ function placeInTree(referrer: MemberRow): { type: number; parentId: number } {
   return { type: TYPE_FUELER, parentId: referrer.parent_id ?? referrer.id };
 }
 
+/** Reads a request body to its end without keeping it. */
+function discard(body: Readable): Promise<void> {
+  return new Promise((resolve) => {
+    body.on('end', resolve).on('error', resolve).on('close', resolve).resume();
+  });
+}
+
 function accepted(step: number, data: Record<string, unknown>, message: string): Envelope {
   return ok({ message, step, data });
 }
@@ -517,6 +529,12 @@ export const registerRoutes: RouteModule = (app, ctx) => {
     {
       bodyLimit: REGISTER_BODY_LIMIT,
       schema: { body: REGISTER_SCHEMA },
+      preParsing: async (request: FastifyRequest, reply: FastifyReply, body: Readable) => {
+        const length = Number(request.headers['content-length']);
+        if (!(length > REGISTER_BODY_LIMIT && length <= REGISTER_DISCARD_LIMIT)) return body;
+        await discard(body);
+        return reply.code(HTTP_OK).send(refused(TEXTS.photoTooLarge));
+      },
       // Only the photo makes a body this large: say so, rather than that the request was.
       errorHandler: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
         if (error.statusCode !== HTTP_PAYLOAD_TOO_LARGE) throw error;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Reply } from '../../test/fake-api';
 import type { Harness } from '../../test/harness';
 import { openStep, regionRoutes, registerSent } from './register-testing';
 
@@ -269,6 +270,38 @@ describe('personal data after a reload and after a refusal', () => {
     await openPersonalData({ cookies: { data_temp: JSON.stringify({ ...saved, name: '' }) } });
     expect((h.$('[name="ktp"]') as HTMLInputElement).value).toBe('');
     expect((h.$('[name="address"]') as HTMLInputElement).value).toBe('');
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a refusal', { success: 0, message: ['KTP is already registered'] }, 'KTP is already registered'],
+    ['a transport failure', 'network-error', 'No Connection'],
+  ])('after %s every answer, picked entry and the photo stay as they were', async (_case, reply, message) => {
+    await openPersonalData({ routes: (api) => api.on('POST', '/register', reply) });
+    await fillAll();
+    const form = () =>
+      [
+        'ktp',
+        'name',
+        'usership',
+        'date',
+        'month',
+        'year',
+        'address',
+        'region_id',
+        'city_id',
+        'district_id',
+      ].map((name) => (h.$(`[name="${name}"]`) as HTMLInputElement).value);
+    const typed = form();
+    await h.tap('text:Next');
+    expect(h.alert()).toMatchObject({ title: 'Oops!', message });
+    await h.answerAlert();
+    expect(form()).toEqual(typed);
+    expect((h.$('input[name="gender"][value="Wanita"]') as HTMLInputElement).checked).toBe(true);
+    expect([h.top(), h.text('[data-next]'), h.cookie('data_temp')]).toEqual(['register-05', 'Next', '']);
+    // Sent again as it stands, photo included.
+    await h.tap('text:Next');
+    expect(registerSent(h)[1]).toEqual(registerSent(h)[0]);
+    expect(registerSent(h)[1]!.ktp_image).toBe(PHOTO);
   });
 
   it('after a refused photo the member picks another one and keeps everything typed', async () => {

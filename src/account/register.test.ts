@@ -174,6 +174,41 @@ describe('steps 1 to 3', () => {
     expect(h.labels().filter((l) => l === 'registration_referralcode_next')).toHaveLength(4);
   });
 
+  it.each<[string, Record<string, string>, Reply, string]>([
+    [
+      'register-02',
+      { email: 'rina@daxo.id' },
+      { success: 0, message: 'Email is already registered' },
+      'Email is already registered',
+    ],
+    ['register-02', { email: 'rina@daxo.id' }, 'network-error', 'No Connection'],
+    [
+      'register-03',
+      { password: 'Daxo1234', password_confirmation: 'Daxo1234' },
+      { success: 0, message: ['Too weak'] },
+      'Too weak',
+    ],
+    ['register-03', { password: 'Daxo1234', password_confirmation: 'Daxo1234' }, 'timeout', 'No Connection'],
+    [
+      'register-08',
+      { phone: '81234567801', otp: '482913' },
+      { success: 0, message: ['OTP is wrong'] },
+      'OTP is wrong',
+    ],
+    ['register-08', { phone: '81234567801', otp: '482913' }, 'network-error', 'No Connection'],
+  ])('%s keeps what was typed after %j gives %j', async (id, fields, reply, message) => {
+    h = await openStep(id, { routes: (api) => api.on('POST', '/register', reply) });
+    for (const [name, value] of Object.entries(fields)) await h.type(`[name="${name}"]`, value);
+    await h.tap('text:Next');
+    await h.advance(10_000);
+    expect(h.alert()).toMatchObject({ title: 'Oops!', message });
+    await h.answerAlert();
+    for (const [name, value] of Object.entries(fields)) {
+      expect((h.$(`[name="${name}"]`) as HTMLInputElement).value).toBe(value);
+    }
+    expect([h.top(), h.text('[data-next]')]).toEqual([id, 'Next']);
+  });
+
   it('logs out on an answer that carries login', async () => {
     h = await openStep('register-02', {
       routes: (api) =>

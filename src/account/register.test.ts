@@ -220,6 +220,25 @@ describe('steps 1 to 3', () => {
   });
 });
 
+describe('Back', () => {
+  it.each([
+    ['register-01', 'tc_back'],
+    ['register-02', 'registration_email_back'],
+    ['register-03', 'registration_password_back'],
+    ['register-04', 'registration_referralcode_back'],
+    ['register-05a', 'registration_uploadID_back'],
+    ['register-05', 'registration_userdata_back'],
+    ['register-08', 'registration_phone_back'],
+  ])('%s pops itself and sends %s', async (id, label) => {
+    h = await openStep('register-02', { routes: (api) => api.on('GET', /./, 'hang') });
+    await h.app.nav.changePage(id);
+    await h.settle();
+    await h.tap('.toolbar__back');
+    await h.until(() => h.top() === 'register-02');
+    expect(h.labels().filter((l) => !l.endsWith(' - OnScreen'))).toEqual([label]);
+  });
+});
+
 describe('saved answers', () => {
   const saved = JSON.stringify({
     email: 'rina@daxo.id',

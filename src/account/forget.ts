@@ -9,6 +9,7 @@ import { defineScreen } from '../core/ui/navigator';
 import { validation } from '../core/validation';
 import { contactUrl, getCs, postForgot, readContacts } from './api';
 import './login.css';
+import { isSuccess } from '../core/read';
 
 const SUBMIT = 'Submit';
 
@@ -21,7 +22,7 @@ function getDataCs(area: HTMLElement): void {
   render(html``, area);
   getCs().then(
     (answer) => {
-      if (!answer?.success) {
+      if (!isSuccess(answer?.success)) {
         checkErrorGlobal(answer);
         return;
       }
@@ -73,7 +74,7 @@ export default defineScreen({
         postForgot(email).then(
           (answer) => {
             setBusy(false);
-            if (answer?.success) alert(messageText(answer.message) ?? '', { title: SUCCESS });
+            if (isSuccess(answer?.success)) alert(messageText(answer.message) ?? '', { title: SUCCESS });
             else checkErrorGlobal(answer);
           },
           () => {

@@ -96,17 +96,24 @@ describe('login request', () => {
 describe('login failures', () => {
   const earlier = { user_token: 'old-token', type_member: '1' };
 
-  it('shows the refusal titled "Oops!" and keeps the earlier session', async () => {
-    await openLogin({
-      cookies: earlier,
-      login: { success: 0, message: ['Email / phone or password is wrong', 'second'] },
-    });
-    await submit('member@daxo.test', 'wrong');
-    expect(h.alert()).toMatchObject({ title: 'Oops!', message: 'Email / phone or password is wrong' });
-    expect(h.top()).toBe('login');
-    expect([h.cookie('user_token'), h.cookie('type_member')]).toEqual(['old-token', '1']);
-    expect(localStorage.getItem('user_login')).toBeNull();
-  });
+  it.each([0, '0', false])(
+    'shows the refusal (success %j) titled "Oops!" and keeps the earlier session',
+    async (success) => {
+      await openLogin({
+        cookies: earlier,
+        login: {
+          success,
+          token: 'not-for-a-refusal',
+          message: ['Email / phone or password is wrong', 'second'],
+        },
+      });
+      await submit('member@daxo.test', 'wrong');
+      expect(h.alert()).toMatchObject({ title: 'Oops!', message: 'Email / phone or password is wrong' });
+      expect(h.top()).toBe('login');
+      expect([h.cookie('user_token'), h.cookie('type_member')]).toEqual(['old-token', '1']);
+      expect(localStorage.getItem('user_login')).toBeNull();
+    },
+  );
 
   it('signs out on an answer that carries login', async () => {
     await openLogin({ login: { success: 0, message: 'Session', login: 1 } });

@@ -14,6 +14,7 @@ import { validation } from '../core/validation';
 import { type LoginFields, postLogin } from './api';
 import { isLoginEmail, validatePhone } from './phone';
 import './login.css';
+import { isSuccess } from '../core/read';
 
 /** The login field as `user` and `isEmail`, or null when it is neither an e-mail nor a mobile number. */
 export function loginUser(text: string): Pick<LoginFields, 'user' | 'isEmail'> | null {
@@ -66,7 +67,7 @@ function login(page: HTMLElement): void {
     longitude: state.myLocation.lng,
     device_id: state.getGlobalDeviceMobile ?? '',
   }).then((answer) => {
-    if (answer?.success) {
+    if (isSuccess(answer?.success)) {
       storeSignIn(answer);
       void resetPage('home');
     } else {

@@ -1,6 +1,7 @@
 // The member-API calls of the editorial content and the inbox, and readers that turn their answers
 // into what the screens show, whatever shape an answer has.
 import { type Envelope, getDataCall, pathId, postDataCall } from '../core/api';
+import { isSuccess } from '../core/read';
 
 export type ArticleList = '/news' | '/events';
 
@@ -66,7 +67,7 @@ function query(pairs: Array<[string, unknown]>): string {
 }
 
 export function succeeded(answer: unknown): answer is Envelope {
-  return isRecord(answer) && Boolean(answer.success);
+  return isRecord(answer) && isSuccess(answer.success);
 }
 
 /** The next page exists only while `offset` is below `total`; unreadable numbers end the list. */

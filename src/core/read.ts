@@ -28,3 +28,15 @@ export function readRecords(value: unknown): AnswerRecord[] {
     return found ? [found] : [];
   });
 }
+
+/**
+ * A `success` that says yes. Truthy, but read as the server means it: a numeric text counts by its
+ * number, so "0" is a refusal, and so is the text "false".
+ */
+export function isSuccess(success: unknown): boolean {
+  if (typeof success !== 'string') return Boolean(success);
+  const textValue = success.trim();
+  if (textValue === '' || textValue.toLowerCase() === 'false') return false;
+  const number = Number(textValue);
+  return Number.isNaN(number) || number !== 0;
+}

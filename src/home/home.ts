@@ -27,6 +27,7 @@ import {
   readDashboard,
 } from './api';
 import './home.css';
+import { isSuccess } from '../core/read';
 
 const IGNITER = '2';
 const FUELER = '3';
@@ -300,7 +301,7 @@ function loadDashboard(home: HomeInstance): void {
         storeToken(answer);
         // An answer that arrives after the member left (a logout) fills nothing and asks nothing.
         if (instances.get(home.page) !== home) return;
-        if (!answer?.success) {
+        if (!isSuccess(answer?.success)) {
           checkErrorGlobal(answer);
           return;
         }

@@ -20,7 +20,7 @@ const FIXTURE_KTP = join(import.meta.dirname, 'fixtures', 'ktp.jpg');
 const SAVED_ANSWERS_COOKIE = `${COOKIE_PREFIX}data_temp`;
 const BIRTH_YEAR = String(new Date().getFullYear() - 30);
 const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
-const LARGE_PHOTO_BASE64_LENGTH = 6_000_000;
+const LARGE_PHOTO_BASE64_LENGTH = 12_000_000;
 const PHOTO_TOO_LARGE = 'The ID card photo is too large (at most 4 MB). Please choose another photo.';
 
 const NEW_MEMBER = {
@@ -276,7 +276,8 @@ test('an ID-card photo over the limit is refused with its reason, and another ph
     await throughTerms(j);
     await emailPasswordReferral(j);
     await next(j, 'register-04', 'register-05a');
-    // Past the sandbox's 4 MB for the photo, though well within what it reads of a request.
+    // Past the sandbox's 4 MB for the photo and past what it keeps of a request: Chromium is still
+    // sending when the answer is ready, and gets it only if the sandbox reads the body to its end.
     await j.page.evaluate(
       (size) => (window as any).__simulator.setNextPicture(`/9j/${'A'.repeat(size)}`),
       LARGE_PHOTO_BASE64_LENGTH,

@@ -4,6 +4,7 @@ import { ctrSend } from '../analytics/tracking';
 import { toolbar } from '../core/chrome';
 import { checkErrorGlobal, reloadPrompt } from '../core/errors';
 import { changePage } from '../core/nav';
+import { isSuccess, readRecord } from '../core/read';
 import { richText } from '../core/sanitize';
 import { OOPS } from '../core/texts';
 import { alert } from '../core/ui/dialogs';
@@ -23,15 +24,16 @@ function loadTerms(page: HTMLElement): void {
   );
   getTnc().then(
     (answer) => {
-      if (!answer?.success) {
+      if (!isSuccess(answer?.success)) {
         checkErrorGlobal(answer);
         return;
       }
       const heading = dataText(answer, 'title');
-      const data =
-        answer.data && typeof answer.data === 'object' ? (answer.data as Record<string, unknown>) : {};
       title.textContent = heading === '' ? DEFAULT_TITLE : heading;
-      render(html`<div class="register__terms-text">${richText(data.content)}</div>`, content);
+      render(
+        html`<div class="register__terms-text">${richText(readRecord(answer.data)?.content)}</div>`,
+        content,
+      );
     },
     () => reloadPrompt(() => loadTerms(page)),
   );

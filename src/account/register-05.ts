@@ -5,6 +5,7 @@ import type { Envelope } from '../core/api';
 import { toolbar } from '../core/chrome';
 import { checkErrorGlobal, reloadPrompt } from '../core/errors';
 import { changePage } from '../core/nav';
+import { isSuccess } from '../core/read';
 import { state } from '../core/state';
 import { defineScreen } from '../core/ui/navigator';
 import { toast } from '../core/ui/toast';
@@ -123,7 +124,7 @@ function loadList(
     (answer) => {
       if (!isCurrent()) return;
       if (spinner) spinner.hidden = true;
-      if (!answer?.success) {
+      if (!isSuccess(answer?.success)) {
         checkErrorGlobal(answer);
         return;
       }
@@ -170,7 +171,7 @@ function loadCities(page: HTMLElement, cascade: Cascade, provinceId: string): vo
 function loadRegion(page: HTMLElement): void {
   getRegion().then(
     (answer) => {
-      if (!answer?.success) {
+      if (!isSuccess(answer?.success)) {
         checkErrorGlobal(answer);
         return;
       }

@@ -1,5 +1,6 @@
 // The registration wizard's member-API calls and the readers of their answers.
 import { type Envelope, getDataCall, pathId, postDataCall } from '../core/api';
+import { readRecord, readRecords, readText } from '../core/read';
 
 export const REGISTER_FROM = 'Apps';
 
@@ -95,14 +96,9 @@ export function getPassion(): Promise<Envelope<unknown>> {
   return getDataCall('/passion');
 }
 
-/** A number or a text as text; anything else as the empty text. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** A member of a record as text; empty when the record is no record. */
 export function memberText(record: unknown, key: string): string {
-  return record && typeof record === 'object' ? textOf((record as Record<string, unknown>)[key]) : '';
+  return readText(readRecord(record)?.[key]);
 }
 
 /** A member of the answer's `data` record, as text. */
@@ -120,16 +116,11 @@ export interface Choice {
   name: string;
 }
 
-function readRecords(list: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter((entry): entry is Record<string, unknown> => !!entry && typeof entry === 'object');
-}
-
 /** The entries of a list of `{ id, name }` records that have an id, in the order given. */
 export function readChoices(list: unknown): Choice[] {
   return readRecords(list).flatMap((entry) => {
-    const id = textOf(entry.id);
-    return id === '' ? [] : [{ id, name: textOf(entry.name) }];
+    const id = readText(entry.id);
+    return id === '' ? [] : [{ id, name: readText(entry.name) }];
   });
 }
 
@@ -140,16 +131,16 @@ export interface Tile extends Choice {
 /** The options of `/segmentation` or `/passion`. */
 export function readTiles(list: unknown): Tile[] {
   return readRecords(list).flatMap((entry) => {
-    const id = textOf(entry.id);
-    return id === '' ? [] : [{ id, name: textOf(entry.name), image: textOf(entry.image_full) }];
+    const id = readText(entry.id);
+    return id === '' ? [] : [{ id, name: readText(entry.name), image: readText(entry.image_full) }];
   });
 }
 
 /** Seconds of `data.time`, or null when the answer carries none. */
 export function otpTime(answer: Envelope | undefined): number | null {
-  const data = answer?.data;
-  if (!data || typeof data !== 'object' || !('time' in data)) return null;
-  const raw = (data as Record<string, unknown>).time;
+  const data = readRecord(answer?.data);
+  if (!data || !('time' in data)) return null;
+  const raw = data.time;
   const seconds =
     typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : Number.NaN;
   return Number.isFinite(seconds) ? Math.floor(seconds) : null;

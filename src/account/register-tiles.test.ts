@@ -89,13 +89,16 @@ describe.each(SCREENS)('$id', (screen) => {
     });
   });
 
-  it('a refused answer shows the message and gives the grid back for another tap', async () => {
-    await openTiles(screen, OPTIONS, { success: 0, message: ['Choose again'] });
-    await h.tap('[data-tile="11"]');
-    expect(h.alert()).toMatchObject({ title: 'Oops!', message: 'Choose again' });
-    expect([h.$('[data-tiles]').hidden, h.$('[data-spinner]').hidden]).toEqual([false, true]);
-    expect(h.top()).toBe(screen.id);
-  });
+  it.each([0, '0', 'false'])(
+    'an answer with success %j is refused: the message, and the grid back for another tap',
+    async (success) => {
+      await openTiles(screen, OPTIONS, { success, message: ['Choose again'] });
+      await h.tap('[data-tile="11"]');
+      expect(h.alert()).toMatchObject({ title: 'Oops!', message: 'Choose again' });
+      expect([h.$('[data-tiles]').hidden, h.$('[data-spinner]').hidden]).toEqual([false, true]);
+      expect(h.top()).toBe(screen.id);
+    },
+  );
 
   it('a transport failure of the answer only gives the grid back', async () => {
     await openTiles(screen, OPTIONS, 'network-error');

@@ -5,6 +5,7 @@ import type { Envelope } from '../core/api';
 import { toolbar } from '../core/chrome';
 import { checkErrorGlobal, reloadPrompt } from '../core/errors';
 import { changePage } from '../core/nav';
+import { isSuccess } from '../core/read';
 import { state } from '../core/state';
 import { defineScreen, type ScreenDef } from '../core/ui/navigator';
 import { toast } from '../core/ui/toast';
@@ -51,7 +52,7 @@ function answerTile(question: TileQuestion, view: View, tile: Tile): void {
   postRegister(fields).then(
     (answer) => {
       busy(view, false);
-      if (answer?.success) {
+      if (isSuccess(answer?.success)) {
         toast(question.submitted);
         void changePage(question.next, {
           email,
@@ -74,7 +75,7 @@ function loadTiles(question: TileQuestion, view: View): void {
   if (view.spinner) view.spinner.hidden = false;
   question.load().then(
     (answer) => {
-      if (!answer?.success) {
+      if (!isSuccess(answer?.success)) {
         checkErrorGlobal(answer);
         return;
       }

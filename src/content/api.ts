@@ -1,7 +1,7 @@
 // The member-API calls of the editorial content and the inbox, and readers that turn their answers
 // into what the screens show, whatever shape an answer has.
 import { type Envelope, getDataCall, pathId, postDataCall } from '../core/api';
-import { isSuccess } from '../core/read';
+import { isSuccess, readRecord, readRecords, readText } from '../core/read';
 
 export type ArticleList = '/news' | '/events';
 
@@ -44,18 +44,7 @@ export interface InboxEntry {
 type Fields = Record<string, unknown>;
 
 function isRecord(value: unknown): value is Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function records(value: unknown): Fields[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
-/** A member shown as text: texts and numbers as they are, anything else as nothing. */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return readRecord(value) !== null;
 }
 
 function queryValue(value: unknown): string {
@@ -152,23 +141,23 @@ export function getNotice(id: unknown): Promise<Envelope> {
 }
 
 export function readCards(answer: Envelope): Card[] {
-  return records(answer.data).map((item) => ({
+  return readRecords(answer.data).map((item) => ({
     id: item.id,
-    title: asText(item.title),
-    image: asText(item.image_thumb_full),
+    title: readText(item.title),
+    image: readText(item.image_thumb_full),
   }));
 }
 
 export function readArticle(answer: Envelope): Article {
   const data = isRecord(answer.data) ? answer.data : {};
   return {
-    title: asText(data.title),
+    title: readText(data.title),
     content: data.content,
-    slides: records(data.detail_data).map((slide) => {
-      const code = asText(slide.youtube_code);
+    slides: readRecords(data.detail_data).map((slide) => {
+      const code = readText(slide.youtube_code);
       return code
-        ? { image: asText(slide.image_full), youtubeCode: code }
-        : { image: asText(slide.image_full) };
+        ? { image: readText(slide.image_full), youtubeCode: code }
+        : { image: readText(slide.image_full) };
     }),
   };
 }
@@ -180,16 +169,16 @@ export function readFaqList(answer: Envelope): {
 } {
   const page = isRecord(answer.page) ? answer.page : {};
   return {
-    title: asText(page.title),
+    title: readText(page.title),
     content: page.content,
-    entries: records(answer.data).map((entry) => ({ id: entry.id, title: asText(entry.title) })),
+    entries: readRecords(answer.data).map((entry) => ({ id: entry.id, title: readText(entry.title) })),
   };
 }
 
 /** The `title` and `content` of a single FAQ answer or notice. */
 export function readTitled(answer: Envelope): { title: string; content: unknown } {
   const data = isRecord(answer.data) ? answer.data : {};
-  return { title: asText(data.title), content: data.content };
+  return { title: readText(data.title), content: data.content };
 }
 
 /** An integer member such as `total_notification`, or undefined when it is not one. */
@@ -199,13 +188,13 @@ export function readInteger(value: unknown): number | undefined {
 }
 
 export function readInbox(answer: Envelope): InboxEntry[] {
-  return records(answer.data).map((entry) => ({
+  return readRecords(answer.data).map((entry) => ({
     id: entry.id,
     noticeId: readInteger(entry.notification_id),
     read: Number(entry.read) !== 0,
-    title: asText(entry.title),
-    message: asText(entry.message),
-    date: asText(entry.created_at_format),
-    module: asText(entry.module),
+    title: readText(entry.title),
+    message: readText(entry.message),
+    date: readText(entry.created_at_format),
+    module: readText(entry.module),
   }));
 }

@@ -1,9 +1,10 @@
 // The article card of the news, event and training lists: picture, title and "Read more".
 import { html, nothing } from 'lit-html';
-import { asText, type Card } from './api';
+import { readText } from '../core/read';
+import type { Card } from './api';
 
 export function articleCard(card: Card, onTap: () => void) {
-  return html`<button type="button" class="article-card" data-article-card=${asText(card.id)} @click=${onTap}>
+  return html`<button type="button" class="article-card" data-article-card=${readText(card.id)} @click=${onTap}>
     ${
       card.image
         ? html`<img class="article-card__image" data-card-image src=${card.image} alt="" loading="lazy" />`

@@ -5,9 +5,10 @@ import { toolbar } from '../core/chrome';
 import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
 import { changePage } from '../core/nav';
+import { readText } from '../core/read';
 import { richText } from '../core/sanitize';
 import { defineScreen } from '../core/ui/navigator';
-import { asText, getFaqs, readFaqList, succeeded } from './api';
+import { getFaqs, readFaqList, succeeded } from './api';
 import { emptyLine } from './cards';
 import { faq_detail } from './openers';
 import './content.css';
@@ -34,7 +35,7 @@ function load(page: HTMLElement): void {
           : faq.entries.map(
               (entry) =>
                 html`<button type="button" class="button button--outline button--block faq__entry"
-                  data-faq-entry=${asText(entry.id)} @click=${() => faq_detail(entry.id)}>
+                  data-faq-entry=${readText(entry.id)} @click=${() => faq_detail(entry.id)}>
                   <span class="faq__question">${entry.title}</span>
                   <span class="chevron" aria-hidden="true"></span>
                 </button>`,

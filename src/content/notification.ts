@@ -4,11 +4,11 @@ import { html, nothing, render } from 'lit-html';
 import { toolbar } from '../core/chrome';
 import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
+import { readText } from '../core/read';
 import { state } from '../core/state';
 import { type InfiniteScroll, infiniteScroll } from '../core/ui/infinite';
 import { defineScreen } from '../core/ui/navigator';
 import {
-  asText,
   getNotifications,
   hasNextPage,
   type InboxEntry,
@@ -31,7 +31,7 @@ function row(entry: InboxEntry) {
     <span class="inbox__message" data-inbox-message>${entry.message}</span>
     <span class="inbox__meta" data-inbox-meta>${`${entry.date} | ${entry.module}`}</span>`;
   const unread = entry.read ? '' : ' inbox__row--unread';
-  const id = asText(entry.id);
+  const id = readText(entry.id);
   return isNotice(entry)
     ? html`<button type="button" class=${`inbox__row inbox__row--notice${unread}`} data-inbox-row=${id}
         ?data-unread=${!entry.read} data-notice=${entry.noticeId!} @click=${() => openNotification(entry.noticeId)}>
@@ -72,7 +72,7 @@ function createInbox(page: HTMLElement): () => void {
 
   const markRead = (listed: InboxEntry[], redraw: boolean) => {
     const ids = listed
-      .filter((entry) => entry.noticeId === 0 && !entry.read && asText(entry.id) !== '')
+      .filter((entry) => entry.noticeId === 0 && !entry.read && readText(entry.id) !== '')
       .map((entry) => entry.id);
     if (ids.length === 0) return;
     markNotificationsRead(ids)

@@ -10,9 +10,10 @@ export function readRecord(value: unknown): AnswerRecord | null {
     : null;
 }
 
-/** Text or a number as text; anything else is empty text. */
+/** Text or a finite number as text; anything else is empty text. */
 export function readText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /** An id as it came (text or a number), or null. */

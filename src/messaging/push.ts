@@ -1,6 +1,8 @@
 // Push messages: on Android every message is shown as an alert and a local notification; on iOS a
 // tapped message is reported, becomes the pending link target and is opened a moment later.
+
 import { PENDING_LINK_DELAY_MS, pushNotifLink, setPushNotifLink } from '../core/pending-link';
+import { readText } from '../core/read';
 import { getLocal } from '../core/session';
 import { state } from '../core/state';
 import { deviceKind } from '../platform/device';
@@ -9,10 +11,6 @@ import { onMessage, type PushMessage } from '../platform/push';
 import { hasNotificationId, reportOpening } from './api';
 
 let notificationIds = 0;
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 function wasTapped(message: PushMessage): boolean {
   const tapped: unknown = message.wasTapped;
@@ -25,8 +23,8 @@ function showOnAndroid(message: PushMessage): void {
   // Shown also while the app is in the foreground.
   const notification: LocalNotification & { foreground: boolean } = {
     id: notificationIds,
-    title: text(message.title),
-    text: text(message.message),
+    title: readText(message.title),
+    text: readText(message.message),
     data: message,
     foreground: true,
   };

@@ -6,20 +6,15 @@ type Subsystem = () => Promise<{ screens: ScreenDef<any>[] }>;
 
 const subsystems: Record<string, Subsystem> = {
   account: () => import('./account/screens'),
+  registration: () => import('./account/register-screens'),
   home: () => import('./home/screens'),
   content: () => import('./content/screens'),
   community: () => import('./community/screens'),
 };
 
 const screenIds: Record<keyof typeof subsystems, string[]> = {
-  account: [
-    'landing',
-    'onboarding-01',
-    'onboarding-02',
-    'onboarding-03',
-    'onboarding-04',
-    'login',
-    'forget',
+  account: ['landing', 'onboarding-01', 'onboarding-02', 'onboarding-03', 'onboarding-04', 'login', 'forget'],
+  registration: [
     'register-01',
     'register-02',
     'register-03',

@@ -4,6 +4,7 @@ import { registerBackKey } from './core/back-key';
 import { dispatchers } from './core/dispatch';
 import { getNotificationForFirstTime } from './core/launch-message';
 import { changePage, createMainNav, useMainNav } from './core/nav';
+import { getCookie } from './core/session';
 import { onDeviceReady } from './core/startup';
 import { DEFAULT_ANIMATION_MS } from './core/ui/navigator';
 import { registerMessaging } from './messaging';
@@ -44,5 +45,10 @@ export function startShell(options: ShellOptions = {}): void {
       }
     });
   }
-  void nav.push('loading-page', undefined, false);
+  // Start-up ends on the dashboard when a session is kept, else most often on landing: the likely
+  // screen's code loads while the start-up requests are under way.
+  void nav
+    .push('loading-page', undefined, false)
+    .then(() => resolveScreen(getCookie('user_token') ? 'home' : 'landing'))
+    .catch((error) => console.log('preloading the first screen failed', error));
 }

@@ -3,11 +3,11 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchChromium } from './chromium';
+import { knownDevice, POSITION } from './member-phone';
 import {
   api,
   ctrRecords,
   DEMO_MEMBERS,
-  DEMO_PASSWORD,
   formFields,
   type Journey,
   journey,
@@ -19,7 +19,6 @@ import {
   waitForCtr,
 } from './support';
 
-const POSITION = { lat: '-6.175392', lng: '106.827153' };
 const APP_VERSION = '1.0.0';
 const BLOCKING_MIN_VERSION = '9.9.9';
 /** Longer than one sign-in retry, so a second /check-login would have been sent by then. */
@@ -125,16 +124,7 @@ test('a device that signed in before is signed in by one /check-login and the na
   journey(browser, 'known device', async (j) => {
     const deviceId = 'e2e-known-device';
     const member = DEMO_MEMBERS.member;
-    const login = await api(j.base, '/login', {
-      user: member.email,
-      password: DEMO_PASSWORD,
-      token: 'e2e-earlier-push-token',
-      latitude: POSITION.lat,
-      longitude: POSITION.lng,
-      device_id: deviceId,
-      isEmail: '1',
-    });
-    expect(login.success, JSON.stringify(login)).toBeTruthy();
+    await knownDevice(j, deviceId);
 
     await j.open(phone(deviceId));
     await j.expectScreen('home');

@@ -1,23 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FakeApi } from '../../test/fake-api';
-import { bootApp, type Harness } from '../../test/harness';
-import { waitingStartup } from './testing';
+import type { Harness } from '../../test/harness';
+import { openScreen } from './testing';
 
 let h: Harness;
 afterEach(() => h?.teardown());
 
 async function open(screen: string, routes: (api: FakeApi) => void) {
-  h = await bootApp({
-    routes: (api) => {
-      waitingStartup(api);
-      routes(api);
-      api.on('GET', /.*/, 'hang');
-    },
-  });
-  await h.app.nav.changePage(screen);
-  await h.until(() => h.top() === screen, screen);
-  await h.settle();
+  h = await openScreen(screen, routes);
 }
 
 describe('faq', () => {

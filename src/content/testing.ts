@@ -1,5 +1,6 @@
 // Gestures and answers shared by the content screen tests.
-import type { Harness } from '../../test/harness';
+import type { FakeApi } from '../../test/fake-api';
+import { bootApp, type Harness } from '../../test/harness';
 
 /** Scrolls the visible list to its end (the emulator has no layout: any scroll is near the end). */
 export async function scrollToEnd(h: Harness): Promise<void> {
@@ -43,5 +44,20 @@ export function cardTitles(h: Harness): string[] {
 }
 
 /** Boots a signed-in plain browser whose start-up waits, so tests open their screen themselves. */
-export const waitingStartup = (api: import('../../test/fake-api').FakeApi) =>
+export const waitingStartup = (api: FakeApi) =>
   api.on('POST', '/check-login', 'hang').on('POST', '/ctr', { success: 1 });
+
+/** Boots with the given routes (other GETs never answer) and opens `screen` on top. */
+export async function openScreen(screen: string, routes: (api: FakeApi) => void): Promise<Harness> {
+  const h = await bootApp({
+    routes: (api) => {
+      waitingStartup(api);
+      routes(api);
+      api.on('GET', /.*/, 'hang');
+    },
+  });
+  await h.app.nav.changePage(screen);
+  await h.until(() => h.top() === screen, screen);
+  await h.settle();
+  return h;
+}

@@ -1,22 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FakeApi } from '../../test/fake-api';
-import { bootApp, type Harness } from '../../test/harness';
-import { cards, cardTitles, scrollToEnd, waitingStartup } from './testing';
+import type { Harness } from '../../test/harness';
+import { cards, cardTitles, openScreen, scrollToEnd } from './testing';
 
 let h: Harness;
 afterEach(() => h?.teardown());
 
 async function open(screen: string, routes: (api: FakeApi) => void) {
-  h = await bootApp({
-    routes: (api) => {
-      waitingStartup(api);
-      routes(api);
-      api.on('GET', /.*/, 'hang');
-    },
-  });
-  await h.app.nav.changePage(screen);
-  await h.until(() => h.top() === screen, screen);
-  await h.settle();
+  h = await openScreen(screen, routes);
 }
 
 describe('trainingmaterial', () => {

@@ -140,9 +140,12 @@ export function nextButton(button: HTMLElement | null, step: NextStep): void {
     sending.then(
       (answer) => {
         setBusy(false);
+        // A step the member already left with Back does not carry them on to the next one.
+        const left = !button.isConnected;
         try {
-          if (accepted(answer)) step.onAccepted(answer);
-          else checkErrorGlobal(answer);
+          if (accepted(answer)) {
+            if (!left) step.onAccepted(answer);
+          } else checkErrorGlobal(answer);
         } catch (error) {
           console.log('registration answer not handled', error);
         }

@@ -147,6 +147,20 @@ describe('steps 1 to 3', () => {
     expect(h.cookie('data_temp')).toBe('');
   });
 
+  it('does not carry on to the next step when the member left with Back before the answer came', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    h = await openStep('register-02', {
+      routes: (api) => api.on('POST', '/register', () => new Promise<Reply>((resolve) => (answer = resolve))),
+    });
+    await h.type('[name="email"]', 'rina@daxo.id');
+    await h.tap('text:Next');
+    await h.app.nav.popPage();
+    await h.settle();
+    answer({ success: 1, step: 2, data: { email: 'rina@daxo.id' } });
+    await h.settle();
+    expect(h.stack()).not.toContain('register-03');
+  });
+
   it('keeps what was typed and the button usable when a step is refused or the network fails', async () => {
     h = await openStep('register-04', {
       routes: (api) =>

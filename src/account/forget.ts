@@ -3,13 +3,13 @@ import { ctrSend } from '../analytics/tracking';
 import { toolbar } from '../core/chrome';
 import { checkErrorGlobal, messageText, noConnection, reloadPrompt } from '../core/errors';
 import { openURL } from '../core/open-url';
+import { isSuccess } from '../core/read';
 import { OOPS, SUCCESS } from '../core/texts';
 import { alert } from '../core/ui/dialogs';
 import { defineScreen } from '../core/ui/navigator';
 import { validation } from '../core/validation';
 import { contactUrl, getCs, postForgot, readContacts } from './api';
 import './login.css';
-import { isSuccess } from '../core/read';
 
 const SUBMIT = 'Submit';
 

@@ -3,6 +3,7 @@ import { SESSION_DAYS } from '../config';
 import { toolbar } from '../core/chrome';
 import { checkErrorGlobal, noConnection } from '../core/errors';
 import { changePage, resetPage } from '../core/nav';
+import { isSuccess } from '../core/read';
 import { setCookie, setLocal } from '../core/session';
 import { state } from '../core/state';
 import { OOPS } from '../core/texts';
@@ -14,7 +15,6 @@ import { validation } from '../core/validation';
 import { type LoginFields, postLogin } from './api';
 import { isLoginEmail, validatePhone } from './phone';
 import './login.css';
-import { isSuccess } from '../core/read';
 
 /** The login field as `user` and `isEmail`, or null when it is neither an e-mail nor a mobile number. */
 export function loginUser(text: string): Pick<LoginFields, 'user' | 'isEmail'> | null {

@@ -7,6 +7,7 @@ import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
 import { openLinkTarget } from '../core/links';
 import { changePage } from '../core/nav';
+import { isSuccess } from '../core/read';
 import { getCookie, getLocal } from '../core/session';
 import { onErrorGeolocation, onSuccessGeolocation } from '../core/startup';
 import { state } from '../core/state';
@@ -27,7 +28,6 @@ import {
   readDashboard,
 } from './api';
 import './home.css';
-import { isSuccess } from '../core/read';
 
 const IGNITER = '2';
 const FUELER = '3';

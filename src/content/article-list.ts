@@ -4,7 +4,7 @@ import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { ctrSend } from '../analytics/tracking';
 import type { Envelope } from '../core/api';
-import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
+import { checkErrorGlobal, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
 import { infiniteScroll } from '../core/ui/infinite';
 import { defineScreen } from '../core/ui/navigator';
@@ -22,7 +22,8 @@ import {
   takePaging,
 } from './api';
 import { articleCard, emptyLine } from './cards';
-import { article_detail } from './openers';
+import { openArticle } from './openers';
+import { reloadWhileOpen, tapGate } from './taps';
 import './content.css';
 
 export interface ArticleListConfig {
@@ -54,11 +55,13 @@ function createList(page: HTMLElement, config: ArticleListConfig): void {
   let emptyShown = false;
 
   const entry = (card: Card, tracked: boolean): Entry => ({ key: ++keys, card, tracked });
+  const tap = tapGate();
 
-  const open = (item: Entry) => {
-    if (item.tracked) ctrSend(config.label);
-    article_detail(item.card.id, config.type);
-  };
+  const open = (item: Entry) =>
+    tap(() => {
+      if (item.tracked) ctrSend(config.label);
+      return openArticle(item.card.id, config.type);
+    });
 
   const draw = () =>
     render(
@@ -87,7 +90,7 @@ function createList(page: HTMLElement, config: ArticleListConfig): void {
         emptyShown = entries.length === 0;
         draw();
       },
-      () => reloadPrompt(loadFirst),
+      () => reloadWhileOpen(page, loadFirst),
     );
   };
 

@@ -2,7 +2,7 @@
 import { html, render } from 'lit-html';
 import { ctrSend } from '../analytics/tracking';
 import { toolbar } from '../core/chrome';
-import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
+import { checkErrorGlobal, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
 import { changePage } from '../core/nav';
 import { readText } from '../core/read';
@@ -10,10 +10,11 @@ import { richText } from '../core/sanitize';
 import { defineScreen } from '../core/ui/navigator';
 import { getFaqs, readFaqList, succeeded } from './api';
 import { emptyLine } from './cards';
-import { faq_detail } from './openers';
+import { openFaq } from './openers';
+import { reloadWhileOpen, type Tap, tapGate } from './taps';
 import './content.css';
 
-function load(page: HTMLElement): void {
+function load(page: HTMLElement, tap: Tap): void {
   const introEl = page.querySelector<HTMLElement>('[data-faq-intro]')!;
   const listEl = page.querySelector<HTMLElement>('[data-list]')!;
   getFaqs().then(
@@ -35,7 +36,7 @@ function load(page: HTMLElement): void {
           : faq.entries.map(
               (entry) =>
                 html`<button type="button" class="button button--outline button--block faq__entry"
-                  data-faq-entry=${readText(entry.id)} @click=${() => faq_detail(entry.id)}>
+                  data-faq-entry=${readText(entry.id)} @click=${() => tap(() => openFaq(entry.id))}>
                   <span class="faq__question">${entry.title}</span>
                   <span class="chevron" aria-hidden="true"></span>
                 </button>`,
@@ -43,7 +44,7 @@ function load(page: HTMLElement): void {
         listEl,
       );
     },
-    () => reloadPrompt(() => load(page)),
+    () => reloadWhileOpen(page, () => load(page, tap)),
   );
 }
 
@@ -64,6 +65,6 @@ export default defineScreen({
     </div>`,
   init(page) {
     set_header();
-    load(page);
+    load(page, tapGate());
   },
 });

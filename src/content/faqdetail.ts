@@ -1,15 +1,16 @@
 // One FAQ answer.
 import { html, render } from 'lit-html';
 import { toolbar } from '../core/chrome';
-import { reloadPrompt, storeToken } from '../core/errors';
+import { storeToken } from '../core/errors';
 import { set_header } from '../core/header';
 import { richText } from '../core/sanitize';
 import { defineScreen } from '../core/ui/navigator';
 import { getFaq, readTitled, succeeded } from './api';
 import { selection } from './selection';
+import { reloadWhileOpen } from './taps';
 import './content.css';
 
-function load(bodyEl: HTMLElement, id: unknown): void {
+function load(page: HTMLElement, bodyEl: HTMLElement, id: unknown): void {
   getFaq(id).then(
     (answer) => {
       storeToken(answer);
@@ -22,7 +23,7 @@ function load(bodyEl: HTMLElement, id: unknown): void {
         bodyEl,
       );
     },
-    () => reloadPrompt(() => load(bodyEl, id)),
+    () => reloadWhileOpen(page, () => load(page, bodyEl, id)),
   );
 }
 
@@ -33,6 +34,6 @@ export default defineScreen({
     <div class="page__content faq" data-faq-body></div>`,
   init(page) {
     set_header();
-    load(page.querySelector<HTMLElement>('[data-faq-body]')!, selection.faqsId);
+    load(page, page.querySelector<HTMLElement>('[data-faq-body]')!, selection.faqsId);
   },
 });

@@ -2,7 +2,7 @@
 // messages reported as read once listed, notices opened on the notice screen.
 import { html, nothing, render } from 'lit-html';
 import { toolbar } from '../core/chrome';
-import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
+import { checkErrorGlobal, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
 import { readText } from '../core/read';
 import { state } from '../core/state';
@@ -20,13 +20,14 @@ import {
   takePaging,
 } from './api';
 import { openNotification } from './openers';
+import { reloadWhileOpen, type Tap, tapGate } from './taps';
 import './content.css';
 
 function isNotice(entry: InboxEntry): boolean {
   return entry.noticeId !== undefined && entry.noticeId > 0;
 }
 
-function row(entry: InboxEntry) {
+function row(entry: InboxEntry, tap: Tap) {
   const body = html`<span class="inbox__title" data-inbox-title>${entry.title}</span>
     <span class="inbox__message" data-inbox-message>${entry.message}</span>
     <span class="inbox__meta" data-inbox-meta>${`${entry.date} | ${entry.module}`}</span>`;
@@ -34,7 +35,7 @@ function row(entry: InboxEntry) {
   const id = readText(entry.id);
   return isNotice(entry)
     ? html`<button type="button" class=${`inbox__row inbox__row--notice${unread}`} data-inbox-row=${id}
-        ?data-unread=${!entry.read} data-notice=${entry.noticeId!} @click=${() => openNotification(entry.noticeId)}>
+        ?data-unread=${!entry.read} data-notice=${entry.noticeId!} @click=${() => tap(() => openNotification(entry.noticeId))}>
         <span class="inbox__text">${body}</span><span class="chevron" aria-hidden="true"></span>
       </button>`
     : html`<div class=${`inbox__row${unread}`} data-inbox-row=${id} ?data-unread=${!entry.read}>
@@ -59,6 +60,7 @@ function createInbox(page: HTMLElement): () => void {
   let feed: InfiniteScroll | undefined;
   // Each showing starts a new listing; answers meant for an earlier one are dropped.
   let listing = 0;
+  const tap = tapGate();
 
   const draw = () =>
     render(
@@ -66,7 +68,7 @@ function createInbox(page: HTMLElement): () => void {
         ? html`<p class="inbox__row inbox__row--empty content-empty" data-empty>No notification</p>`
         : entries.length === 0
           ? nothing
-          : entries.map(row),
+          : entries.map((entry) => row(entry, tap)),
       listEl,
     );
 
@@ -100,7 +102,7 @@ function createInbox(page: HTMLElement): () => void {
         markRead(entries, false);
       },
       () => {
-        if (mine === listing) reloadPrompt(loadFirst);
+        if (mine === listing) reloadWhileOpen(page, loadFirst);
       },
     );
   };

@@ -23,29 +23,32 @@ function isArticleType(type: unknown): type is ArticleType {
   return typeof type === 'string' && Object.hasOwn(ARTICLE_PATHS, type);
 }
 
-export function article_detail(id: unknown, type: unknown): false {
-  if (!isArticleType(type)) {
-    void resetPage('home');
-    return false;
-  }
-  if (id === null || id === undefined) {
-    void changePage(ARTICLE_LISTS[type]);
-    return false;
-  }
+/** Opens an article or its list; the promise settles once the screen is up. */
+export function openArticle(id: unknown, type: unknown): Promise<void> {
+  if (!isArticleType(type)) return resetPage('home');
+  if (id === null || id === undefined) return changePage(ARTICLE_LISTS[type]);
   state.articleId = id as string | number;
   state.articleTypeUrl = `${ARTICLE_PATHS[type]}/${pathId(id)}`;
-  void changePage('articledetail');
+  return changePage('articledetail');
+}
+
+export function article_detail(id: unknown, type: unknown): false {
+  void openArticle(id, type);
   return false;
+}
+
+export function openFaq(id: unknown): Promise<void> {
+  selection.faqsId = id;
+  return changePage('faqdetail');
 }
 
 export function faq_detail(id: unknown): false {
-  selection.faqsId = id;
-  void changePage('faqdetail');
+  void openFaq(id);
   return false;
 }
 
-export function openNotification(id: unknown): void {
+export function openNotification(id: unknown): Promise<void> {
   selection.notificationId = id;
   selection.noticeOpenings += 1;
-  void changePage('notification-detail');
+  return changePage('notification-detail');
 }

@@ -2,19 +2,20 @@
 import { html, render } from 'lit-html';
 import { ctrSend } from '../analytics/tracking';
 import { toolbar } from '../core/chrome';
-import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
+import { checkErrorGlobal, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
 import { defineScreen } from '../core/ui/navigator';
 import { getTrainingMaterial, readCards, succeeded } from './api';
 import { articleCard, emptyLine } from './cards';
-import { article_detail } from './openers';
+import { openArticle } from './openers';
+import { reloadWhileOpen, type Tap, tapGate } from './taps';
 import './content.css';
 
 export function trainingLabel(title: string): string {
   return `how_to_daxo_readmore_${title.replace(/\s+/g, '')}`;
 }
 
-function load(listEl: HTMLElement): void {
+function load(page: HTMLElement, listEl: HTMLElement, tap: Tap): void {
   getTrainingMaterial().then(
     (answer) => {
       storeToken(answer);
@@ -27,15 +28,17 @@ function load(listEl: HTMLElement): void {
         cards.length === 0
           ? emptyLine('No How to Daxo')
           : cards.map((card) =>
-              articleCard(card, () => {
-                ctrSend(trainingLabel(card.title));
-                article_detail(card.id, 'trainingMaterial');
-              }),
+              articleCard(card, () =>
+                tap(() => {
+                  ctrSend(trainingLabel(card.title));
+                  return openArticle(card.id, 'trainingMaterial');
+                }),
+              ),
             ),
         listEl,
       );
     },
-    () => reloadPrompt(() => load(listEl)),
+    () => reloadWhileOpen(page, () => load(page, listEl, tap)),
   );
 }
 
@@ -50,6 +53,6 @@ export default defineScreen({
     set_header();
     const listEl = page.querySelector<HTMLElement>('[data-list]')!;
     render(emptyLine('No data'), listEl);
-    load(listEl);
+    load(page, listEl, tapGate());
   },
 });

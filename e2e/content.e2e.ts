@@ -78,7 +78,8 @@ describe('news', () => {
         // Markup in a title is shown as text; server content goes through the sanitiser.
         const title = 'Fresh from the sandbox: <b>Lychee</b> Chill';
         const content =
-          '<p data-safe>Cold and sweet.</p><img src="x" onerror="window.__injected = 1"><script>window.__injected = 2</script>';
+          '<p data-safe>Cold and sweet.</p><img src="x" onerror="window.__injected = 1"><script>window.__injected = 2</script>' +
+          `<pre>${'chill '.repeat(60)}</pre>`;
         await sim(j.base, 'POST', '/articles', { kind: 'news', title, content });
         await pullDown(j, scroller);
         await expect.poll(async () => (await cardTitles(list))[0]).toBe(title);
@@ -93,6 +94,9 @@ describe('news', () => {
         await expect.poll(() => fresh.locator('[data-article-content] [data-safe]').count()).toBe(1);
         expect(await fresh.locator('[data-article-title]').innerText()).toBe(title);
         expect(await fresh.locator('[data-article-content] script, [onerror]').count()).toBe(0);
+        // A wide block of the content stays within the screen: the article does not pan sideways.
+        const freshScroller = fresh.locator('.page__content');
+        expect(await freshScroller.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
         expect(await j.page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
         await fresh.locator('.toolbar__back').click();
         await j.expectScreen('ne');

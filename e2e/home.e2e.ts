@@ -262,3 +262,35 @@ test('the igniter question: "No", then "Yes", thanks on asking-igniter with answ
     await j.page.waitForTimeout(SETTLE_MS);
     expect(await dialogOpen(j.page, 'dialogAskingIgniter')).toBe(false);
   }));
+
+test('long server texts in the panel wrap inside the phone: the page does not scroll sideways and "Copy referral" stays in view', () =>
+  journey(browser, 'long panel texts', async (j) => {
+    await j.page.route('**/api/user', async (route) => {
+      const answer = await (await route.fetch()).json();
+      Object.assign(answer.data.user, {
+        name: 'Budi Igniter Wicaksono Pratama Kusumawardhani Suryadiningrat',
+        reference_code: 'BUDIWICAKSONO2024',
+        money_in_format: 'Rp. 123,456,789,012',
+        point_format: '987,654,321',
+      });
+      await route.fulfill({ json: answer });
+    });
+    await j.open(freshPhone('e2e-home-long-texts'));
+    await signIn(j, DEMO_MEMBERS.igniter.email);
+    await dashboardOf(j, 'Budi Igniter Wicaksono Pratama Kusumawardhani Suryadiningrat');
+    await j.page.locator('#dialogBanner').getByRole('button', { name: 'Maybe Later' }).click();
+    await j.page.waitForTimeout(SETTLE_MS);
+    await j.shot('long panel texts');
+    const panel = home(j.page);
+    const width = j.page.viewportSize()?.width ?? 0;
+    expect(await panel.locator('.page__content').evaluate((el) => el.scrollWidth)).toBeLessThanOrEqual(width);
+    for (const selector of [
+      '[data-copy-referral]',
+      '[data-referral-code]',
+      '[data-incentive]',
+      '[data-points]',
+    ]) {
+      const box = await panel.locator(selector).boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= width, selector).toBe(true);
+    }
+  }));

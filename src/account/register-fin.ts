@@ -31,4 +31,6 @@ export default defineScreen<unknown>({
           }}>Start</button>
       </div>`;
   },
+  // The account exists now: going back would only reach the finished code step.
+  back: () => void resetPage('login'),
 });

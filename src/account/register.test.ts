@@ -362,4 +362,13 @@ describe('register-fin', () => {
     expect(h.stack()).toEqual(['login']);
     expect(h.labels()).toEqual(['registration_done']);
   });
+
+  it('the phone\'s back key goes on to login too, not back to the finished code step', async () => {
+    h = await openStep('register-08', { host: { platform: 'Android' } });
+    await h.app.nav.changePage('register-fin', { name: 'Rina', point: '100' });
+    await h.settle();
+    document.dispatchEvent(new Event('backbutton'));
+    await h.until(() => h.top() === 'login');
+    expect(h.stack()).toEqual(['login']);
+  });
 });

@@ -1,6 +1,7 @@
 // The phone's back key. An alert must be answered first; an open bottom dialog or sheet closes the
 // way a tap beside it does (so its owner's closing steps run); otherwise the navigator goes back one
-// screen, and on the first screen the app is left, as the key does elsewhere on the phone.
+// screen (or does what the top screen asks for instead), and on the first screen the app is left, as
+// the key does elsewhere on the phone.
 import { exitApp, onBackKey } from '../platform/lifecycle';
 import { mainNav, popPage } from './nav';
 
@@ -16,7 +17,9 @@ export function backKey(): void {
     layer.querySelector<HTMLElement>('[data-mask]')?.click();
     return;
   }
-  if ((mainNav?.stack.length ?? 0) > 1) void popPage();
+  const top = mainNav?.stack.at(-1);
+  if (top?.def.back) top.def.back(top.el);
+  else if ((mainNav?.stack.length ?? 0) > 1) void popPage();
   else exitApp();
 }
 

@@ -18,6 +18,8 @@ export interface ScreenDef<D = unknown> {
   init?: (page: HTMLElement, data: D) => void;
   show?: (page: HTMLElement) => void;
   destroy?: (page: HTMLElement) => void;
+  /** The phone's back key while this screen is on top, in place of going back one screen. */
+  back?: (page: HTMLElement) => void;
   /** Tab pages of a tab host, switched by a segmented control; the first is active at creation. */
   tabs?: { pages: string[]; labels: string[] };
 }

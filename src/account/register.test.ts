@@ -363,7 +363,7 @@ describe('register-fin', () => {
     expect(h.labels()).toEqual(['registration_done']);
   });
 
-  it('the phone\'s back key goes on to login too, not back to the finished code step', async () => {
+  it('the phone’s back key goes on to login too, not back to the finished code step', async () => {
     h = await openStep('register-08', { host: { platform: 'Android' } });
     await h.app.nav.changePage('register-fin', { name: 'Rina', point: '100' });
     await h.settle();

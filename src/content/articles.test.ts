@@ -41,7 +41,11 @@ describe('news and events', () => {
     expect(h.app.state.currentPage).toBe('event');
     expect(cardTitles(h)).toEqual(['Article 12']);
     await h.tap('text:News');
-    expect(h.labels()).toEqual(['app_news_event', 'app_news_inside']);
+    // Each tab button is tracked on the tab it was tapped on.
+    expect(h.ctr().map((r) => [r.data_label, r.screen_name])).toEqual([
+      ['app_news_event', 'news'],
+      ['app_news_inside', 'event'],
+    ]);
   });
 
   it.each([

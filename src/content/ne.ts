@@ -20,11 +20,16 @@ export default defineScreen({
     <div class="tab-pages" data-tab-pages></div>`,
   tabs: { pages: ['news', 'event'], labels: ['News', 'Event'] },
   init(page) {
-    // The navigator makes the segment buttons after this set-up, so their taps are caught here.
-    page.querySelector('[data-tab-buttons]')?.addEventListener('click', (event) => {
-      const button = (event.target as Element | null)?.closest<HTMLElement>('[data-tab]');
-      const label = button ? TAB_LABELS[button.dataset.tab ?? ''] : undefined;
-      if (label) ctrSend(label);
-    });
+    // The navigator makes the segment buttons after this set-up, so their taps are caught here,
+    // before the buttons switch the tab: a tap is tracked on the tab it was made on.
+    page.querySelector('[data-tab-buttons]')?.addEventListener(
+      'click',
+      (event) => {
+        const button = (event.target as Element | null)?.closest<HTMLElement>('[data-tab]');
+        const label = button ? TAB_LABELS[button.dataset.tab ?? ''] : undefined;
+        if (label) ctrSend(label);
+      },
+      { capture: true },
+    );
   },
 });

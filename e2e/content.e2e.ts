@@ -75,8 +75,9 @@ describe('news', () => {
           max_id: String(firstPage.max_id),
         });
 
-        // Markup in a title is shown as text; server content goes through the sanitiser.
-        const title = 'Fresh from the sandbox: <b>Lychee</b> Chill';
+        // Markup in a title is shown as text, a word longer than the screen is wide breaks; server
+        // content goes through the sanitiser.
+        const title = `Fresh from the sandbox: <b>Lychee</b> Chill ${'Ice'.repeat(40)}`;
         const content =
           '<p data-safe>Cold and sweet.</p><img src="x" onerror="window.__injected = 1"><script>window.__injected = 2</script>' +
           `<pre>${'chill '.repeat(60)}</pre>`;
@@ -86,6 +87,8 @@ describe('news', () => {
         const refresh = new URL(j.requestsTo('/news').at(-1)!.url()).searchParams;
         expect(Object.fromEntries(refresh)).toEqual({ max_id: String(firstPage.max_id), new: '1' });
         expect(await list.locator('[data-article-card]').count()).toBe(2 * FIRST_PAGE + 1);
+        const overflow = (el: Element) => el.scrollWidth - el.clientWidth;
+        expect(await scroller.evaluate(overflow)).toBe(0);
         await j.shot('news list after the refresh');
 
         await list.locator('[data-article-card]').first().click();
@@ -94,9 +97,8 @@ describe('news', () => {
         await expect.poll(() => fresh.locator('[data-article-content] [data-safe]').count()).toBe(1);
         expect(await fresh.locator('[data-article-title]').innerText()).toBe(title);
         expect(await fresh.locator('[data-article-content] script, [onerror]').count()).toBe(0);
-        // A wide block of the content stays within the screen: the article does not pan sideways.
-        const freshScroller = fresh.locator('.page__content');
-        expect(await freshScroller.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+        // The long title and a wide block of the content stay within the screen: nothing pans sideways.
+        expect(await fresh.locator('.page__content').evaluate(overflow)).toBe(0);
         expect(await j.page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
         await fresh.locator('.toolbar__back').click();
         await j.expectScreen('ne');

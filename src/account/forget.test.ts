@@ -111,4 +111,17 @@ describe('customer-service contacts', () => {
     await openForget((api) => api.on('GET', '/get-cs', { success: 0, message: 'Contacts are offline' }));
     expect(h.alert()).toMatchObject({ title: 'Oops!', message: 'Contacts are offline' });
   });
+
+  it('asks for no reload once the member has gone back before the load was lost', async () => {
+    let lose = () => {};
+    const lost = new Promise<Reply>((done) => {
+      lose = () => done('network-error');
+    });
+    await openForget((api) => api.on('GET', '/get-cs', () => lost));
+    await h.tap('.toolbar__back');
+    await h.until(() => h.top() !== 'forget');
+    lose();
+    await h.settle();
+    expect(h.alert()).toBeNull();
+  });
 });

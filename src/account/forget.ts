@@ -35,7 +35,7 @@ function getDataCs(area: HTMLElement): void {
         area,
       );
     },
-    () => reloadPrompt(() => getDataCs(area)),
+    () => reloadPrompt(() => getDataCs(area), area),
   );
 }
 

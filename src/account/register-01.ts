@@ -35,7 +35,7 @@ function loadTerms(page: HTMLElement): void {
         content,
       );
     },
-    () => reloadPrompt(() => loadTerms(page)),
+    () => reloadPrompt(() => loadTerms(page), page),
   );
 }
 

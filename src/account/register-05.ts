@@ -178,7 +178,7 @@ function loadRegion(page: HTMLElement): void {
       fill(select(page, 'region_id'), placeholder('Choose Province'), readChoices(answer.data));
       fill(select(page, 'usership'), placeholder('Choose UserShip'), readChoices(answer.usership));
     },
-    () => reloadPrompt(() => loadRegion(page)),
+    () => reloadPrompt(() => loadRegion(page), page),
   );
 }
 

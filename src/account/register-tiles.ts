@@ -92,7 +92,7 @@ function loadTiles(question: TileQuestion, view: View): void {
         view.grid,
       );
     },
-    () => reloadPrompt(() => loadTiles(question, view)),
+    () => reloadPrompt(() => loadTiles(question, view), view.grid ?? undefined),
   );
 }
 

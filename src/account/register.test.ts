@@ -251,6 +251,27 @@ describe('Back', () => {
     await h.until(() => h.top() === 'register-02');
     expect(h.labels().filter((l) => !l.endsWith(' - OnScreen'))).toEqual([label]);
   });
+
+  it.each([
+    ['register-01', '/page/tnc'],
+    ['register-05', '/region'],
+    ['register-06', '/segmentation'],
+    ['register-07', '/passion'],
+  ])('%s left while %s loads: its lost load asks for no reload on the screen below', async (id, path) => {
+    let lose = () => {};
+    const lost = new Promise<Reply>((done) => {
+      lose = () => done('network-error');
+    });
+    h = await openStep('register-02', { routes: (api) => api.on('GET', path, () => lost) });
+    await h.app.nav.changePage(id);
+    await h.settle();
+    await h.tap('.toolbar__back');
+    await h.until(() => h.top() === 'register-02');
+    lose();
+    await h.settle();
+    expect(h.alert()).toBeNull();
+    expect(h.api.sent('GET', path)).toHaveLength(1);
+  });
 });
 
 describe('saved answers', () => {

@@ -55,7 +55,12 @@ export function gotoLogout(): false {
   return false;
 }
 
-export function reloadPrompt(loader: () => void): void {
+/**
+ * The reload prompt for a loader. Given an element of the loader's screen, it asks nothing once that
+ * screen is gone, so a load lost after the member left does not stand over the next screen.
+ */
+export function reloadPrompt(loader: () => void, screen?: Element): void {
+  if (screen && !screen.isConnected) return;
   confirm(RELOAD_PAGE, {
     title: OOPS,
     callback: (index) => {

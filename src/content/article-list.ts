@@ -4,7 +4,7 @@ import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { ctrSend } from '../analytics/tracking';
 import type { Envelope } from '../core/api';
-import { checkErrorGlobal, storeToken } from '../core/errors';
+import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
 import { infiniteScroll } from '../core/ui/infinite';
 import { defineScreen } from '../core/ui/navigator';
@@ -23,7 +23,7 @@ import {
 } from './api';
 import { articleCard, emptyLine } from './cards';
 import { openArticle } from './openers';
-import { reloadWhileOpen, tapGate } from './taps';
+import { tapGate } from './taps';
 import './content.css';
 
 export interface ArticleListConfig {
@@ -90,7 +90,7 @@ function createList(page: HTMLElement, config: ArticleListConfig): void {
         emptyShown = entries.length === 0;
         draw();
       },
-      () => reloadWhileOpen(page, loadFirst),
+      () => reloadPrompt(loadFirst, page),
     );
   };
 

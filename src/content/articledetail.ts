@@ -2,14 +2,13 @@
 // and the body.
 import { html, render } from 'lit-html';
 import { toolbar } from '../core/chrome';
-import { storeToken } from '../core/errors';
+import { reloadPrompt, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
 import { richText } from '../core/sanitize';
 import { state } from '../core/state';
 import { type Carousel, createCarousel } from '../core/ui/carousel';
 import { defineScreen } from '../core/ui/navigator';
 import { getArticle, readArticle, type Slide, succeeded } from './api';
-import { reloadWhileOpen } from './taps';
 import { show_video } from './video';
 import './content.css';
 
@@ -64,7 +63,7 @@ function createArticle(page: HTMLElement): void {
         const article = readArticle(answer);
         show(article.slides, article.title, article.content);
       },
-      () => reloadWhileOpen(page, load),
+      () => reloadPrompt(load, page),
     );
   };
 

@@ -2,7 +2,7 @@
 import { html, render } from 'lit-html';
 import { ctrSend } from '../analytics/tracking';
 import { toolbar } from '../core/chrome';
-import { checkErrorGlobal, storeToken } from '../core/errors';
+import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
 import { changePage } from '../core/nav';
 import { readText } from '../core/read';
@@ -11,7 +11,7 @@ import { defineScreen } from '../core/ui/navigator';
 import { getFaqs, readFaqList, succeeded } from './api';
 import { emptyLine } from './cards';
 import { openFaq } from './openers';
-import { reloadWhileOpen, type Tap, tapGate } from './taps';
+import { type Tap, tapGate } from './taps';
 import './content.css';
 
 function load(page: HTMLElement, tap: Tap): void {
@@ -44,7 +44,7 @@ function load(page: HTMLElement, tap: Tap): void {
         listEl,
       );
     },
-    () => reloadWhileOpen(page, () => load(page, tap)),
+    () => reloadPrompt(() => load(page, tap), page),
   );
 }
 

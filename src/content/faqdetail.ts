@@ -1,13 +1,12 @@
 // One FAQ answer.
 import { html, render } from 'lit-html';
 import { toolbar } from '../core/chrome';
-import { storeToken } from '../core/errors';
+import { reloadPrompt, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
 import { richText } from '../core/sanitize';
 import { defineScreen } from '../core/ui/navigator';
 import { getFaq, readTitled, succeeded } from './api';
 import { selection } from './selection';
-import { reloadWhileOpen } from './taps';
 import './content.css';
 
 function load(page: HTMLElement, bodyEl: HTMLElement, id: unknown): void {
@@ -23,7 +22,7 @@ function load(page: HTMLElement, bodyEl: HTMLElement, id: unknown): void {
         bodyEl,
       );
     },
-    () => reloadWhileOpen(page, () => load(page, bodyEl, id)),
+    () => reloadPrompt(() => load(page, bodyEl, id), page),
   );
 }
 

@@ -2,14 +2,13 @@
 // notice, it shows that one.
 import { html, render } from 'lit-html';
 import { toolbar } from '../core/chrome';
-import { checkErrorGlobal, storeToken } from '../core/errors';
+import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
 import { richText } from '../core/sanitize';
 import { state } from '../core/state';
 import { defineScreen } from '../core/ui/navigator';
 import { getNotice, readInteger, readTitled, succeeded } from './api';
 import { selection } from './selection';
-import { reloadWhileOpen } from './taps';
 import './content.css';
 
 function createNotice(page: HTMLElement): () => void {
@@ -36,7 +35,7 @@ function createNotice(page: HTMLElement): () => void {
         set_header();
       },
       () => {
-        if (opening === selection.noticeOpenings) reloadWhileOpen(page, () => load(opening, id));
+        if (opening === selection.noticeOpenings) reloadPrompt(() => load(opening, id), page);
       },
     );
   };

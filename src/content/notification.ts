@@ -2,7 +2,7 @@
 // messages reported as read once listed, notices opened on the notice screen.
 import { html, nothing, render } from 'lit-html';
 import { toolbar } from '../core/chrome';
-import { checkErrorGlobal, storeToken } from '../core/errors';
+import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
 import { readText } from '../core/read';
 import { state } from '../core/state';
@@ -20,7 +20,7 @@ import {
   takePaging,
 } from './api';
 import { openNotification } from './openers';
-import { reloadWhileOpen, type Tap, tapGate } from './taps';
+import { type Tap, tapGate } from './taps';
 import './content.css';
 
 function isNotice(entry: InboxEntry): boolean {
@@ -102,7 +102,7 @@ function createInbox(page: HTMLElement): () => void {
         markRead(entries, false);
       },
       () => {
-        if (mine === listing) reloadWhileOpen(page, loadFirst);
+        if (mine === listing) reloadPrompt(loadFirst, page);
       },
     );
   };

@@ -2,13 +2,13 @@
 import { html, render } from 'lit-html';
 import { ctrSend } from '../analytics/tracking';
 import { toolbar } from '../core/chrome';
-import { checkErrorGlobal, storeToken } from '../core/errors';
+import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
 import { defineScreen } from '../core/ui/navigator';
 import { getTrainingMaterial, readCards, succeeded } from './api';
 import { articleCard, emptyLine } from './cards';
 import { openArticle } from './openers';
-import { reloadWhileOpen, type Tap, tapGate } from './taps';
+import { type Tap, tapGate } from './taps';
 import './content.css';
 
 export function trainingLabel(title: string): string {
@@ -38,7 +38,7 @@ function load(page: HTMLElement, listEl: HTMLElement, tap: Tap): void {
         listEl,
       );
     },
-    () => reloadWhileOpen(page, () => load(page, listEl, tap)),
+    () => reloadPrompt(() => load(page, listEl, tap), page),
   );
 }
 

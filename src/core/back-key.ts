@@ -17,7 +17,7 @@ export function backKey(): void {
     layer.querySelector<HTMLElement>('[data-mask]')?.click();
     return;
   }
-  const top = mainNav?.stack.at(-1);
+  const top = mainNav?.top();
   if (top?.def.back) top.def.back(top.el);
   else if ((mainNav?.stack.length ?? 0) > 1) void popPage();
   else exitApp();

@@ -17,34 +17,37 @@ export interface LinkTarget {
   [key: string]: unknown;
 }
 
-export const state = {
-  global_user: { total_cart: 0, total_notification: 0 } as Counters,
-  globalOpenMenu: 0,
-  globalShowPopupBanner: 1,
-  cart_delete: { produk_id: '', jumlah: 0, label: true } as CartDelete,
-  myLocation: { lat: 0, lng: 0 },
-  getTokenMobile: undefined as string | undefined,
-  getGlobalDeviceMobile: undefined as string | undefined,
-  apps_version: undefined as string | undefined,
-  pushNotifData: undefined as LinkTarget | undefined,
-  globalMemberID: undefined as string | number | undefined,
-  dataParent: {} as Record<string, unknown>,
-  articleId: undefined as string | number | null | undefined,
-  articleTypeUrl: undefined as string | undefined,
-  dataMissionId: undefined as string | number | undefined,
-  rewardsId: undefined as string | number | undefined,
-  currentPage: '' as string,
-  /** Registration in progress: the e-mail the server registered and the phone a code was sent to. */
-  data_register: { email: '', phone: '' },
-  /** The registration's ID-card photo as a data URL. */
-  ktpImage: '' as string,
-};
+/** The start values of one run (made anew, so a reset shares nothing with what ran before). */
+function startValues() {
+  return {
+    global_user: { total_cart: 0, total_notification: 0 } as Counters,
+    globalOpenMenu: 0,
+    globalShowPopupBanner: 1,
+    cart_delete: { produk_id: '', jumlah: 0, label: true } as CartDelete,
+    myLocation: { lat: 0, lng: 0 },
+    getTokenMobile: undefined as string | undefined,
+    getGlobalDeviceMobile: undefined as string | undefined,
+    apps_version: undefined as string | undefined,
+    pushNotifData: undefined as LinkTarget | undefined,
+    globalMemberID: undefined as string | number | undefined,
+    dataParent: {} as Record<string, unknown>,
+    articleId: undefined as string | number | null | undefined,
+    articleTypeUrl: undefined as string | undefined,
+    dataMissionId: undefined as string | number | undefined,
+    rewardsId: undefined as string | number | undefined,
+    currentPage: '' as string,
+    /** Registration in progress: the e-mail the server registered and the phone a code was sent to. */
+    data_register: { email: '', phone: '' },
+    /** The registration's ID-card photo as a data URL. */
+    ktpImage: '' as string,
+  };
+}
+
+export const state = startValues();
 
 export type AppState = typeof state;
 
-const initial = structuredClone(state);
-
 /** Puts every value back to its start value (a fresh run; used by tests). */
 export function resetState(): void {
-  Object.assign(state, structuredClone(initial));
+  Object.assign(state, startValues());
 }

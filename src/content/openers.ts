@@ -20,7 +20,7 @@ const ARTICLE_LISTS: Record<ArticleType, string> = {
 };
 
 function isArticleType(type: unknown): type is ArticleType {
-  return typeof type === 'string' && Object.hasOwn(ARTICLE_PATHS, type);
+  return typeof type === 'string' && Object.keys(ARTICLE_PATHS).includes(type);
 }
 
 /** Opens an article or its list; the promise settles once the screen is up. */

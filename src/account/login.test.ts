@@ -78,6 +78,15 @@ describe('login request', () => {
     expect(h.navLog).toContain('reset home');
   });
 
+  it("logs in from the keyboard's Go key, once per press", async () => {
+    await openLogin({ login: accepted });
+    await h.type('[data-user]', 'member@daxo.test');
+    await h.type('[data-password]', 'Daxo1234');
+    h.topEl().querySelector('form')!.requestSubmit();
+    await h.until(() => h.top() === 'home');
+    expect(h.api.sent('POST', '/login')).toHaveLength(1);
+  });
+
   it.each([
     ['0', { open_all_menu: 0 }, 0],
     ['"0" as text', { open_all_menu: '0' }, 0],

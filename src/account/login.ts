@@ -102,7 +102,7 @@ export default defineScreen({
               void changePage('forget');
             }}>Forgot Password?</a>
         </div>
-        <button type="button" class="button button--primary button--block" data-login>Login</button>
+        <button type="submit" class="button button--primary button--block" data-login>Login</button>
       </form>
     </div>`,
   init(page) {
@@ -110,6 +110,7 @@ export default defineScreen({
     const field = page.querySelector<HTMLInputElement>('[data-password]');
     const eye = page.querySelector<HTMLElement>('[data-password-eye]');
     if (field && eye) passwordToggle(eye, field);
-    page.querySelector('[data-login]')?.addEventListener('click', () => login(page));
+    // The Login button submits the form, so the keyboard's Go key in either field logs in too.
+    page.querySelector('form')?.addEventListener('submit', () => login(page));
   },
 });

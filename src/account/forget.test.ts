@@ -44,6 +44,17 @@ describe('password reset', () => {
     expect(h.labels()).toEqual(['login_forgotpass']);
   });
 
+  it("sends from the keyboard's Go key as from the button", async () => {
+    await openForget((api) =>
+      api.on('GET', '/get-cs', CONTACTS).on('POST', '/forgot', { success: 1, message: 'Sent' }),
+    );
+    await h.type('[data-email]', 'rina@daxo.co.id');
+    h.topEl().querySelector('form')!.requestSubmit();
+    await h.settle();
+    expect(h.api.sent('POST', '/forgot').map((r) => r.fields)).toEqual([{ email: 'rina@daxo.co.id' }]);
+    expect(h.labels()).toEqual(['login_forgotpass']);
+  });
+
   it('is busy until the answer: a second tap only sends the label; then "Success" with the first message', async () => {
     let answer: (reply: Reply) => void = () => {};
     await openForget((api) =>

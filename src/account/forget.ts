@@ -51,7 +51,7 @@ export default defineScreen({
           <input class="field__input" data-email type="email" inputmode="email" autocomplete="email"
             autocapitalize="off" spellcheck="false" placeholder="rina@example.com" />
         </label>
-        <button type="button" class="button button--primary button--block" data-submit></button>
+        <button type="submit" class="button button--primary button--block" data-submit></button>
       </form>
       <p class="forget__admin">Don't even remember your email? Call our admin <span class="forget__contacts" data-contacts></span></p>
     </div>`,
@@ -85,7 +85,8 @@ export default defineScreen({
       }
       ctrSend('login_forgotpass');
     };
-    button?.addEventListener('click', submit);
+    // The button submits the form, so the keyboard's Go key in the field sends it too.
+    page.querySelector('form')?.addEventListener('submit', submit);
     if (contacts) getDataCs(contacts);
   },
 });

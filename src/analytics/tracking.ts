@@ -1,7 +1,7 @@
 // Interaction tracking: the click-tracking service for every tap, screen and lifecycle event,
 // and the engagement service on a phone.
 import { CTR_API } from '../config';
-import { postWildDataCall } from '../core/api';
+import { loggable, postWildDataCall } from '../core/api';
 import { setLocal } from '../core/session';
 import { state } from '../core/state';
 import { isPhone } from '../platform/device';
@@ -23,7 +23,7 @@ function sendRecord(label: string, type: string, screen: string): void {
     screen_name: screen,
     device_id: state.getGlobalDeviceMobile ?? '',
     fcm_token: state.getTokenMobile ?? '',
-  }).then((answer) => console.log('ctr', label, answer), logged('click tracking'));
+  }).then((answer) => console.log('ctr', label, loggable(answer)), logged('click tracking'));
 }
 
 export function ctrSend(label: string, type: string = ON_CLICK, screen: string = state.currentPage): void {

@@ -14,6 +14,16 @@ export interface Envelope<T = unknown> {
   [member: string]: unknown;
 }
 
+/**
+ * What of an answer may go to the log: its outcome, never the bearer token an authorised answer
+ * carries (a phone's web-view log can be read from outside the app).
+ */
+export function loggable(answer: unknown): { success?: unknown; message?: unknown } {
+  if (!answer || typeof answer !== 'object') return {};
+  const { success, message } = answer as Envelope;
+  return { success, message };
+}
+
 /** A transport failure: any status outside the accepted ones, an unparseable body, the time-out or the network. */
 export class RequestError extends Error {
   constructor(

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeApi, Reply } from '../../test/fake-api';
 import type { FakeHostOptions } from '../../test/fake-host';
 import { bootApp, type Harness } from '../../test/harness';
@@ -63,6 +63,18 @@ describe('a tapped message on iOS', () => {
     await h.advance(1);
     await h.until(() => h.top() === 'articledetail', 'the article');
     expect(h.api.sent('GET', '/news/12')).toHaveLength(1);
+  });
+
+  it('logs the outcome of the report, never the fresh bearer token its answer carries', async () => {
+    await signedInPhone('iOS');
+    h.api.once('POST', '/ab-testing', { success: 1, message: 'Recorded', token: 'secret-bearer' });
+    const log = vi.spyOn(console, 'log');
+    push({ ...article12, wasTapped: true });
+    await h.settle();
+    const logged = JSON.stringify(log.mock.calls);
+    log.mockRestore();
+    expect(logged).toContain('Recorded');
+    expect(logged).not.toContain('secret-bearer');
   });
 
   it.each([

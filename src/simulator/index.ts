@@ -1,6 +1,7 @@
 // The simulated phone: a fake native host for a desktop browser, switched on by `?device=android`
 // or `?device=ios`. It installs the globals a real host provides and a handle, `window.__simulator`,
 // for tests and for a person debugging.
+import { readRecord } from '../core/read';
 import { SimHost } from './host';
 import { dispatchLifecycle, fireDeviceReady } from './lifecycle';
 import { parseSimulatorQuery, resolveOptions, type SimDeviceKind, type SimulatorOptions } from './options';
@@ -118,7 +119,8 @@ export async function installSimulator(given: SimulatorOptions = {}): Promise<Si
     },
     destroy: () => destroyChannel?.emit(null),
     push: (message, tapped = false) => {
-      if (message && typeof message === 'object') messaging.push(message, tapped === true);
+      const fields = readRecord(message);
+      if (fields) messaging.push(fields, tapped === true);
     },
     link: (url) => {
       if (typeof url === 'string' && url !== '') messaging.link(url);

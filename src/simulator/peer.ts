@@ -1,5 +1,6 @@
 // The simulated phone's line to the sandbox: what the outside services would answer (push
 // tokens), what they would record (engagement calls), and the events they would deliver.
+import { type AnswerRecord, readRecord } from '../core/read';
 
 export const PEER_TIMEOUT_MS = 10000;
 
@@ -11,20 +12,17 @@ export interface Peer {
   listen(onEvent: (event: PeerEvent) => void): () => void;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** One event of the stream, or null for anything that is not a well-formed event. */
 export function parsePeerEvent(text: unknown): PeerEvent | null {
-  let value: unknown;
+  let value: AnswerRecord | null;
   try {
-    value = JSON.parse(String(text));
+    value = readRecord(JSON.parse(String(text)));
   } catch {
     return null;
   }
-  if (!isRecord(value)) return null;
-  if (value.kind === 'push' && isRecord(value.message)) return { kind: 'push', message: value.message };
+  if (!value) return null;
+  const message = readRecord(value.message);
+  if (value.kind === 'push' && message) return { kind: 'push', message };
   if (value.kind === 'link' && typeof value.url === 'string' && value.url !== '') {
     return { kind: 'link', url: value.url };
   }

@@ -89,25 +89,16 @@ function paintedAt(page: Page, id: string): Promise<number | undefined> {
   }, id);
 }
 
-function coldStart(
-  name: string,
-  note: string,
-  query: (runIndex: number) => string,
-  budget: Budget,
-): Scenario {
-  return {
-    name,
-    note,
-    budget,
-    async run(page, base, runIndex) {
-      await page.goto(`${base}/${query(runIndex)}`);
-      const settled = await screenShownAt(page, 'landing');
-      const onScreen = (await paintedAt(page, 'landing')) ?? settled;
-      const steps: Record<string, number> = { 'landing settled after its reveal': settled };
-      const first = await screenMark(page, 'loading-page');
-      if (first !== undefined) steps['loading-page shown'] = first;
-      return { ms: onScreen, until: settled, steps };
-    },
+/** From navigation to the landing screen painted, the app started with `query`. */
+function coldStart(query: (runIndex: number) => string): Scenario['run'] {
+  return async (page, base, runIndex) => {
+    await page.goto(`${base}/${query(runIndex)}`);
+    const settled = await screenShownAt(page, 'landing');
+    const onScreen = (await paintedAt(page, 'landing')) ?? settled;
+    const steps: Record<string, number> = { 'landing settled after its reveal': settled };
+    const first = await screenMark(page, 'loading-page');
+    if (first !== undefined) steps['loading-page shown'] = first;
+    return { ms: onScreen, until: settled, steps };
   };
 }
 
@@ -115,58 +106,48 @@ function coldStart(
  * From the tap on "Login" to the dashboard filled with the member's name, after a cold start of the
  * simulated phone on landing and the login form filled in.
  */
-function loginToHome(
-  name: string,
-  note: string,
-  member: { user: string; name: string },
-  budget: Budget,
-): Scenario {
-  return {
-    name,
-    note,
-    budget,
-    async run(page, base, runIndex) {
-      await page.goto(`${base}/?device=android&device_id=bench-login-${runIndex}`);
-      await screenShownAt(page, 'landing');
-      await page.locator('section[data-page="landing"] [data-login]').click();
-      await screenShownAt(page, 'login');
-      const form = page.locator('section[data-page="login"]');
-      await form.locator('[data-user]').fill(member.user);
-      await form.locator('[data-password]').fill(DEMO_PASSWORD);
-      await page.evaluate((wanted) => {
-        const times: Record<string, number> = {};
-        (window as any).__benchLogin = times;
-        document.querySelector('section[data-page="login"] [data-login]')?.addEventListener(
-          'click',
-          () => {
-            times.tapped = performance.now();
-          },
-          { capture: true, once: true },
-        );
-        new MutationObserver((_, observer) => {
-          const shown = document.querySelector('#mainNav > section.page[data-page="home"] [data-name]');
-          if (shown?.textContent === wanted) {
-            times.filled = performance.now();
-            observer.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true, characterData: true });
-      }, member.name);
-      await form.locator('[data-login]').click();
-      const times = await page
-        .waitForFunction(
-          () => {
-            const found = (window as any).__benchLogin;
-            return found?.filled !== undefined && found;
-          },
-          undefined,
-          { timeout: SCENARIO_TIMEOUT_MS },
-        )
-        .then((handle) => handle.jsonValue() as Promise<{ tapped: number; filled: number }>);
-      const steps: Record<string, number> = { 'tap on Login': times.tapped };
-      const home = await screenMark(page, 'home');
-      if (home !== undefined) steps['home shown'] = home;
-      return { ms: times.filled - times.tapped, until: times.filled, steps };
-    },
+function loginToHome(member: { user: string; name: string }): Scenario['run'] {
+  return async (page, base, runIndex) => {
+    await page.goto(`${base}/?device=android&device_id=bench-login-${runIndex}`);
+    await screenShownAt(page, 'landing');
+    await page.locator('section[data-page="landing"] [data-login]').click();
+    await screenShownAt(page, 'login');
+    const form = page.locator('section[data-page="login"]');
+    await form.locator('[data-user]').fill(member.user);
+    await form.locator('[data-password]').fill(DEMO_PASSWORD);
+    await page.evaluate((wanted) => {
+      const times: Record<string, number> = {};
+      (window as any).__benchLogin = times;
+      document.querySelector('section[data-page="login"] [data-login]')?.addEventListener(
+        'click',
+        () => {
+          times.tapped = performance.now();
+        },
+        { capture: true, once: true },
+      );
+      new MutationObserver((_, observer) => {
+        const shown = document.querySelector('#mainNav > section.page[data-page="home"] [data-name]');
+        if (shown?.textContent === wanted) {
+          times.filled = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    }, member.name);
+    await form.locator('[data-login]').click();
+    const times = await page
+      .waitForFunction(
+        () => {
+          const found = (window as any).__benchLogin;
+          return found?.filled !== undefined && found;
+        },
+        undefined,
+        { timeout: SCENARIO_TIMEOUT_MS },
+      )
+      .then((handle) => handle.jsonValue() as Promise<{ tapped: number; filled: number }>);
+    const steps: Record<string, number> = { 'tap on Login': times.tapped };
+    const home = await screenMark(page, 'home');
+    if (home !== undefined) steps['home shown'] = home;
+    return { ms: times.filled - times.tapped, until: times.filled, steps };
   };
 }
 
@@ -175,24 +156,24 @@ const FIRST_SCREEN_MS = 500;
 const FILLED_HOME_JS = 120 * KB;
 
 const scenarios: Scenario[] = [
-  coldStart(
-    'cold start → landing on screen, simulated Android phone',
-    'position and push token at once: /version, /check-login refused, /logout, landing',
-    (runIndex) => `?device=android&device_id=bench-cold-start-${runIndex}`,
-    { ms: FIRST_SCREEN_MS, jsGzip: FIRST_SCREEN_JS },
-  ),
-  coldStart(
-    'cold start → landing on screen, plain browser',
-    'includes the sign-in retries the start-up waits by design (4 × 1000 ms)',
-    () => '',
-    { jsGzip: FIRST_SCREEN_JS },
-  ),
-  loginToHome(
-    'login → home filled, simulated Android phone',
-    'from the tap on "Login" (an Igniter, by e-mail) to the name on the dashboard: /login, reset to home, /user',
-    { user: DEMO_MEMBERS.igniter.email, name: 'Budi Igniter' },
-    { jsGzip: FILLED_HOME_JS },
-  ),
+  {
+    name: 'cold start → landing on screen, simulated Android phone',
+    note: 'position and push token at once: /version, /check-login refused, /logout, landing',
+    budget: { ms: FIRST_SCREEN_MS, jsGzip: FIRST_SCREEN_JS },
+    run: coldStart((runIndex) => `?device=android&device_id=bench-cold-start-${runIndex}`),
+  },
+  {
+    name: 'cold start → landing on screen, plain browser',
+    note: 'includes the sign-in retries the start-up waits by design (4 × 1000 ms)',
+    budget: { jsGzip: FIRST_SCREEN_JS },
+    run: coldStart(() => ''),
+  },
+  {
+    name: 'login → home filled, simulated Android phone',
+    note: 'from the tap on "Login" (an Igniter, by e-mail) to the name on the dashboard: /login, reset to home, /user',
+    budget: { jsGzip: FILLED_HOME_JS },
+    run: loginToHome({ user: DEMO_MEMBERS.igniter.email, name: 'Budi Igniter' }),
+  },
 ];
 
 const gzipSizes = new Map<string, number>();

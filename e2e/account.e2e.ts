@@ -1,23 +1,23 @@
 // The signed-out screens a member walks before the dashboard: the password eye on login, and the
 // password reset with the customer-service contacts opened outside the app.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { RESET_SENT } from '../sandbox/routes/account';
-import { launchChromium } from './chromium';
-import { alertText, DEMO_MEMBERS, formFields, journey, screenLocator, waitForCtr } from './support';
+import {
+  alertText,
+  DEMO_MEMBERS,
+  fileBrowser,
+  formFields,
+  journey,
+  screenLocator,
+  waitForCtr,
+} from './support';
 
 const UNKNOWN_EMAIL = 'nobody@daxo.co.id';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 test('forgot password: the eye on login, contacts opened through the host, the checks, a reset and a refusal', () =>
-  journey(browser, 'forgot password', async (j) => {
+  journey(browser(), 'forgot password', async (j) => {
     await j.open('?device=android&device_id=e2e-forgot-password');
     await j.expectScreen('landing');
     await screenLocator(j.page, 'landing').getByRole('button', { name: 'Login', exact: true }).click();

@@ -1,22 +1,15 @@
 // Content journeys: the news list with its next page and pull-to-refresh, an article with a video
 // slide, and the inbox with its unread rows, the bell's dot and a notice.
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchChromium } from './chromium';
+import type { Locator } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { signedInPhone } from './member-phone';
-import { ctrRecords, type Journey, journey, screenLocator, sim, waitForCtr } from './support';
+import { ctrRecords, fileBrowser, type Journey, journey, screenLocator, sim, waitForCtr } from './support';
 
 const FIRST_PAGE = 5;
 const PULL_DISTANCE_PX = 180;
 const PULL_STEPS = 12;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 function cardTitles(list: Locator): Promise<string[]> {
   return list.locator('[data-article-card] [data-card-title]').allInnerTexts();
@@ -47,7 +40,7 @@ async function pullDown(j: Journey, scroller: Locator): Promise<void> {
 describe('news', () => {
   test('browse the news, load the next page, pull in a newer article and open an article with a video', () =>
     journey(
-      browser,
+      browser(),
       'news list and article',
       async (j) => {
         await signedInPhone(j, 'android', 'e2e-content-news');
@@ -136,7 +129,7 @@ describe('news', () => {
 
 describe('the inbox', () => {
   test('unread rows are highlighted, plain ones marked read, and opening a notice clears the bell', () =>
-    journey(browser, 'inbox and notice', async (j) => {
+    journey(browser(), 'inbox and notice', async (j) => {
       await signedInPhone(j, 'android', 'e2e-content-inbox');
       const home = screenLocator(j.page, 'home');
       await expect.poll(() => home.locator('[data-bell-dot]').isVisible()).toBe(true);

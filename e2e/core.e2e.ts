@@ -1,13 +1,12 @@
 // Start-up journeys: a cold start in a plain browser and in the simulated phone, an outdated version,
 // and a device that signed in before.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchChromium } from './chromium';
+import { describe, expect, test } from 'vitest';
 import { knownDevice, POSITION } from './member-phone';
 import {
   api,
   ctrRecords,
   DEMO_MEMBERS,
+  fileBrowser,
   formFields,
   type Journey,
   journey,
@@ -25,13 +24,7 @@ const BLOCKING_MIN_VERSION = '9.9.9';
 const RETRY_WINDOW_MS = 1500;
 const MIN_IDENTITY_LENGTH = 6;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 function phone(deviceId: string, extra = ''): string {
   return `?device=android&device_id=${deviceId}&version=${APP_VERSION}&lat=${POSITION.lat}&lng=${POSITION.lng}${extra}`;
@@ -48,7 +41,7 @@ async function tapLogin(j: Journey): Promise<void> {
 
 describe('cold start', () => {
   test('in a plain browser: one field-less sign-in, the forced logout, landing, taps tracked without identity', () =>
-    journey(browser, 'cold start in a plain browser', async (j) => {
+    journey(browser(), 'cold start in a plain browser', async (j) => {
       await j.open();
       await j.expectScreen('landing');
 
@@ -67,7 +60,7 @@ describe('cold start', () => {
     }));
 
   test('in the simulated Android phone: signed in at once, refused, landing reported with its identity', () =>
-    journey(browser, 'cold start in the simulated Android phone', async (j) => {
+    journey(browser(), 'cold start in the simulated Android phone', async (j) => {
       const deviceId = 'e2e-android-cold-start';
       await j.open(phone(deviceId));
       await j.expectScreen('landing');
@@ -97,7 +90,7 @@ describe('cold start', () => {
 });
 
 test('an outdated version ends on stuck with the server text and an update link opened outside the app', () =>
-  journey(browser, 'outdated version', async (j) => {
+  journey(browser(), 'outdated version', async (j) => {
     await sim(j.base, 'POST', '/min-version', { version: BLOCKING_MIN_VERSION });
     const verdict = await api(j.base, '/version', { version: APP_VERSION, type: 'android' });
     const text = Array.isArray(verdict.message) ? verdict.message[0] : verdict.message;
@@ -121,7 +114,7 @@ test('an outdated version ends on stuck with the server text and an update link 
   }));
 
 test('a device that signed in before is signed in by one /check-login and the navigator reset to home', () =>
-  journey(browser, 'known device', async (j) => {
+  journey(browser(), 'known device', async (j) => {
     const deviceId = 'e2e-known-device';
     const member = DEMO_MEMBERS.member;
     await knownDevice(j, deviceId);

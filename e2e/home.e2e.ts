@@ -1,12 +1,12 @@
 // Signing in with a password and the home dashboard: the panel and tiles of each member type, the pop-up
 // banner once per run, copying the referral code on a phone, the igniter question, and a refused login.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchChromium } from './chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import {
   alertText,
   DEMO_MEMBERS,
   DEMO_PASSWORD,
+  fileBrowser,
   formFields,
   type Journey,
   journey,
@@ -17,14 +17,7 @@ import {
 /** Lets transitions and carousels come to rest before a screenshot a person looks at. */
 const SETTLE_MS = 300;
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 /** A simulated phone that never signed in: start-up ends on landing at once. */
 function freshPhone(deviceId: string): string {
@@ -67,7 +60,7 @@ function dialogOpen(page: Page, name: string): Promise<boolean> {
 
 describe('password login', () => {
   test('with an e-mail: lands on a filled home, pop-up banner on the first visit only', () =>
-    journey(browser, 'login with e-mail', async (j) => {
+    journey(browser(), 'login with e-mail', async (j) => {
       await j.open(freshPhone('e2e-home-email'));
       await signIn(j, DEMO_MEMBERS.member.email);
       await dashboardOf(j, 'Rina Member');
@@ -115,7 +108,7 @@ describe('password login', () => {
     }));
 
   test('with a phone number typed with a leading 0: sent from its 8, an Igniter sees badge, money and leaderboard', () =>
-    journey(browser, 'login with a phone number', async (j) => {
+    journey(browser(), 'login with a phone number', async (j) => {
       await j.open(freshPhone('e2e-home-phone'));
       await signIn(j, `0${DEMO_MEMBERS.igniter.phone}`);
       await dashboardOf(j, 'Budi Igniter');
@@ -155,7 +148,7 @@ describe('password login', () => {
     }));
 
   test('a Fueler sees no referral block, the points and a "My Tribe" tile', () =>
-    journey(browser, 'home of a fueler', async (j) => {
+    journey(browser(), 'home of a fueler', async (j) => {
       await j.open(freshPhone('e2e-home-fueler'));
       await signIn(j, DEMO_MEMBERS.fueler.email);
       await dashboardOf(j, 'Sari Fueler');
@@ -182,7 +175,7 @@ describe('password login', () => {
     }));
 
   test('a refused login shows the server message titled "Oops!" and stays on login', () =>
-    journey(browser, 'refused login', async (j) => {
+    journey(browser(), 'refused login', async (j) => {
       await j.open(freshPhone('e2e-home-refused'));
       await signIn(j, DEMO_MEMBERS.member.email, 'not-the-password');
       await expect
@@ -200,7 +193,7 @@ describe('password login', () => {
 });
 
 test('on the simulated phone: the login profile once, "Copy referral" puts the code on the clipboard with the toast', () =>
-  journey(browser, 'copy referral', async (j) => {
+  journey(browser(), 'copy referral', async (j) => {
     await j.open(freshPhone('e2e-home-copy'));
     await signIn(j, DEMO_MEMBERS.member.email);
     await dashboardOf(j, 'Rina Member');
@@ -227,7 +220,7 @@ test('on the simulated phone: the login profile once, "Copy referral" puts the c
   }));
 
 test('the igniter question: "No", then "Yes", thanks on asking-igniter with answer 2 sent, Home again', () =>
-  journey(browser, 'igniter question', async (j) => {
+  journey(browser(), 'igniter question', async (j) => {
     await j.open(freshPhone('e2e-home-igniter-question'));
     await signIn(j, DEMO_MEMBERS.newbie.email);
     await dashboardOf(j, 'Nadia Newbie');
@@ -264,7 +257,7 @@ test('the igniter question: "No", then "Yes", thanks on asking-igniter with answ
   }));
 
 test('long server texts in the panel wrap inside the phone: the page does not scroll sideways and "Copy referral" stays in view', () =>
-  journey(browser, 'long panel texts', async (j) => {
+  journey(browser(), 'long panel texts', async (j) => {
     await j.page.route('**/api/user', async (route) => {
       const answer = await (await route.fetch()).json();
       Object.assign(answer.data.user, {

@@ -1,11 +1,9 @@
 // Push messages and dynamic links in the simulated phones: a tapped message on iOS opens its article
 // and reports the opening; a dynamic link that launches Android opens its screen over home after
 // the automatic sign-in.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchChromium } from './chromium';
+import { expect, test } from 'vitest';
 import { knownDevice, phoneQuery, signedInPhone } from './member-phone';
-import { journey, screenLocator, screenStack, sim, topScreen, waitForScreen } from './support';
+import { fileBrowser, journey, screenLocator, screenStack, sim, topScreen, waitForScreen } from './support';
 
 /** The app waits this long before it opens a pending target. */
 const OPEN_DELAY_MS = 1000;
@@ -14,16 +12,10 @@ const EARLY_MS = 700;
 /** Lets the push animation end before a screenshot. */
 const SETTLE_MS = 600;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 test('iOS: a tapped message for news 12 opens that article after 1 s and reports the opening', () =>
-  journey(browser, 'tapped push message on iOS', async (j) => {
+  journey(browser(), 'tapped push message on iOS', async (j) => {
     const deviceId = 'e2e-ios-tapped-message';
     await signedInPhone(j, 'ios', deviceId);
     const pushToken = await j.page.evaluate(() => localStorage.getItem('fcmToken'));
@@ -78,7 +70,7 @@ test('iOS: a tapped message for news 12 opens that article after 1 s and reports
   }));
 
 test('Android: launched from a dynamic link ending in "/news", the app opens ne over home about 1 s after the sign-in', () =>
-  journey(browser, 'dynamic link on Android', async (j) => {
+  journey(browser(), 'dynamic link on Android', async (j) => {
     const deviceId = 'e2e-android-dynamic-link';
     await knownDevice(j, deviceId);
     // The link waits in the sandbox until the phone starts listening, as a link that launches the app.
@@ -104,7 +96,7 @@ test('Android: launched from a dynamic link ending in "/news", the app opens ne 
   }));
 
 test('Android: a message shows its data in an alert and as a local notification, and opens nothing', () =>
-  journey(browser, 'push message on Android', async (j) => {
+  journey(browser(), 'push message on Android', async (j) => {
     const deviceId = 'e2e-android-message';
     await signedInPhone(j, 'android', deviceId);
     const message = {
@@ -125,7 +117,7 @@ test('Android: a message shows its data in an alert and as a local notification,
   }));
 
 test('Android: launched from a notification that the host names in its ready answer, the app opens the training material over home after the sign-in', () =>
-  journey(browser, 'launch message on Android', async (j) => {
+  journey(browser(), 'launch message on Android', async (j) => {
     const deviceId = 'e2e-android-launch-message';
     await knownDevice(j, deviceId);
     const launch = JSON.stringify({ target: 'how_to_daxo', target_id: null, notification_id: 9 });
@@ -142,7 +134,7 @@ test('Android: launched from a notification that the host names in its ready ans
   }));
 
 test("iOS: a tap that launches the app is reported with the device's push token and its article ends on top of home", () =>
-  journey(browser, 'launching tap on iOS', async (j) => {
+  journey(browser(), 'launching tap on iOS', async (j) => {
     const deviceId = 'e2e-ios-launching-tap';
     await signedInPhone(j, 'ios', deviceId);
     const pushToken = await j.page.evaluate(() => localStorage.getItem('fcmToken'));

@@ -2,12 +2,12 @@
 // first sign-in, a member who comes back after the personal data and finds it prefilled, and a
 // referral code the server does not know.
 import { join } from 'node:path';
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchChromium } from './chromium';
+import type { Locator } from 'playwright-core';
+import { expect, test } from 'vitest';
 import {
   alertText,
   COOKIE_PREFIX,
+  fileBrowser,
   formFields,
   type Journey,
   journey,
@@ -34,13 +34,7 @@ const NEW_MEMBER = {
   phone: '81299990077',
 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = fileBrowser();
 
 function phone(deviceId: string): string {
   return `?device=android&device_id=${deviceId}&version=1.0.0&lat=-6.2&lng=106.8`;
@@ -130,7 +124,7 @@ async function fillPersonalData(j: Journey): Promise<void> {
 }
 
 test('a new member registers through every step, then signs in and lands on home', () =>
-  journey(browser, 'register a new member', async (j) => {
+  journey(browser(), 'register a new member', async (j) => {
     await j.open(phone('e2e-register-new'));
     await throughTerms(j);
     await emailPasswordReferral(j);
@@ -215,7 +209,7 @@ test('a new member registers through every step, then signs in and lands on home
   }));
 
 test('a member who leaves after the personal data finds the answers prefilled after a reload', () =>
-  journey(browser, 'register, leave and come back', async (j) => {
+  journey(browser(), 'register, leave and come back', async (j) => {
     await j.open(phone('e2e-register-again'));
     await throughTerms(j);
     await emailPasswordReferral(j);
@@ -248,7 +242,7 @@ test('a member who leaves after the personal data finds the answers prefilled af
   }));
 
 test('a wrong referral code shows the server message and stays on the step with the code kept', () =>
-  journey(browser, 'register with a wrong referral code', async (j) => {
+  journey(browser(), 'register with a wrong referral code', async (j) => {
     await j.open(phone('e2e-register-wrong-code'));
     await throughTerms(j);
     await emailPasswordReferral(j, 'NOPE42');
@@ -271,7 +265,7 @@ test('a wrong referral code shows the server message and stays on the step with 
   }));
 
 test('an ID-card photo over the limit is refused with its reason, and another photo goes through', () =>
-  journey(browser, 'register with a photo too large', async (j) => {
+  journey(browser(), 'register with a photo too large', async (j) => {
     await j.open(phone('e2e-register-large-photo'));
     await throughTerms(j);
     await emailPasswordReferral(j);

@@ -5,8 +5,10 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/seed';
 import { buildServer } from '../sandbox/server';
+import { launchChromium } from './chromium';
 import { RESULTS_DIR, STATIC_DIR } from './paths';
 
 /** The seeded members' password, as the sandbox itself reads it. */
@@ -36,6 +38,24 @@ export const PHONE_CONTEXT = {
 // Refused requests (a 401 from the member API, a denied position) are part of the journeys; Chromium
 // reports them as console errors although the app handles them.
 const EXPECTED_CONSOLE_ERRORS = [/^Failed to load resource/, /User denied Geolocation/i];
+
+/**
+ * The Chromium a journey file shares between its journeys: launched before the first, closed after the
+ * last. Call it at the top of the file; the answer gives the browser once it runs.
+ */
+export function fileBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser of this file was not launched');
+    return browser;
+  };
+}
 
 export interface Sandbox {
   base: string;

@@ -2,6 +2,7 @@
 // password reset with the customer-service contacts opened outside the app.
 import { expect, test } from 'vitest';
 import { RESET_SENT } from '../sandbox/routes/account';
+import { phoneQuery } from './member-phone';
 import {
   alertText,
   DEMO_MEMBERS,
@@ -18,7 +19,7 @@ const browser = fileBrowser();
 
 test('forgot password: the eye on login, contacts opened through the host, the checks, a reset and a refusal', () =>
   journey(browser(), 'forgot password', async (j) => {
-    await j.open('?device=android&device_id=e2e-forgot-password');
+    await j.open(phoneQuery('android', 'e2e-forgot-password'));
     await j.expectScreen('landing');
     await screenLocator(j.page, 'landing').getByRole('button', { name: 'Login', exact: true }).click();
     await j.expectScreen('login');

@@ -1,7 +1,7 @@
 // Start-up journeys: a cold start in a plain browser and in the simulated phone, an outdated version,
 // and a device that signed in before.
 import { describe, expect, test } from 'vitest';
-import { knownDevice, POSITION } from './member-phone';
+import { knownDevice, POSITION, phoneQuery } from './member-phone';
 import {
   api,
   ctrRecords,
@@ -26,8 +26,8 @@ const MIN_IDENTITY_LENGTH = 6;
 
 const browser = fileBrowser();
 
-function phone(deviceId: string, extra = ''): string {
-  return `?device=android&device_id=${deviceId}&version=${APP_VERSION}&lat=${POSITION.lat}&lng=${POSITION.lng}${extra}`;
+function phone(deviceId: string): string {
+  return phoneQuery('android', deviceId, { version: APP_VERSION });
 }
 
 async function cookie(j: Journey, name: string): Promise<string | undefined> {

@@ -2,6 +2,7 @@
 // banner once per run, copying the referral code on a phone, the igniter question, and a refused login.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { phoneQuery } from './member-phone';
 import {
   alertText,
   DEMO_MEMBERS,
@@ -21,7 +22,7 @@ const browser = fileBrowser();
 
 /** A simulated phone that never signed in: start-up ends on landing at once. */
 function freshPhone(deviceId: string): string {
-  return `?device=android&device_id=${deviceId}`;
+  return phoneQuery('android', deviceId);
 }
 
 async function signIn(j: Journey, user: string, password = DEMO_PASSWORD): Promise<void> {

@@ -6,8 +6,19 @@ import { api, DEMO_MEMBERS, DEMO_PASSWORD, type Journey } from './support';
 export const POSITION = { lat: '-6.175392', lng: '106.827153' };
 
 /** The query that starts the simulated phone with this device id at the journeys' position. */
-export function phoneQuery(device: 'android' | 'ios', deviceId: string): string {
-  return `?device=${device}&device_id=${deviceId}&lat=${POSITION.lat}&lng=${POSITION.lng}`;
+export function phoneQuery(
+  device: 'android' | 'ios',
+  deviceId: string,
+  more: Record<string, string> = {},
+): string {
+  const query = new URLSearchParams({
+    device,
+    device_id: deviceId,
+    lat: POSITION.lat,
+    lng: POSITION.lng,
+    ...more,
+  });
+  return `?${query}`;
 }
 
 /** Signs the demo member in once from this device, as an earlier run of the app would have. */

@@ -121,7 +121,7 @@ test('Android: launched from a notification that the host names in its ready ans
     const deviceId = 'e2e-android-launch-message';
     await knownDevice(j, deviceId);
     const launch = JSON.stringify({ target: 'how_to_daxo', target_id: null, notification_id: 9 });
-    await j.open(`${phoneQuery('android', deviceId)}&ready=${encodeURIComponent(launch)}`);
+    await j.open(phoneQuery('android', deviceId, { ready: launch }));
     await waitForScreen(j.page, 'home');
     const home = Date.now();
     await waitForScreen(j.page, 'trainingmaterial');

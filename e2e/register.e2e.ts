@@ -4,6 +4,7 @@
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { phoneQuery } from './member-phone';
 import {
   alertText,
   COOKIE_PREFIX,
@@ -35,10 +36,6 @@ const NEW_MEMBER = {
 };
 
 const browser = fileBrowser();
-
-function phone(deviceId: string): string {
-  return `?device=android&device_id=${deviceId}&version=1.0.0&lat=-6.2&lng=106.8`;
-}
 
 function top(j: Journey, id: string): Locator {
   return screenLocator(j.page, id);
@@ -125,7 +122,7 @@ async function fillPersonalData(j: Journey): Promise<void> {
 
 test('a new member registers through every step, then signs in and lands on home', () =>
   journey(browser(), 'register a new member', async (j) => {
-    await j.open(phone('e2e-register-new'));
+    await j.open(phoneQuery('android', 'e2e-register-new'));
     await throughTerms(j);
     await emailPasswordReferral(j);
     await next(j, 'register-04', 'register-05a');
@@ -210,7 +207,7 @@ test('a new member registers through every step, then signs in and lands on home
 
 test('a member who leaves after the personal data finds the answers prefilled after a reload', () =>
   journey(browser(), 'register, leave and come back', async (j) => {
-    await j.open(phone('e2e-register-again'));
+    await j.open(phoneQuery('android', 'e2e-register-again'));
     await throughTerms(j);
     await emailPasswordReferral(j);
     await next(j, 'register-04', 'register-05a');
@@ -243,7 +240,7 @@ test('a member who leaves after the personal data finds the answers prefilled af
 
 test('a wrong referral code shows the server message and stays on the step with the code kept', () =>
   journey(browser(), 'register with a wrong referral code', async (j) => {
-    await j.open(phone('e2e-register-wrong-code'));
+    await j.open(phoneQuery('android', 'e2e-register-wrong-code'));
     await throughTerms(j);
     await emailPasswordReferral(j, 'NOPE42');
     await top(j, 'register-04').locator('[data-next]').click();
@@ -266,7 +263,7 @@ test('a wrong referral code shows the server message and stays on the step with 
 
 test('an ID-card photo over the limit is refused with its reason, and another photo goes through', () =>
   journey(browser(), 'register with a photo too large', async (j) => {
-    await j.open(phone('e2e-register-large-photo'));
+    await j.open(phoneQuery('android', 'e2e-register-large-photo'));
     await throughTerms(j);
     await emailPasswordReferral(j);
     await next(j, 'register-04', 'register-05a');

@@ -10,8 +10,10 @@ import { checkErrorGlobal, messageText } from './errors';
 import { NativeClass, Plugin } from './native';
 import { resetPage, topScreenId } from './nav';
 import { openPendingLinkLater, storePendingLink } from './pending-link';
+import { readRecord } from './read';
 import { setCookie, setLocal } from './session';
 import { state } from './state';
+import { storeToken } from './token';
 
 export const CHECK_LOGIN_RETRY_MS = 1000;
 /** The sign-in is tried this many times in all; the last try goes without fields. */
@@ -74,9 +76,7 @@ function ignore(what: string) {
 
 function readVersionName(answer: unknown): string | undefined {
   try {
-    const record = typeof answer === 'string' ? JSON.parse(answer) : answer;
-    const name =
-      record && typeof record === 'object' ? (record as { version_name?: unknown }).version_name : undefined;
+    const name = readRecord(typeof answer === 'string' ? JSON.parse(answer) : answer)?.version_name;
     return name === undefined || name === null ? undefined : String(name);
   } catch {
     return undefined;
@@ -84,8 +84,7 @@ function readVersionName(answer: unknown): string | undefined {
 }
 
 function readIosVersion(answer: unknown): string | undefined {
-  const version =
-    answer && typeof answer === 'object' ? (answer as { version?: unknown }).version : undefined;
+  const version = readRecord(answer)?.version;
   return version === undefined || version === null ? undefined : String(version);
 }
 
@@ -148,17 +147,13 @@ export function onDeviceReady(): void {
   runHooks(startupHooks.pushMessages);
 }
 
-function isPlainRecord(value: unknown): boolean {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 export function checkVersion(version: string | undefined, type: 'android' | 'ios'): void {
   state.apps_version = version;
   postDataCall('/version', { version: version ?? '', type }).then(
     (answer) => {
       const url = answer?.url;
       const blocked =
-        Number.parseInt(String(answer?.success), 10) === 0 && url !== null && !isPlainRecord(url);
+        Number.parseInt(String(answer?.success), 10) === 0 && url !== null && readRecord(url) === null;
       if (!blocked) {
         checkLogin();
         return;
@@ -184,8 +179,8 @@ function onCheckLogin(answer: Envelope<CheckLoginData>): void {
     checkErrorGlobal(answer);
     return;
   }
-  const data = answer.data && typeof answer.data === 'object' ? answer.data : {};
-  if (typeof answer.token === 'string') setCookie('user_token', answer.token, SESSION_DAYS);
+  const data: CheckLoginData = readRecord(answer.data) ?? {};
+  storeToken(answer);
   setCookie('type_member', data.type_member ?? '', SESSION_DAYS);
   const menu = Number.parseInt(String(data.open_all_menu), 10);
   // Only 0 closes the menu: anything that is not a number leaves it open.
@@ -212,7 +207,6 @@ export function checkLogin(): void {
       device_id: state.getGlobalDeviceMobile ?? '',
     };
   }
-  if (startup.sent) return;
   startup.sent = true;
   postDataCall<CheckLoginData>('/check-login', fields).then(onCheckLogin, (error) =>
     console.log('sign-in failed', error),

@@ -107,6 +107,18 @@ describe.each(SCREENS)('$id', (screen) => {
     expect(h.$('[data-tiles]').hidden).toBe(false);
   });
 
+  it('an answer that comes after the member went back opens nothing', async () => {
+    let release: (reply: Reply) => void = () => {};
+    await openTiles(screen, OPTIONS, () => new Promise<Reply>((resolve) => (release = resolve)));
+    await h.tap('[data-tile="11"]');
+    await h.app.nav.popPage();
+    await h.settle();
+    release({ success: 1, step: Number(screen.step) + 1 });
+    await h.settle();
+    expect(h.stack()).not.toContain(screen.next);
+    expect(h.toasts()).not.toContain(screen.toast);
+  });
+
   it('Back sends its label', async () => {
     await openTiles(screen, OPTIONS);
     await h.tap('.toolbar__back');

@@ -53,6 +53,8 @@ function answerTile(question: TileQuestion, view: View, tile: Tile): void {
     (answer) => {
       busy(view, false);
       if (isSuccess(answer?.success)) {
+        // A question the member already left with Back does not carry them on to the next one.
+        if (!view.grid?.isConnected) return;
         toast(question.submitted);
         void changePage(question.next, {
           email,

@@ -12,7 +12,15 @@ import { defineScreen } from '../core/ui/navigator';
 import { toast } from '../core/ui/toast';
 import { validation } from '../core/validation';
 import { type Countdown, countdown, dialogOTP } from './otp';
-import { dataText, memberText, otpTime, postEmailOtp, postOtp, postRegister } from './register-api';
+import {
+  acceptedStrictly,
+  dataText,
+  memberText,
+  otpTime,
+  postEmailOtp,
+  postOtp,
+  postRegister,
+} from './register-api';
 import { field, fieldValue, forgetAnswers, nextButton, progressDots, savedAnswers } from './register-wizard';
 
 const countdowns = new WeakMap<HTMLElement, Countdown>();
@@ -83,7 +91,7 @@ export default defineScreen<unknown>({
       }
       postOtp(phone).then(
         (answer) => {
-          if (answer?.success === 1) {
+          if (acceptedStrictly(answer)) {
             state.data_register.phone = phone;
             fillCode(answer);
             const text = messageText(answer.message);
@@ -110,7 +118,7 @@ export default defineScreen<unknown>({
     const resendBy = (request: () => Promise<Envelope>, sentText: string) => () => {
       request().then(
         (answer) => {
-          if (answer?.success === 1) toast(sentText);
+          if (acceptedStrictly(answer)) toast(sentText);
           else checkErrorGlobal(answer);
           fillCode(answer);
           startCountdown(answer);

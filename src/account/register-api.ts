@@ -106,7 +106,7 @@ export function dataText(answer: Envelope | undefined, key: string): string {
   return memberText(answer?.data, key);
 }
 
-/** Steps 1 to 4 and 7 are accepted only on the number 1. */
+/** Steps 1 to 4 and 7 and the code requests are accepted only on the number 1. */
 export function acceptedStrictly(answer: Envelope | undefined): boolean {
   return answer?.success === 1;
 }

@@ -102,8 +102,7 @@ export interface NextStep {
   /** Alert texts of the checks in their order, each given when its check fails. */
   checks: () => Array<[failed: boolean, message: string]>;
   send: () => Promise<Envelope>;
-  /** Whether the answer counts as accepted; steps 1 to 4 and 7 need the number 1. */
-  accepted?: (answer: Envelope | undefined) => boolean;
+  /** Runs when `success` is the number 1, the only acceptance these steps know. */
   onAccepted: (answer: Envelope) => void;
 }
 
@@ -121,7 +120,6 @@ export function nextButton(button: HTMLElement | null, step: NextStep): void {
     render(nextLabel(value), button);
   };
   setBusy(false);
-  const accepted = step.accepted ?? acceptedStrictly;
   button.addEventListener('click', () => {
     ctrSend(step.label);
     const failed = step.checks().find(([fails]) => fails);
@@ -143,7 +141,7 @@ export function nextButton(button: HTMLElement | null, step: NextStep): void {
         // A step the member already left with Back does not carry them on to the next one.
         const left = !button.isConnected;
         try {
-          if (accepted(answer)) {
+          if (acceptedStrictly(answer)) {
             if (!left) step.onAccepted(answer);
           } else checkErrorGlobal(answer);
         } catch (error) {

@@ -80,28 +80,14 @@ export class Navigator {
   }
 
   push(id: string, data?: unknown, animated = true): Promise<void> {
-    return this.enqueue(async () => {
-      const def = await this.resolve(id);
-      const below = this.top();
-      const page = await this.create(id, def, data);
-      this.stack.push(page);
-      await this.animate(page.el, 'page--enter', animated);
-      if (below) below.el.hidden = true;
-      this.fireShow(page);
-    });
+    return this.enqueue(() => this.pushNew(id, data, animated));
   }
 
   bringToTop(id: string, data?: unknown): Promise<void> {
     return this.enqueue(async () => {
       const index = this.stack.findIndex((p) => p.id === id);
       if (index < 0) {
-        const def = await this.resolve(id);
-        const below = this.top();
-        const page = await this.create(id, def, data);
-        this.stack.push(page);
-        await this.animate(page.el, 'page--enter', true);
-        if (below) below.el.hidden = true;
-        this.fireShow(page);
+        await this.pushNew(id, data, true);
         return;
       }
       const page = this.stack[index];
@@ -174,6 +160,16 @@ export class Navigator {
       });
     this.chain = run;
     return run;
+  }
+
+  private async pushNew(id: string, data: unknown, animated: boolean): Promise<void> {
+    const def = await this.resolve(id);
+    const below = this.top();
+    const page = await this.create(id, def, data);
+    this.stack.push(page);
+    await this.animate(page.el, 'page--enter', animated);
+    if (below) below.el.hidden = true;
+    this.fireShow(page);
   }
 
   private element(id: string, def: ScreenDef, data: unknown, className: string): HTMLElement {

@@ -48,10 +48,6 @@ const owners: Record<string, keyof typeof subsystems> = Object.fromEntries(
 
 const loaded = new Map<string, ScreenDef>(coreScreens.map((s) => [s.id, s as ScreenDef]));
 
-export function hasScreen(id: string): boolean {
-  return loaded.has(id) || id in owners;
-}
-
 export async function resolveScreen(id: string): Promise<ScreenDef> {
   const known = loaded.get(id);
   if (known) return known;

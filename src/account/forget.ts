@@ -9,13 +9,10 @@ import { alert } from '../core/ui/dialogs';
 import { defineScreen } from '../core/ui/navigator';
 import { validation } from '../core/validation';
 import { contactUrl, getCs, postForgot, readContacts } from './api';
+import { paintBusy } from './busy';
 import './login.css';
 
 const SUBMIT = 'Submit';
-
-function submitLabel(busy: boolean) {
-  return busy ? html`<span class="spinner" role="status" aria-label="Sending"></span>` : SUBMIT;
-}
 
 /** Fills the contact area from GET /get-cs; a transport failure offers to load again. */
 function getDataCs(area: HTMLElement): void {
@@ -62,7 +59,7 @@ export default defineScreen({
     let busy = false;
     const setBusy = (value: boolean) => {
       busy = value;
-      if (button) render(submitLabel(value), button);
+      if (button) paintBusy(button, SUBMIT, value);
     };
     setBusy(false);
     const submit = () => {

@@ -1,17 +1,18 @@
 // What the wizard's steps share: the progress dots, the saved answers kept in the `data_temp`
 // cookie, and the "Next" button that checks, sends once at a time and leads on.
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { ctrSend } from '../analytics/tracking';
 import type { Envelope } from '../core/api';
 import { checkErrorGlobal, noConnection } from '../core/errors';
 import { deleteCookie, getCookie, setCookie } from '../core/session';
 import { OOPS } from '../core/texts';
 import { alert } from '../core/ui/dialogs';
+import { paintBusy } from './busy';
 import { acceptedStrictly, dataText } from './register-api';
 import './register.css';
 
 export const WIZARD_STEPS = 8;
-export const NEXT = 'Next';
+const NEXT = 'Next';
 const SAVED_ANSWERS = 'data_temp';
 
 export function progressDots(step: number): TemplateResult {
@@ -106,18 +107,13 @@ export interface NextStep {
   onAccepted: (answer: Envelope) => void;
 }
 
-function nextLabel(busy: boolean) {
-  return busy ? html`<span class="spinner" role="status" aria-label="Sending"></span>` : NEXT;
-}
-
 /** Wires a step's "Next" button: checks in order, one request at a time, the answer's reaction. */
 export function nextButton(button: HTMLElement | null, step: NextStep): void {
   if (!button) return;
   let busy = false;
   const setBusy = (value: boolean) => {
     busy = value;
-    button.setAttribute('aria-busy', String(value));
-    render(nextLabel(value), button);
+    paintBusy(button, NEXT, value);
   };
   setBusy(false);
   button.addEventListener('click', () => {

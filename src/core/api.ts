@@ -2,6 +2,7 @@
 import { GLOBAL_URL, setTimeoutRequest } from '../config';
 import { readFile } from '../platform/file-transfer';
 import { encodeForm, type FormFields } from './form';
+import { readRecord } from './read';
 import { getCookie } from './session';
 
 /** The JSON answer of every member-API request. */
@@ -69,8 +70,8 @@ const PARSE_ERROR = 'parsererror';
 // `null`, a number or a list is valid JSON but no envelope: handed on, it would break every
 // caller that reads `success` or `data`, so it fails like a body that is no JSON at all.
 function parseEnvelope<T>(body: unknown): Envelope<T> {
-  const value = parseJson(body);
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error(PARSE_ERROR);
+  const value = readRecord(parseJson(body));
+  if (!value) throw new Error(PARSE_ERROR);
   return value as Envelope<T>;
 }
 

@@ -13,12 +13,14 @@ export interface RecordedRequest {
   fields: Record<string, any>;
 }
 
-export type Reply =
-  | Record<string, unknown>
-  | { status: number; body?: string; statusText?: string }
-  | 'network-error'
-  | 'timeout'
-  | 'hang';
+export type Reply = Record<string, unknown> | StatusReply | 'network-error' | 'timeout' | 'hang';
+
+/** A raw HTTP answer: its `body` (required) tells it from an envelope that has a `status` member. */
+interface StatusReply {
+  status: number;
+  body: string;
+  statusText?: string;
+}
 
 type Responder = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
 
@@ -31,7 +33,7 @@ interface Route {
 
 const API_PREFIX = '/api';
 
-function isStatusReply(reply: Reply): reply is { status: number; body?: string; statusText?: string } {
+function isStatusReply(reply: Reply): reply is StatusReply {
   return (
     typeof reply === 'object' &&
     reply !== null &&
@@ -137,7 +139,7 @@ function respond(reply: Reply, signal?: AbortSignal): Promise<Response> {
   }
   if (isStatusReply(reply)) {
     return Promise.resolve(
-      new Response(reply.body ?? '', { status: reply.status, statusText: reply.statusText ?? '' }),
+      new Response(reply.body, { status: reply.status, statusText: reply.statusText ?? '' }),
     );
   }
   return Promise.resolve(jsonResponse(reply));

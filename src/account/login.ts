@@ -17,7 +17,7 @@ import { isLoginEmail, validatePhone } from './phone';
 import './login.css';
 
 /** The login field as `user` and `isEmail`, or null when it is neither an e-mail nor a mobile number. */
-export function loginUser(text: string): Pick<LoginFields, 'user' | 'isEmail'> | null {
+function loginUser(text: string): Pick<LoginFields, 'user' | 'isEmail'> | null {
   if (isLoginEmail(text)) return { user: text, isEmail: 1 };
   const phone = validatePhone(text);
   return phone === null ? null : { user: phone, isEmail: 0 };

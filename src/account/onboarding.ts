@@ -8,7 +8,7 @@ import { hideChat } from '../core/ui/fab';
 import { defineScreen, type ScreenDef } from '../core/ui/navigator';
 import './onboarding.css';
 
-export const ONBOARDING_STEPS = 4;
+const ONBOARDING_STEPS = 4;
 const REGISTRATION = 'register-01';
 
 export interface OnboardingStep {

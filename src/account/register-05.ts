@@ -44,13 +44,13 @@ const BIRTH_YEARS = 50;
 /** Value of a placeholder that cannot be picked. */
 const NOT_CHOSEN = '0';
 
-export function birthYears(now: Date = new Date()): number[] {
+function birthYears(now: Date = new Date()): number[] {
   const newest = now.getFullYear() - YOUNGEST_AGE;
   return Array.from({ length: BIRTH_YEARS }, (_, i) => newest - i);
 }
 
 /** The birth date as the server reads it: year, month and day without leading zeros. */
-export function dateOfBirth(year: string, month: string, day: string): string {
+function dateOfBirth(year: string, month: string, day: string): string {
   return [year, month, day].map((part) => String(Number.parseInt(part, 10))).join('-');
 }
 

@@ -8,7 +8,7 @@ import { memberText } from './register-api';
 import './register.css';
 
 /** Points shown as the server wrote them; a line of 0 (or of no number at all) is not shown. */
-export function hasPoints(point: string): boolean {
+function hasPoints(point: string): boolean {
   const value = Number.parseFloat(point.replace(/[,.\s]/g, ''));
   return Number.isFinite(value) && value !== 0;
 }

@@ -30,7 +30,7 @@ export function registerSent(h: Harness): Array<Record<string, string>> {
   return h.api.sent('POST', '/register').map((r) => r.fields as Record<string, string>);
 }
 
-export const REGION = {
+const REGION = {
   success: 1,
   data: [
     { id: 31, name: 'DKI Jakarta' },
@@ -42,7 +42,7 @@ export const REGION = {
   ],
 };
 
-export const CITIES: Record<string, Reply> = {
+const CITIES: Record<string, Reply> = {
   '31': {
     success: 1,
     data: [
@@ -53,7 +53,7 @@ export const CITIES: Record<string, Reply> = {
   '32': { success: 1, data: [{ id: 3273, name: 'Bandung' }] },
 };
 
-export const DISTRICTS: Record<string, Reply> = {
+const DISTRICTS: Record<string, Reply> = {
   '3171': {
     success: 1,
     data: [

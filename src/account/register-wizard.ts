@@ -11,7 +11,7 @@ import { paintBusy } from './busy';
 import { acceptedStrictly, dataText } from './register-api';
 import './register.css';
 
-export const WIZARD_STEPS = 8;
+const WIZARD_STEPS = 8;
 const NEXT = 'Next';
 const SAVED_ANSWERS = 'data_temp';
 

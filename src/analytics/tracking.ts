@@ -57,23 +57,22 @@ export function reportScreen(id: string): void {
   if (deviceKnown()) ctrSend(`${id} - ${ON_SCREEN}`, ON_SCREEN, id);
 }
 
-/** Registered at start-up; `topScreen` gives the id of the navigator's top screen. */
-export function registerLifecycleReports(topScreen: () => string): void {
-  const report = (event: string) => () => {
+function lifecycleReport(event: string, topScreen: () => string): () => void {
+  return () => {
     if (!deviceKnown()) return;
     const screen = topScreen();
     sendRecord(`${screen} - ${event}`, event, screen);
   };
-  onPause(report('onPause'));
-  onResume(report('onResume'));
+}
+
+/** Registered at start-up; `topScreen` gives the id of the navigator's top screen. */
+export function registerLifecycleReports(topScreen: () => string): void {
+  onPause(lifecycleReport('onPause', topScreen));
+  onResume(lifecycleReport('onResume', topScreen));
 }
 
 export function registerDestroyReport(topScreen: () => string): void {
-  onDestroy(() => {
-    if (!deviceKnown()) return;
-    const screen = topScreen();
-    sendRecord(`${screen} - onDestroy`, 'onDestroy', screen);
-  });
+  onDestroy(lifecycleReport('onDestroy', topScreen));
 }
 
 /** A business moment for the engagement service (phones only). */

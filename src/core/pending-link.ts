@@ -10,9 +10,9 @@ export function setPushNotifLink(record: LinkTarget): void {
   state.pushNotifData = record;
 }
 
+/** Opens the pending link target; one without a known `target` opens nothing. */
 export function pushNotifLink(): void {
-  const pending = state.pushNotifData;
-  if (pending && pending.target !== undefined && pending.target !== null) openLinkTarget(pending);
+  openLinkTarget(state.pushNotifData);
 }
 
 /** The message that launched the app, as JSON text or as a record; anything else is null. */

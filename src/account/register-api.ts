@@ -1,6 +1,6 @@
 // The registration wizard's member-API calls and the readers of their answers.
 import { type Envelope, getDataCall, pathId, postDataCall } from '../core/api';
-import { readRecord, readRecords, readText } from '../core/read';
+import { type AnswerRecord, readRecord, readRecords, readText } from '../core/read';
 
 export const REGISTER_FROM = 'Apps';
 
@@ -116,12 +116,15 @@ export interface Choice {
   name: string;
 }
 
+/** An entry's `{ id, name }`; none when it has no id. */
+function choiceOf(entry: AnswerRecord): Choice[] {
+  const id = readText(entry.id);
+  return id === '' ? [] : [{ id, name: readText(entry.name) }];
+}
+
 /** The entries of a list of `{ id, name }` records that have an id, in the order given. */
 export function readChoices(list: unknown): Choice[] {
-  return readRecords(list).flatMap((entry) => {
-    const id = readText(entry.id);
-    return id === '' ? [] : [{ id, name: readText(entry.name) }];
-  });
+  return readRecords(list).flatMap(choiceOf);
 }
 
 export interface Tile extends Choice {
@@ -130,10 +133,9 @@ export interface Tile extends Choice {
 
 /** The options of `/segmentation` or `/passion`. */
 export function readTiles(list: unknown): Tile[] {
-  return readRecords(list).flatMap((entry) => {
-    const id = readText(entry.id);
-    return id === '' ? [] : [{ id, name: readText(entry.name), image: readText(entry.image_full) }];
-  });
+  return readRecords(list).flatMap((entry) =>
+    choiceOf(entry).map((choice) => ({ ...choice, image: readText(entry.image_full) })),
+  );
 }
 
 /** Seconds of `data.time`, or null when the answer carries none. */

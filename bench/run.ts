@@ -1,7 +1,6 @@
 // `npm run bench`: builds the sandbox app and measures, in headless Chromium with the CPU slowed as mobile
 // lab tests do, the median of repeated cold runs of each scenario and the gzip bytes of JS and CSS the
 // page had loaded by the scenario's end. A scenario is one entry of `scenarios`.
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { ensureChromium, launchChromium } from '../e2e/chromium';
 import { REPO_ROOT, STATIC_DIR } from '../e2e/paths';
 import { DEMO_MEMBERS, DEMO_PASSWORD, PHONE_CONTEXT, startSandbox, waitForScreen } from '../e2e/support';
+import { buildSandboxApp } from '../scripts/sandbox-build';
 
 const CPU_SLOWDOWN = 4;
 const DEFAULT_RUNS = 9;
@@ -317,13 +317,8 @@ async function main(): Promise<void> {
   const runs = parseRuns(process.argv.slice(2));
   process.env.CHROME_PATH = ensureChromium();
   // --no-build measures dist-sandbox/ as it stands.
-  if (!process.argv.includes('--no-build')) {
-    console.log('Building the app for the sandbox…');
-    const build = spawnSync('npx', ['vite', 'build', '--mode', 'sandbox'], {
-      cwd: REPO_ROOT,
-      stdio: 'inherit',
-    });
-    if (build.status !== 0) throw new Error('the sandbox build failed');
+  if (!process.argv.includes('--no-build') && buildSandboxApp() !== 0) {
+    throw new Error('the sandbox build failed');
   }
 
   const sandbox = await startSandbox();

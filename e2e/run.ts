@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { buildSandboxApp } from '../scripts/sandbox-build';
 import { ChromiumMissingError, ensureChromium } from './chromium';
 import { E2E_REPORT, REPO_ROOT, STATIC_DIR } from './paths';
 
@@ -41,8 +42,7 @@ function main(): number {
     throw error;
   }
   if (buildIsStale()) {
-    console.log('Building the app for the sandbox…');
-    const status = run('npx', ['vite', 'build', '--mode', 'sandbox']);
+    const status = buildSandboxApp();
     if (status !== 0) return status;
   }
   return run(

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { E2E_REPORT, REPO_ROOT, RESULTS_DIR } from '../e2e/paths';
+import { SANDBOX_BUILD } from './sandbox-build';
 
 const UNIT_REPORT = join(RESULTS_DIR, 'unit.json');
 
@@ -36,7 +37,7 @@ const steps: Step[] = [
     ],
     report: UNIT_REPORT,
   },
-  { name: 'sandbox build', command: ['npx', 'vite', 'build', '--mode', 'sandbox'] },
+  { name: 'sandbox build', command: SANDBOX_BUILD },
   { name: 'browser journeys', command: ['npx', 'tsx', 'e2e/run.ts'], report: E2E_REPORT },
 ];
 

@@ -1,21 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeHost } from '../../test/fake-host';
 import { openURL } from './open-url';
 
-const opened: Array<[string, unknown]> = [];
-
-function phone(platform: 'Android' | 'iOS'): void {
-  opened.length = 0;
-  vi.stubGlobal('device', { platform });
-  vi.stubGlobal('cordova', {
-    exec: (ok: (v: unknown) => void, _fail: unknown, service: string, _action: string, args: unknown[]) => {
-      opened.push([service, args[0]]);
-      ok('OK');
-    },
-  });
-}
+let host: FakeHost | undefined;
 
 afterEach(() => {
-  vi.unstubAllGlobals();
+  host?.uninstall();
+  host = undefined;
   vi.restoreAllMocks();
 });
 
@@ -42,9 +33,10 @@ describe('openURL', () => {
       ['Android', 'Plugin'],
       ['iOS', 'NativeClass'],
     ] as const) {
-      phone(platform);
+      host?.uninstall();
+      host = new FakeHost({ platform });
       openURL(url as string);
-      expect(opened).toEqual(allowed ? [[service, url]] : []);
+      expect(host.calls.map((c) => [c.service, c.args[0]])).toEqual(allowed ? [[service, url]] : []);
     }
   });
 

@@ -17,7 +17,7 @@ export function formatMoney(
     // Round half away from zero on the decimal text, not on the binary value (1.005 → 1.01).
     const factor = 10 ** places;
     const rounded = Math.round(Number(`${magnitude}e${places}`)) / factor;
-    const fixed = (Number.isFinite(rounded) ? rounded : magnitude * 1).toFixed(places);
+    const fixed = (Number.isFinite(rounded) ? rounded : magnitude).toFixed(places);
     const [whole, fraction] = fixed.split('.');
     const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, thousandsMark);
     return sign + grouped + (places > 0 ? decimalMark + (fraction ?? '') : '');

@@ -6,7 +6,7 @@ import { changePage, popPage } from './nav';
 export interface ToolbarOptions {
   title?: string;
   /** Tracking label sent by Back; `false` for no Back control. */
-  back?: string | false | true;
+  back?: string | boolean;
   onBack?: () => void;
   logo?: boolean;
   bell?: boolean | 'inert' | 'silent';

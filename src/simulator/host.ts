@@ -36,10 +36,6 @@ export class Channel {
     this.held = [];
     for (const value of held) this.host.later(() => callback(value));
   }
-
-  get subscriberCount(): number {
-    return this.subscribers.length;
-  }
 }
 
 interface Service {

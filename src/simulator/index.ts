@@ -15,7 +15,6 @@ import { defineRecords, type EngagementCall, type Records } from './services/rec
 import { mountBadge, mountShade, mountUi } from './ui';
 
 export type { SimulatorOptions } from './options';
-export { parseSimulatorQuery } from './options';
 
 export interface SimulatorHandle {
   readonly kind: SimDeviceKind;

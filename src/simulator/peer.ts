@@ -2,7 +2,7 @@
 // tokens), what they would record (engagement calls), and the events they would deliver.
 import { type AnswerRecord, readRecord } from '../core/read';
 
-export const PEER_TIMEOUT_MS = 10000;
+const PEER_TIMEOUT_MS = 10000;
 
 export type PeerEvent = { kind: 'push'; message: Record<string, unknown> } | { kind: 'link'; url: string };
 
@@ -13,7 +13,7 @@ export interface Peer {
 }
 
 /** One event of the stream, or null for anything that is not a well-formed event. */
-export function parsePeerEvent(text: unknown): PeerEvent | null {
+function parsePeerEvent(text: unknown): PeerEvent | null {
   let value: AnswerRecord | null;
   try {
     value = readRecord(JSON.parse(String(text)));

@@ -16,7 +16,7 @@ const VERSION_PARTS = 3;
 const VERSION_PART_BASE = 100;
 
 /** The build number a store would carry for a dotted version: "1.2.3" → 10203. */
-export function versionCode(version: string): number {
+function versionCode(version: string): number {
   const parts = version.split('.').slice(0, VERSION_PARTS);
   while (parts.length < VERSION_PARTS) parts.push('0');
   return parts.reduce((code, part) => code * VERSION_PART_BASE + (Number.parseInt(part, 10) || 0), 0);

@@ -1,6 +1,7 @@
 // Push messaging and dynamic links. The sandbox issues the push token; messages and links arrive
 // from it (or from the test handle) and wait for the app's subscription when it is not made yet,
 // as they do when a tap or a link launches the app.
+import { readRecord } from '../../core/read';
 import type { Channel, SimHost } from '../host';
 import type { Peer } from '../peer';
 
@@ -18,7 +19,7 @@ export function defineMessaging(host: SimHost, peer: Peer, deviceId: string, pus
 
   async function fetchToken(): Promise<string> {
     const answer = await peer.post('/sim/push-token', { device_id: deviceId });
-    const value = answer && typeof answer === 'object' ? (answer as { token?: unknown }).token : undefined;
+    const value = readRecord(answer)?.token;
     if (typeof value !== 'string' || value === '') throw new Error('The push service gave no token');
     return value;
   }

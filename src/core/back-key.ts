@@ -18,8 +18,13 @@ export function backKey(): void {
     return;
   }
   const top = mainNav?.top();
-  if (top?.def.back) top.def.back(top.el);
-  else if ((mainNav?.stack.length ?? 0) > 1) void popPage();
+  if (top?.def.back) {
+    try {
+      top.def.back(top.el);
+    } catch (error) {
+      console.log(`back key of ${top.id} failed`, error);
+    }
+  } else if ((mainNav?.stack.length ?? 0) > 1) void popPage();
   else exitApp();
 }
 

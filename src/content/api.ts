@@ -1,6 +1,7 @@
 // The member-API calls of the editorial content and the inbox, and readers that turn their answers
 // into what the screens show, whatever shape an answer has.
 import { type Envelope, getDataCall, pathId, postDataCall } from '../core/api';
+import { encodeForm } from '../core/form';
 import { isSuccess, readRecord, readRecords, readText } from '../core/read';
 
 export type ArticleList = '/news' | '/events';
@@ -41,22 +42,13 @@ export interface InboxEntry {
   module: string;
 }
 
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return readRecord(value) !== null;
-}
-
-function queryValue(value: unknown): string {
-  return encodeURIComponent(value === undefined || value === null ? '' : String(value));
-}
-
-function query(pairs: Array<[string, unknown]>): string {
-  return `?${pairs.map(([key, value]) => `${key}=${queryValue(value)}`).join('&')}`;
+/** The query of a next page: the paging values as last received, in this order. */
+function nextPageQuery(paging: Paging): string {
+  return `?${encodeForm({ limit: paging.limit, offset: paging.offset, max_id: paging.maxId })}`;
 }
 
 export function succeeded(answer: unknown): answer is Envelope {
-  return isRecord(answer) && isSuccess(answer.success);
+  return isSuccess(readRecord(answer)?.success);
 }
 
 /** The next page exists only while `offset` is below `total`; unreadable numbers end the list. */
@@ -83,24 +75,11 @@ export function getArticleList(path: ArticleList): Promise<Envelope> {
 }
 
 export function getArticleNextPage(path: ArticleList, paging: Paging): Promise<Envelope> {
-  return getDataCall(
-    path +
-      query([
-        ['limit', paging.limit],
-        ['offset', paging.offset],
-        ['max_id', paging.maxId],
-      ]),
-  );
+  return getDataCall(`${path}${nextPageQuery(paging)}`);
 }
 
 export function getNewerArticles(path: ArticleList, newMaxId: unknown): Promise<Envelope> {
-  return getDataCall(
-    path +
-      query([
-        ['max_id', newMaxId],
-        ['new', 1],
-      ]),
-  );
+  return getDataCall(`${path}?${encodeForm({ max_id: newMaxId, new: 1 })}`);
 }
 
 export function getTrainingMaterial(): Promise<Envelope> {
@@ -122,14 +101,7 @@ export function getFaq(id: unknown): Promise<Envelope> {
 
 export function getNotifications(paging?: Paging): Promise<Envelope> {
   if (!paging) return getDataCall('/list-notifications');
-  return getDataCall(
-    '/list-notifications' +
-      query([
-        ['limit', paging.limit],
-        ['offset', paging.offset],
-        ['max_id', paging.maxId],
-      ]),
-  );
+  return getDataCall(`/list-notifications${nextPageQuery(paging)}`);
 }
 
 export function markNotificationsRead(ids: unknown[]): Promise<Envelope> {
@@ -149,7 +121,7 @@ export function readCards(answer: Envelope): Card[] {
 }
 
 export function readArticle(answer: Envelope): Article {
-  const data = isRecord(answer.data) ? answer.data : {};
+  const data = readRecord(answer.data) ?? {};
   return {
     title: readText(data.title),
     content: data.content,
@@ -167,7 +139,7 @@ export function readFaqList(answer: Envelope): {
   content: unknown;
   entries: Array<{ id: unknown; title: string }>;
 } {
-  const page = isRecord(answer.page) ? answer.page : {};
+  const page = readRecord(answer.page) ?? {};
   return {
     title: readText(page.title),
     content: page.content,
@@ -177,7 +149,7 @@ export function readFaqList(answer: Envelope): {
 
 /** The `title` and `content` of a single FAQ answer or notice. */
 export function readTitled(answer: Envelope): { title: string; content: unknown } {
-  const data = isRecord(answer.data) ? answer.data : {};
+  const data = readRecord(answer.data) ?? {};
   return { title: readText(data.title), content: data.content };
 }
 

@@ -36,16 +36,14 @@ export default defineScreen({
     prefill(page, 'email', savedAnswers().email);
     nextButton(page.querySelector('[data-next]'), {
       label: 'registration_email_next',
-      checks: () => {
-        const email = fieldValue(page, 'email');
-        return [
-          [!validation.isNotEmpty(email), 'Email is required'],
-          [!validation.isEmailAddress(email), 'Email is invalid'],
-        ];
-      },
-      send: () => postRegister({ step: 1, email: fieldValue(page, 'email') }),
-      onAccepted: (answer) => {
-        const email = registeredEmail(answer, fieldValue(page, 'email'));
+      read: () => fieldValue(page, 'email'),
+      checks: (typed) => [
+        [!validation.isNotEmpty(typed), 'Email is required'],
+        [!validation.isEmailAddress(typed), 'Email is invalid'],
+      ],
+      send: (typed) => postRegister({ step: 1, email: typed }),
+      onAccepted: (answer, typed) => {
+        const email = registeredEmail(answer, typed);
         state.data_register.email = email;
         saveAnswers({ email });
         toast('Email submitted');

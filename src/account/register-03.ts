@@ -40,22 +40,22 @@ export default defineScreen({
     }
     nextButton(page.querySelector('[data-next]'), {
       label: 'registration_password_next',
-      checks: () => {
-        const password = fieldValue(page, 'password');
-        const confirmation = fieldValue(page, 'password_confirmation');
-        return [
-          [!validation.isNotEmpty(password), 'Password is required'],
-          [!validation.isNotEmpty(confirmation), 'Password confirmation is required'],
-          [!validation.isSame(password, confirmation), 'Passwords must be the same'],
-        ];
-      },
-      send: () =>
+      read: () => ({
+        password: fieldValue(page, 'password'),
+        confirmation: fieldValue(page, 'password_confirmation'),
+      }),
+      checks: ({ password, confirmation }) => [
+        [!validation.isNotEmpty(password), 'Password is required'],
+        [!validation.isNotEmpty(confirmation), 'Password confirmation is required'],
+        [!validation.isSame(password, confirmation), 'Passwords must be the same'],
+      ],
+      send: ({ password, confirmation }) =>
         postRegister({
           step: 2,
           email: state.data_register.email,
           phone: state.data_register.phone,
-          password: fieldValue(page, 'password'),
-          password_confirmation: fieldValue(page, 'password_confirmation'),
+          password,
+          password_confirmation: confirmation,
         }),
       onAccepted: (answer) => {
         toast('Password submitted');

@@ -36,18 +36,12 @@ export default defineScreen({
     prefill(page, 'reference_code', savedAnswers().reference_code);
     nextButton(page.querySelector('[data-next]'), {
       label: 'registration_referralcode_next',
-      checks: () => [
-        [!validation.isNotEmpty(fieldValue(page, 'reference_code')), 'Referral code is required'],
-      ],
-      send: () =>
-        postRegister({
-          step: 3,
-          email: state.data_register.email,
-          reference_code: fieldValue(page, 'reference_code'),
-        }),
-      onAccepted: (answer) => {
+      read: () => fieldValue(page, 'reference_code'),
+      checks: (code) => [[!validation.isNotEmpty(code), 'Referral code is required']],
+      send: (code) => postRegister({ step: 3, email: state.data_register.email, reference_code: code }),
+      onAccepted: (answer, code) => {
         state.data_register.email = registeredEmail(answer, state.data_register.email);
-        saveAnswers({ reference_code: fieldValue(page, 'reference_code') });
+        saveAnswers({ reference_code: code });
         toast(`Referral code by ${dataText(answer, 'reference_name')}`);
         void changePage('register-05a');
       },

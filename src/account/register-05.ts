@@ -305,25 +305,22 @@ export default defineScreen({
     loadRegion(page);
     nextButton(page.querySelector('[data-next]'), {
       label: 'registration_userdata_next',
-      checks: () => {
-        const a = answersOf(page);
-        return [
-          [!validation.isNotEmpty(a.ktp), 'KTP is required'],
-          [!validation.isNotEmpty(a.name), 'Name is required'],
-          [!chosen(a.usership), 'Usership is required'],
-          [!chosen(a.date), 'Date is required'],
-          [!chosen(a.month), 'Month is required'],
-          [!chosen(a.year), 'Year is required'],
-          [a.gender === '', 'Gender is required'],
-          [!validation.isNotEmpty(a.address), 'Address is required'],
-          [!chosen(a.region_id), 'Region is required'],
-          [!chosen(a.city_id), 'City is required'],
-          [!chosen(a.district_id), 'District is required'],
-        ];
-      },
-      send: () => {
-        const a = answersOf(page);
-        return postRegister({
+      read: () => answersOf(page),
+      checks: (a) => [
+        [!validation.isNotEmpty(a.ktp), 'KTP is required'],
+        [!validation.isNotEmpty(a.name), 'Name is required'],
+        [!chosen(a.usership), 'Usership is required'],
+        [!chosen(a.date), 'Date is required'],
+        [!chosen(a.month), 'Month is required'],
+        [!chosen(a.year), 'Year is required'],
+        [a.gender === '', 'Gender is required'],
+        [!validation.isNotEmpty(a.address), 'Address is required'],
+        [!chosen(a.region_id), 'Region is required'],
+        [!chosen(a.city_id), 'City is required'],
+        [!chosen(a.district_id), 'District is required'],
+      ],
+      send: (a) =>
+        postRegister({
           step: 4,
           ktp_image: state.ktpImage,
           email: state.data_register.email,
@@ -336,10 +333,8 @@ export default defineScreen({
           region_id: a.region_id,
           city_id: a.city_id,
           district_id: a.district_id,
-        });
-      },
-      onAccepted: (answer) => {
-        const a = answersOf(page);
+        }),
+      onAccepted: (answer, a) => {
         const email = registeredEmail(answer, state.data_register.email);
         state.data_register.email = email;
         saveAnswers({

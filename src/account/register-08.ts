@@ -142,12 +142,12 @@ export default defineScreen<unknown>({
 
     nextButton(page.querySelector('[data-next]'), {
       label: 'registration_phone_next',
-      checks: () => [
-        [!validation.isNotEmpty(fieldValue(page, 'phone')), 'Phone is required'],
-        [!validation.isNotEmpty(fieldValue(page, 'otp')), 'OTP is required'],
+      read: () => ({ phone: fieldValue(page, 'phone'), otp: fieldValue(page, 'otp') }),
+      checks: ({ phone, otp }) => [
+        [!validation.isNotEmpty(phone), 'Phone is required'],
+        [!validation.isNotEmpty(otp), 'OTP is required'],
       ],
-      send: () =>
-        postRegister({ step: 7, email, phone: fieldValue(page, 'phone'), otp: fieldValue(page, 'otp') }),
+      send: ({ phone, otp }) => postRegister({ step: 7, email, phone, otp }),
       onAccepted: (answer) => {
         timer.stop();
         forgetAnswers();

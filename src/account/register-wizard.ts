@@ -97,18 +97,20 @@ export function prefill(page: HTMLElement, name: string, value: string | undefin
   if (input && value) input.value = value;
 }
 
-export interface NextStep {
+export interface NextStep<T> {
   /** Tracking label, sent on every tap whatever the checks say. */
   label: string;
+  /** The form as it is at the tap; the checks, the request and the acceptance all use this reading. */
+  read: () => T;
   /** Alert texts of the checks in their order, each given when its check fails. */
-  checks: () => Array<[failed: boolean, message: string]>;
-  send: () => Promise<Envelope>;
+  checks: (values: T) => Array<[failed: boolean, message: string]>;
+  send: (values: T) => Promise<Envelope>;
   /** Runs when `success` is the number 1, the only acceptance these steps know. */
-  onAccepted: (answer: Envelope) => void;
+  onAccepted: (answer: Envelope, values: T) => void;
 }
 
 /** Wires a step's "Next" button: checks in order, one request at a time, the answer's reaction. */
-export function nextButton(button: HTMLElement | null, step: NextStep): void {
+export function nextButton<T>(button: HTMLElement | null, step: NextStep<T>): void {
   if (!button) return;
   let busy = false;
   const setBusy = (value: boolean) => {
@@ -118,7 +120,8 @@ export function nextButton(button: HTMLElement | null, step: NextStep): void {
   setBusy(false);
   button.addEventListener('click', () => {
     ctrSend(step.label);
-    const failed = step.checks().find(([fails]) => fails);
+    const values = step.read();
+    const failed = step.checks(values).find(([fails]) => fails);
     if (failed) {
       alert(failed[1], { title: OOPS });
       return;
@@ -127,7 +130,7 @@ export function nextButton(button: HTMLElement | null, step: NextStep): void {
     setBusy(true);
     let sending: Promise<Envelope>;
     try {
-      sending = step.send();
+      sending = step.send(values);
     } catch (error) {
       sending = Promise.reject(error);
     }
@@ -138,7 +141,7 @@ export function nextButton(button: HTMLElement | null, step: NextStep): void {
         const left = !button.isConnected;
         try {
           if (acceptedStrictly(answer)) {
-            if (!left) step.onAccepted(answer);
+            if (!left) step.onAccepted(answer, values);
           } else checkErrorGlobal(answer);
         } catch (error) {
           console.log('registration answer not handled', error);

@@ -161,6 +161,20 @@ describe('steps 1 to 3', () => {
     expect(h.stack()).not.toContain('register-03');
   });
 
+  it('saves the code it sent, not one typed while the answer was under way', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    h = await openStep('register-04', {
+      routes: (api) => api.on('POST', '/register', () => new Promise<Reply>((resolve) => (answer = resolve))),
+    });
+    await h.type('[name="reference_code"]', 'DAXO123');
+    await h.tap('text:Next');
+    await h.type('[name="reference_code"]', 'OTHER9');
+    answer({ success: 1, step: 4, data: { email: 'rina@daxo.id', reference_name: 'Budi' } });
+    await h.settle();
+    expect(registerSent(h).map((fields) => fields.reference_code)).toEqual(['DAXO123']);
+    expect(JSON.parse(h.cookie('data_temp'))).toMatchObject({ reference_code: 'DAXO123' });
+  });
+
   it('keeps what was typed and the button usable when a step is refused or the network fails', async () => {
     h = await openStep('register-04', {
       routes: (api) =>

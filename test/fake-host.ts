@@ -110,5 +110,7 @@ export class FakeHost {
     const g = globalThis as any;
     delete g.device;
     delete g.cordova;
+    // The own property set at install hides the emulator's geolocation; removing it brings that back.
+    delete (navigator as { geolocation?: unknown }).geolocation;
   }
 }

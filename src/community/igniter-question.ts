@@ -6,9 +6,6 @@ import { shellDialog } from '../core/ui/dialogs';
 import { type AskingAnswer, KEEPS_BUYING, WANTS_TO_IGNITE } from './api';
 import './igniter-question.css';
 
-/** The answer given in the first dialog; the dialogs exist once, so it lives with them. */
-let askingAnswer: AskingAnswer | undefined;
-
 function question(text: string, onYes: () => void, onNo: () => void) {
   return html`<div class="igniter-question">
     <img class="igniter-question__art" src="asset/igniter-question.svg" alt="" />
@@ -21,9 +18,8 @@ function question(text: string, onYes: () => void, onNo: () => void) {
 }
 
 function answerFirst(answer: AskingAnswer): void {
-  askingAnswer = answer;
   shellDialog('dialogAskingIgniter').hide();
-  dialogAskingIgniter2();
+  askAgain(answer);
 }
 
 /** Opens the first question; the home screen calls it on every load while the server asks. */
@@ -40,14 +36,15 @@ export function dialogAskingIgniter(): void {
   dialog.show();
 }
 
-export function dialogAskingIgniter2(): void {
+/** "Are You Sure?" about the first answer: "Yes" opens the thanks screen with it, "No" asks again. */
+function askAgain(answer: AskingAnswer): void {
   const dialog = shellDialog('dialogAskingIgniter2');
   render(
     question(
       'Are You Sure?',
       () => {
         dialog.hide();
-        void changePage('asking-igniter', askingAnswer);
+        void changePage('asking-igniter', answer);
       },
       () => {
         dialog.hide();

@@ -13,8 +13,9 @@ export const MAX_PARAM_LENGTH = 16 * 1024;
 // would turn a list of more than 20 elements into an object and drop fields past 1000.
 const QS_OPTIONS: qs.IParseOptions = { depth: 100, arrayLimit: 1000, parameterLimit: 10000 };
 
-const HTTP_OK = 200;
+export const HTTP_OK = 200;
 const HTTP_NOT_FOUND = 404;
+const HTTP_PAYLOAD_TOO_LARGE = 413;
 const HTTP_INTERNAL = 500;
 const HTTP_CLIENT_ERRORS = 400;
 
@@ -22,6 +23,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Members a refused answer of this route carries besides `success` and `message`. */
     refusal?: Record<string, unknown>;
+    /** What a refused answer of this route says of a body over its limit. */
+    tooLargeText?: string;
   }
 }
 
@@ -38,6 +41,11 @@ const CLIENT_ERROR_TEXTS: Record<number, string> = {
 
 class UnsupportedMediaType extends Error {
   readonly statusCode = 415;
+}
+
+/** Thrown by a route that turns a body down before reading it; answered like the router's own limit. */
+export class PayloadTooLarge extends Error {
+  readonly statusCode = HTTP_PAYLOAD_TOO_LARGE;
 }
 
 export function installFormParsing(app: FastifyInstance): void {
@@ -66,7 +74,8 @@ function refusal(request: FastifyRequest): Record<string, unknown> {
 }
 
 function clientError(status: number, request: FastifyRequest, reply: FastifyReply) {
-  const text = CLIENT_ERROR_TEXTS[status] ?? 'The request could not be read';
+  const tooLarge = status === HTTP_PAYLOAD_TOO_LARGE ? request.routeOptions?.config?.tooLargeText : undefined;
+  const text = tooLarge ?? CLIENT_ERROR_TEXTS[status] ?? 'The request could not be read';
   return reply.code(HTTP_OK).send(refused(text, refusal(request)));
 }
 

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { RouteModule, SandboxContext } from './context';
 import { ok, refused } from './envelope';
+import { HTTP_OK } from './http';
 import { fields, ID_TEXT, SHORT_TEXT, text } from './schema';
 import { ARTICLE_EVENT, ARTICLE_NEWS, ARTICLE_TRAINING, publishArticle } from './seed-content';
 import { isVersion } from './version';
@@ -17,7 +18,6 @@ const HEARTBEAT_MS = 15000;
 const RECONNECT_MS = 1000;
 const URL_TEXT = 2000;
 const ARTICLE_TEXT = 20000;
-const HTTP_OK = 200;
 
 const PUBLISHED_KINDS = {
   news: { type: ARTICLE_NEWS, image: 'news-1.svg' },

@@ -2,11 +2,12 @@
 // POST /register, and the one-time codes that confirm the phone before the member is created.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Readable } from 'node:stream';
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { assetUrl } from '../assets';
 import { hashPassword } from '../auth';
 import type { RouteModule } from '../context';
 import { type Envelope, ok, refused } from '../envelope';
+import { PayloadTooLarge } from '../http';
 import { type MemberRow, memberByEmail, memberById, memberByPhone } from '../members';
 import { fields, ID_TEXT, type JsonSchema, SHORT_TEXT, text } from '../schema';
 import type { Store } from '../store';
@@ -40,8 +41,6 @@ const ADDRESS_TEXT = 500;
 const REFERENCE_CODE_TEXT = 32;
 const REFERENCE_LETTERS = 5;
 const REFERENCE_DIGITS = 4;
-const HTTP_OK = 200;
-const HTTP_PAYLOAD_TOO_LARGE = 413;
 
 const TYPE_MEMBER = 1;
 const TYPE_IGNITER = 2;
@@ -529,16 +528,13 @@ export const registerRoutes: RouteModule = (app, ctx) => {
     {
       bodyLimit: REGISTER_BODY_LIMIT,
       schema: { body: REGISTER_SCHEMA },
-      preParsing: async (request: FastifyRequest, reply: FastifyReply, body: Readable) => {
+      // Only the photo makes a body this large: say so, rather than that the request was.
+      config: { tooLargeText: TEXTS.photoTooLarge },
+      preParsing: async (request: FastifyRequest, _reply: FastifyReply, body: Readable) => {
         const length = Number(request.headers['content-length']);
         if (!(length > REGISTER_BODY_LIMIT && length <= REGISTER_DISCARD_LIMIT)) return body;
         await discard(body);
-        return reply.code(HTTP_OK).send(refused(TEXTS.photoTooLarge));
-      },
-      // Only the photo makes a body this large: say so, rather than that the request was.
-      errorHandler: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
-        if (error.statusCode !== HTTP_PAYLOAD_TOO_LARGE) throw error;
-        return reply.code(HTTP_OK).send(refused(TEXTS.photoTooLarge));
+        throw new PayloadTooLarge();
       },
     },
     async (request) => {

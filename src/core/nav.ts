@@ -32,23 +32,25 @@ export function useMainNav(): void {
   currentNav = mainNav;
 }
 
+function navInUse(): Navigator | undefined {
+  return currentNav ?? mainNav;
+}
+
 export function changePage(screen: string, data?: unknown): Promise<void> {
-  const nav = currentNav ?? mainNav;
+  const nav = navInUse();
   if (!nav) return Promise.resolve();
   return BRING_TO_TOP.has(screen) ? nav.bringToTop(screen, data) : nav.push(screen, data);
 }
 
 export function resetPage(screen: string, data?: unknown): Promise<void> {
-  const nav = currentNav ?? mainNav;
-  return nav ? nav.reset(screen, data) : Promise.resolve();
+  return navInUse()?.reset(screen, data) ?? Promise.resolve();
 }
 
 export function popPage(): Promise<void> {
-  const nav = currentNav ?? mainNav;
-  return nav ? nav.pop() : Promise.resolve();
+  return navInUse()?.pop() ?? Promise.resolve();
 }
 
 /** Id of the screen on top of the navigator (not of its tab page). */
 export function topScreenId(): string {
-  return (currentNav ?? mainNav)?.top()?.id ?? '';
+  return navInUse()?.top()?.id ?? '';
 }

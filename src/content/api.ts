@@ -3,6 +3,7 @@
 import { type Envelope, getDataCall, pathId, postDataCall } from '../core/api';
 import { encodeForm } from '../core/form';
 import { isSuccess, readRecord, readRecords, readText } from '../core/read';
+import { state } from '../core/state';
 
 export type ArticleList = '/news' | '/events';
 
@@ -154,9 +155,17 @@ export function readTitled(answer: Envelope): { title: string; content: unknown 
 }
 
 /** An integer member such as `total_notification`, or undefined when it is not one. */
-export function readInteger(value: unknown): number | undefined {
+function readInteger(value: unknown): number | undefined {
   const number = Number.parseInt(String(value), 10);
   return Number.isNaN(number) ? undefined : number;
+}
+
+/** Takes over the bell's unread counter from an answer's `total_notification`, when it is an integer. */
+export function takeUnreadCount(answer: Envelope): boolean {
+  const total = readInteger(answer.total_notification);
+  if (total === undefined) return false;
+  state.global_user.total_notification = total;
+  return true;
 }
 
 export function readInbox(answer: Envelope): InboxEntry[] {

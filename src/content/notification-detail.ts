@@ -5,9 +5,8 @@ import { toolbar } from '../core/chrome';
 import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
 import { richText } from '../core/sanitize';
-import { state } from '../core/state';
 import { defineScreen } from '../core/ui/navigator';
-import { getNotice, readInteger, readTitled, succeeded } from './api';
+import { getNotice, readTitled, succeeded, takeUnreadCount } from './api';
 import { selection } from './selection';
 import './content.css';
 
@@ -30,8 +29,7 @@ function createNotice(page: HTMLElement): () => void {
             <div class="content-rich" data-notice-content>${richText(notice.content)}</div>`,
           bodyEl,
         );
-        const total = readInteger(answer.total_notification);
-        if (total !== undefined) state.global_user.total_notification = total;
+        takeUnreadCount(answer);
         set_header();
       },
       () => {

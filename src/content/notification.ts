@@ -5,7 +5,6 @@ import { toolbar } from '../core/chrome';
 import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
 import { readText } from '../core/read';
-import { state } from '../core/state';
 import { type InfiniteScroll, infiniteScroll } from '../core/ui/infinite';
 import { defineScreen } from '../core/ui/navigator';
 import {
@@ -15,9 +14,9 @@ import {
   markNotificationsRead,
   type Paging,
   readInbox,
-  readInteger,
   succeeded,
   takePaging,
+  takeUnreadCount,
 } from './api';
 import { openNotification } from './openers';
 import { type Tap, tapGate } from './taps';
@@ -41,14 +40,6 @@ function row(entry: InboxEntry, tap: Tap) {
     : html`<div class=${`inbox__row${unread}`} data-inbox-row=${id} ?data-unread=${!entry.read}>
         <span class="inbox__text">${body}</span>
       </div>`;
-}
-
-/** Sets the bell's counter from an answer's `total_notification`, when it carries an integer. */
-function takeUnreadCount(answer: unknown): boolean {
-  const total = readInteger((answer as { total_notification?: unknown }).total_notification);
-  if (total === undefined) return false;
-  state.global_user.total_notification = total;
-  return true;
 }
 
 function createInbox(page: HTMLElement): () => void {

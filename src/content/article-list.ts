@@ -26,7 +26,7 @@ import { openArticle } from './openers';
 import { tapGate } from './taps';
 import './content.css';
 
-export interface ArticleListConfig {
+interface ArticleListConfig {
   id: 'news' | 'event';
   path: ArticleList;
   /** The article type handed to `article_detail`. */

@@ -5,7 +5,7 @@ import { changePage, resetPage } from '../core/nav';
 import { state } from '../core/state';
 import { selection } from './selection';
 
-export type ArticleType = 'news' | 'event' | 'trainingMaterial';
+type ArticleType = 'news' | 'event' | 'trainingMaterial';
 
 const ARTICLE_PATHS: Record<ArticleType, string> = {
   news: '/news',

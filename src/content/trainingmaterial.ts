@@ -11,7 +11,7 @@ import { openArticle } from './openers';
 import { type Tap, tapGate } from './taps';
 import './content.css';
 
-export function trainingLabel(title: string): string {
+function trainingLabel(title: string): string {
   return `how_to_daxo_readmore_${title.replace(/\s+/g, '')}`;
 }
 

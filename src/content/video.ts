@@ -1,26 +1,27 @@
 // The full-screen video dialog of the shell: its only content is the video service's embedded player.
 import { html, nothing, render } from 'lit-html';
+import { readText } from '../core/read';
 import { shellDialog } from '../core/ui/dialogs';
 import './content.css';
 
 const DIALOG = 'dialogVideo';
 const EMBED_BASE = 'https://www.youtube.com/embed/';
 
-export function embedAddress(code: string): string {
+function embedAddress(code: string): string {
   return `${EMBED_BASE}${encodeURIComponent(code)}?autoplay=1&playsinline=1`;
 }
 
 const wired = new WeakSet<HTMLElement>();
 
 /** Hides the dialog and takes the player out, which stops the video. */
-export function closeVideo(): void {
+function closeVideo(): void {
   const dialog = shellDialog(DIALOG);
   dialog.hide();
   render(nothing, dialog.content);
 }
 
 export function show_video(code: unknown): void {
-  const id = typeof code === 'string' || typeof code === 'number' ? String(code) : '';
+  const id = readText(code);
   if (id === '') return;
   const dialog = shellDialog(DIALOG);
   dialog.el.classList.add('dialog--video');

@@ -40,7 +40,7 @@ function openTappedOnIos(message: PushMessage): void {
   setTimeout(pushNotifLink, PENDING_LINK_DELAY_MS);
 }
 
-export function onPushMessage(message: PushMessage): void {
+function onPushMessage(message: PushMessage): void {
   const kind = deviceKind();
   if (kind === 'android') showOnAndroid(message);
   else if (kind === 'ios') openTappedOnIos(message);

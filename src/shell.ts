@@ -3,6 +3,7 @@ import { ctrSend } from './analytics/tracking';
 import { registerBackKey } from './core/back-key';
 import { dispatchers } from './core/dispatch';
 import { getNotificationForFirstTime } from './core/launch-message';
+import { logFailure } from './core/log';
 import { changePage, createMainNav, useMainNav } from './core/nav';
 import { getCookie } from './core/session';
 import { onDeviceReady } from './core/startup';
@@ -50,5 +51,5 @@ export function startShell(options: ShellOptions = {}): void {
   void nav
     .push('loading-page', undefined, false)
     .then(() => resolveScreen(getCookie('user_token') ? 'home' : 'landing'))
-    .catch((error) => console.log('preloading the first screen failed', error));
+    .catch(logFailure('preloading the first screen'));
 }

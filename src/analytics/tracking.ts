@@ -2,6 +2,7 @@
 // and the engagement service on a phone.
 import { CTR_API } from '../config';
 import { loggable, postWildDataCall } from '../core/api';
+import { logFailure } from '../core/log';
 import { setLocal } from '../core/session';
 import { state } from '../core/state';
 import { isPhone } from '../platform/device';
@@ -12,10 +13,6 @@ export const ON_CLICK = 'OnClick';
 export const ON_SCREEN = 'OnScreen';
 const MIN_ID_LENGTH = 5;
 
-function logged(what: string) {
-  return (error: unknown) => console.log(`${what} failed`, error);
-}
-
 function sendRecord(label: string, type: string, screen: string): void {
   postWildDataCall(`${CTR_API}/ctr`, {
     data_label: label,
@@ -23,7 +20,7 @@ function sendRecord(label: string, type: string, screen: string): void {
     screen_name: screen,
     device_id: state.getGlobalDeviceMobile ?? '',
     fcm_token: state.getTokenMobile ?? '',
-  }).then((answer) => console.log('ctr', label, loggable(answer)), logged('click tracking'));
+  }).then((answer) => console.log('ctr', label, loggable(answer)), logFailure('click tracking'));
 }
 
 export function ctrSend(label: string, type: string = ON_CLICK, screen: string = state.currentPage): void {
@@ -35,7 +32,7 @@ export function ctrSend(label: string, type: string = ON_CLICK, screen: string =
         device_id: state.getGlobalDeviceMobile ?? '',
       });
     } catch (error) {
-      logged('engagement event')(error);
+      logFailure('engagement event')(error);
     }
   }
   sendRecord(label, type, screen);

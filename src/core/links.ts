@@ -1,6 +1,7 @@
 // The link-target table shared by the home banners, the pop-up banner, push messages and
 // dynamic links. Screens that open a detail register their opener under its name; a target
 // whose opener or screen is not there opens nothing.
+import { logFailure } from './log';
 import { changePage } from './nav';
 import type { LinkTarget } from './state';
 
@@ -16,9 +17,9 @@ function callOpener(name: string, ...args: unknown[]): void {
   const opener = openers.get(name);
   if (!opener) return;
   try {
-    Promise.resolve(opener(...args)).catch((error) => console.log(`${name} failed`, error));
+    Promise.resolve(opener(...args)).catch(logFailure(name));
   } catch (error) {
-    console.log(`${name} failed`, error);
+    logFailure(name)(error);
   }
 }
 

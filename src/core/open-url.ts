@@ -1,5 +1,6 @@
 // Opens a web page, a tel: number or a chat link outside the app.
 import { deviceKind } from '../platform/device';
+import { logFailure } from './log';
 import { NativeClass, Plugin } from './native';
 
 // Links from answers and messages are handed to the phone or the web view as they are, so only
@@ -7,9 +8,7 @@ import { NativeClass, Plugin } from './native';
 // run code in the web view or reach into the phone.
 const OPENABLE = new Set(['http:', 'https:', 'tel:', 'whatsapp:']);
 
-function logFailure(error: unknown): void {
-  console.log('opening a link failed', error);
-}
+const logFailed = logFailure('opening a link');
 
 export function isOpenableUrl(url: unknown): url is string {
   if (typeof url !== 'string') return false;
@@ -26,7 +25,7 @@ export function openURL(url: string): void {
     return;
   }
   const kind = deviceKind();
-  if (kind === 'android') Plugin.webAction(url).catch(logFailure);
-  else if (kind === 'ios') NativeClass.openBrowser(url).catch(logFailure);
+  if (kind === 'android') Plugin.webAction(url).catch(logFailed);
+  else if (kind === 'ios') NativeClass.openBrowser(url).catch(logFailed);
   else location.href = url;
 }

@@ -7,6 +7,7 @@ import { getCurrentPosition, type Position, type PositionError } from '../platfo
 import { getToken, onTokenRefresh } from '../platform/push';
 import { type Envelope, postDataCall } from './api';
 import { checkErrorGlobal, messageText } from './errors';
+import { logFailure } from './log';
 import { NativeClass, Plugin } from './native';
 import { resetPage, topScreenId } from './nav';
 import { openPendingLinkLater, storePendingLink } from './pending-link';
@@ -70,10 +71,6 @@ function runHooks(hooks: Array<() => void>): void {
   }
 }
 
-function ignore(what: string) {
-  return (error: unknown) => console.log(`${what} failed`, error);
-}
-
 function readVersionName(answer: unknown): string | undefined {
   try {
     const name = readRecord(typeof answer === 'string' ? JSON.parse(answer) : answer)?.version_name;
@@ -110,10 +107,10 @@ function startVersionSteps(): void {
   versionStepsStarted = true;
   const kind = deviceKind();
   if (kind === 'android') {
-    Plugin.getDeviceID().then(getDeviceID, ignore('device id'));
+    Plugin.getDeviceID().then(getDeviceID, logFailure('device id'));
     Plugin.getVersion().then((answer) => checkVersion(readVersionName(answer), 'android'), versionUnknown);
   } else if (kind === 'ios') {
-    NativeClass.getDeviceID().then(getDeviceID, ignore('device id'));
+    NativeClass.getDeviceID().then(getDeviceID, logFailure('device id'));
     NativeClass.getVersion().then((answer) => checkVersion(readIosVersion(answer), 'ios'), versionUnknown);
   } else {
     checkLogin();
@@ -136,7 +133,7 @@ export function onDeviceReady(): void {
   registerLifecycleReports(topScreenId);
   if (deviceKind() === 'android') {
     registerDestroyReport(topScreenId);
-    Plugin.ready().then(storePendingLink, ignore('host ready'));
+    Plugin.ready().then(storePendingLink, logFailure('host ready'));
   }
   runHooks(startupHooks.dynamicLinks);
   pushTokenWait = setTimeout(startVersionSteps, PUSH_TOKEN_WAIT_MS);
@@ -208,7 +205,5 @@ export function checkLogin(): void {
     };
   }
   startup.sent = true;
-  postDataCall<CheckLoginData>('/check-login', fields).then(onCheckLogin, (error) =>
-    console.log('sign-in failed', error),
-  );
+  postDataCall<CheckLoginData>('/check-login', fields).then(onCheckLogin, logFailure('sign-in'));
 }

@@ -30,11 +30,6 @@ function phone(deviceId: string): string {
   return phoneQuery('android', deviceId, { version: APP_VERSION });
 }
 
-async function cookie(j: Journey, name: string): Promise<string | undefined> {
-  const found = (await j.context.cookies()).find((c) => c.name === name);
-  return found && decodeURIComponent(found.value);
-}
-
 async function tapLogin(j: Journey): Promise<void> {
   await screenLocator(j.page, 'landing').getByRole('button', { name: 'Login', exact: true }).click();
 }
@@ -50,7 +45,7 @@ describe('cold start', () => {
       expect(checks).toHaveLength(1);
       expect(formFields(checks[0])).toEqual({});
       expect(j.requestsTo('/logout')).toHaveLength(1);
-      expect(await cookie(j, TOKEN_COOKIE)).toBeFalsy();
+      expect(await j.cookie(TOKEN_COOKIE)).toBeFalsy();
 
       await tapLogin(j);
       const tap = await waitForCtr(j.base, (r) => r.data_label === 'app_login');
@@ -131,7 +126,7 @@ test('a device that signed in before is signed in by one /check-login and the na
     const answer = await (await checks[0].response())?.json();
     expect(answer?.success).toBe(1);
     expect(j.requestsTo('/logout')).toHaveLength(0);
-    expect(await cookie(j, TOKEN_COOKIE)).toBeTruthy();
-    expect(await cookie(j, TYPE_COOKIE)).toBe(member.type);
+    expect(await j.cookie(TOKEN_COOKIE)).toBeTruthy();
+    expect(await j.cookie(TYPE_COOKIE)).toBe(member.type);
     expect(await screenStack(j.page)).toEqual(['home']);
   }));

@@ -52,8 +52,8 @@ async function settledShot(j: Journey, id: string, label: string): Promise<void>
 }
 
 async function savedAnswers(j: Journey): Promise<Record<string, string> | undefined> {
-  const found = (await j.context.cookies()).find((c) => c.name === SAVED_ANSWERS_COOKIE);
-  return found && JSON.parse(decodeURIComponent(found.value));
+  const saved = await j.cookie(SAVED_ANSWERS_COOKIE);
+  return saved === undefined ? undefined : JSON.parse(saved);
 }
 
 /** From the landing screen through the terms to the e-mail step. */

@@ -244,6 +244,8 @@ export interface Journey {
   expectScreen(id: string, timeout?: number): Promise<void>;
   shot(label: string): Promise<void>;
   requestsTo(path: string): Request[];
+  /** The decoded value of the page's cookie with this (full) name, or undefined when it has none. */
+  cookie(name: string): Promise<string | undefined>;
 }
 
 export interface JourneyOptions {
@@ -310,6 +312,10 @@ export async function journey(
     },
     shot,
     requestsTo: (path) => apiRequests.filter((request) => new URL(request.url()).pathname === `/api${path}`),
+    cookie: async (name) => {
+      const found = (await context.cookies()).find((c) => c.name === name);
+      return found && decodeURIComponent(found.value);
+    },
   };
 
   try {

@@ -9,7 +9,7 @@ export const ARTICLE_TRAINING = 3;
 
 export type ArticleKind = typeof ARTICLE_NEWS | typeof ARTICLE_EVENT | typeof ARTICLE_TRAINING;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+export const DAY_MS = 24 * 60 * 60 * 1000;
 
 // Older than every article of the first seed, so the home carousel keeps showing those.
 const MORE_ARTICLES: Array<[number, ArticleKind, string, string, string]> = [

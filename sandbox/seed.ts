@@ -1,14 +1,12 @@
 // The demo data: members of every type, their counters, the customer-service contacts,
 // banners leading to every link target, a pop-up banner, news and events.
 import { hashPassword } from './auth';
-import { seedContent } from './seed-content';
+import { ARTICLE_EVENT, ARTICLE_NEWS, DAY_MS, seedContent } from './seed-content';
 import { seedRegister } from './seed-register';
 import type { Row, Store } from './store';
 
 /** The demo password of every seeded member, unless the setting says otherwise. */
 export const DEFAULT_DEMO_PASSWORD = 'Daxo1234';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface DemoMember {
   email: string;
@@ -183,20 +181,17 @@ const POPUP_BANNERS: Row[] = [
   { id: 5, image: 'popup-explore.svg', target: 'reward', target_id: 1, active: 1 },
 ];
 
-const NEWS = 1;
-const EVENT = 2;
-
 const ARTICLES: Row[] = [
-  [1, NEWS, 'Mint Ice joins the DAXO family', 'news-1.svg', '2024-06-20'],
-  [2, NEWS, 'Five places to enjoy DAXO on your commute', 'news-2.svg', '2024-06-12'],
-  [3, NEWS, 'Our new special package of 2 DAXO', 'news-3.svg', '2024-06-03'],
-  [4, NEWS, 'What the nicotine levels mean', 'news-4.svg', '2024-05-22'],
-  [5, NEWS, 'DAXO Club passes 10,000 members', 'news-5.svg', '2024-05-10'],
-  [6, NEWS, 'Behind the flavours: Berry Frost', 'news-6.svg', '2024-04-28'],
-  [7, EVENT, 'DAXO Night Run, Jakarta', 'event-1.svg', '2024-06-18'],
-  [8, EVENT, 'Pop-up lounge at Grand Indonesia', 'event-2.svg', '2024-06-08'],
-  [9, EVENT, 'Bandung meet-up for Igniters', 'event-3.svg', '2024-05-15'],
-  [10, EVENT, 'Bali beach clean-up with DAXO', 'event-4.svg', '2024-04-20'],
+  [1, ARTICLE_NEWS, 'Mint Ice joins the DAXO family', 'news-1.svg', '2024-06-20'],
+  [2, ARTICLE_NEWS, 'Five places to enjoy DAXO on your commute', 'news-2.svg', '2024-06-12'],
+  [3, ARTICLE_NEWS, 'Our new special package of 2 DAXO', 'news-3.svg', '2024-06-03'],
+  [4, ARTICLE_NEWS, 'What the nicotine levels mean', 'news-4.svg', '2024-05-22'],
+  [5, ARTICLE_NEWS, 'DAXO Club passes 10,000 members', 'news-5.svg', '2024-05-10'],
+  [6, ARTICLE_NEWS, 'Behind the flavours: Berry Frost', 'news-6.svg', '2024-04-28'],
+  [7, ARTICLE_EVENT, 'DAXO Night Run, Jakarta', 'event-1.svg', '2024-06-18'],
+  [8, ARTICLE_EVENT, 'Pop-up lounge at Grand Indonesia', 'event-2.svg', '2024-06-08'],
+  [9, ARTICLE_EVENT, 'Bandung meet-up for Igniters', 'event-3.svg', '2024-05-15'],
+  [10, ARTICLE_EVENT, 'Bali beach clean-up with DAXO', 'event-4.svg', '2024-04-20'],
 ].map(([id, type, title, image, published_on]) => ({
   id,
   type,

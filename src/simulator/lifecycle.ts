@@ -23,7 +23,7 @@ export function fireDeviceReady(): () => void {
   let cancelled = false;
   const doc = document;
   const original = doc.addEventListener;
-  const hadOwn = Object.hasOwn(doc, 'addEventListener');
+  const hadOwn = Object.getOwnPropertyDescriptor(doc, 'addEventListener') !== undefined;
 
   const wrapped: typeof doc.addEventListener = function (
     this: Document,

@@ -6,6 +6,7 @@ import { ctrSend } from '../analytics/tracking';
 import type { Envelope } from '../core/api';
 import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
+import { logFailure } from '../core/log';
 import { infiniteScroll } from '../core/ui/infinite';
 import { defineScreen } from '../core/ui/navigator';
 import { pullToRefresh } from '../core/ui/pull';
@@ -40,10 +41,6 @@ interface Entry {
   key: number;
   card: Card;
   tracked: boolean;
-}
-
-function logFailure(what: string) {
-  return (error: unknown) => console.log(`${what} failed`, error);
 }
 
 function createList(page: HTMLElement, config: ArticleListConfig): void {

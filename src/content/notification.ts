@@ -4,6 +4,7 @@ import { html, nothing, render } from 'lit-html';
 import { toolbar } from '../core/chrome';
 import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
+import { logFailure } from '../core/log';
 import { readText } from '../core/read';
 import { type InfiniteScroll, infiniteScroll } from '../core/ui/infinite';
 import { defineScreen } from '../core/ui/navigator';
@@ -73,7 +74,7 @@ function createInbox(page: HTMLElement): () => void {
         storeToken(answer);
         if (succeeded(answer) && takeUnreadCount(answer) && redraw) set_header();
       })
-      .catch((error) => console.log('marking notifications read failed', error));
+      .catch(logFailure('marking notifications read'));
   };
 
   const loadFirst = () => {
@@ -118,7 +119,7 @@ function createInbox(page: HTMLElement): () => void {
         draw();
         markRead(more, true);
       })
-      .catch((error) => console.log('next page of the inbox failed', error))
+      .catch(logFailure('next page of the inbox'))
       .finally(done);
   };
 

@@ -6,6 +6,7 @@ import { clipboard_copy } from '../core/clipboard';
 import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
 import { openLinkTarget } from '../core/links';
+import { logFailure } from '../core/log';
 import { changePage } from '../core/nav';
 import { isSuccess } from '../core/read';
 import { getCookie, getLocal } from '../core/session';
@@ -311,7 +312,7 @@ function loadDashboard(home: HomeInstance): void {
         if (instances.get(home.page) === home) reloadPrompt(() => loadDashboard(home));
       },
     )
-    .catch((error) => console.log('dashboard failed', error));
+    .catch(logFailure('dashboard'));
 }
 
 export default defineScreen({

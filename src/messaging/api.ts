@@ -1,11 +1,12 @@
 // The member-API call of push messaging: the report that a message was opened.
 import { loggable, postDataCall } from '../core/api';
+import { logFailure } from '../core/log';
 
 /** Reports the opening of a message for the server's A/B testing; the answer is only logged. */
 export function reportOpening(pushToken: string | null | undefined, notificationId: unknown): void {
   postDataCall('/ab-testing', { fcm_token: pushToken ?? '', notification_id: notificationId }).then(
     (answer) => console.log('ab-testing', loggable(answer)),
-    (error) => console.log('ab-testing failed', error),
+    logFailure('ab-testing'),
   );
 }
 

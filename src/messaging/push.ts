@@ -1,6 +1,7 @@
 // Push messages: on Android every message is shown as an alert and a local notification; on iOS a
 // tapped message is reported, becomes the pending link target and is opened a moment later.
 
+import { logFailure } from '../core/log';
 import { PENDING_LINK_DELAY_MS, pushNotifLink, setPushNotifLink } from '../core/pending-link';
 import { readText } from '../core/read';
 import { getLocal } from '../core/session';
@@ -28,7 +29,7 @@ function showOnAndroid(message: PushMessage): void {
     data: message,
     foreground: true,
   };
-  schedule(notification).catch((error) => console.log('local notification failed', error));
+  schedule(notification).catch(logFailure('local notification'));
 }
 
 function openTappedOnIos(message: PushMessage): void {

@@ -1,6 +1,8 @@
-// The article card of the news, event and training lists: picture, title and "Read more".
+// The article card of the news, event and training lists: picture, title and "Read more"; and the
+// other pieces several content screens show alike.
 import { html, nothing } from 'lit-html';
 import { readText } from '../core/read';
+import { richText } from '../core/sanitize';
 import type { Card } from './api';
 
 export function articleCard(card: Card, onTap: () => void) {
@@ -20,4 +22,10 @@ export function articleCard(card: Card, onTap: () => void) {
 /** The single line a list shows instead of its cards. */
 export function emptyLine(text: string) {
   return html`<p class="content-empty" data-empty>${text}</p>`;
+}
+
+/** A FAQ heading with its rich text: the introduction of the list, or one answer. */
+export function faqText(title: string, content: unknown) {
+  return html`<h1 class="faq__title" data-faq-title>${title}</h1>
+    <div class="content-rich" data-faq-content>${richText(content)}</div>`;
 }

@@ -6,10 +6,9 @@ import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
 import { changePage } from '../core/nav';
 import { readText } from '../core/read';
-import { richText } from '../core/sanitize';
 import { defineScreen } from '../core/ui/navigator';
 import { getFaqs, readFaqList, succeeded } from './api';
-import { emptyLine } from './cards';
+import { emptyLine, faqText } from './cards';
 import { openFaq } from './openers';
 import { type Tap, tapGate } from './taps';
 import './content.css';
@@ -25,11 +24,7 @@ function load(page: HTMLElement, tap: Tap): void {
         return;
       }
       const faq = readFaqList(answer);
-      render(
-        html`<h1 class="faq__title" data-faq-title>${faq.title}</h1>
-          <div class="content-rich" data-faq-content>${richText(faq.content)}</div>`,
-        introEl,
-      );
+      render(faqText(faq.title, faq.content), introEl);
       render(
         faq.entries.length === 0
           ? emptyLine('No faq')

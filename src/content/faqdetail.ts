@@ -3,9 +3,9 @@ import { html, render } from 'lit-html';
 import { toolbar } from '../core/chrome';
 import { reloadPrompt, storeToken } from '../core/errors';
 import { set_header } from '../core/header';
-import { richText } from '../core/sanitize';
 import { defineScreen } from '../core/ui/navigator';
 import { getFaq, readTitled, succeeded } from './api';
+import { faqText } from './cards';
 import { selection } from './selection';
 import './content.css';
 
@@ -16,11 +16,7 @@ function load(page: HTMLElement, bodyEl: HTMLElement, id: unknown): void {
       // A refused answer leaves the screen empty, without a message.
       if (!succeeded(answer)) return;
       const faq = readTitled(answer);
-      render(
-        html`<h1 class="faq__title" data-faq-title>${faq.title}</h1>
-          <div class="content-rich" data-faq-content>${richText(faq.content)}</div>`,
-        bodyEl,
-      );
+      render(faqText(faq.title, faq.content), bodyEl);
     },
     () => reloadPrompt(() => load(page, bodyEl, id), page),
   );

@@ -1,9 +1,8 @@
 // Devices that signed in with a password, and so may be signed in again by /check-login.
-import { ID_TEXT, type JsonSchema, text } from './schema';
+import { ID_TEXT, type JsonSchema, PUSH_TOKEN_TEXT, text } from './schema';
 import type { Store } from './store';
 
 const COORDINATE_TEXT = 32;
-const PUSH_TOKEN_TEXT = 4096;
 const LATITUDE_LIMIT = 90;
 const LONGITUDE_LIMIT = 180;
 

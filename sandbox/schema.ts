@@ -3,6 +3,8 @@ import type { FastifySchemaValidationError } from 'fastify';
 
 export const SHORT_TEXT = 255;
 export const ID_TEXT = 200;
+/** A phone's push token as the app sends it. */
+export const PUSH_TOKEN_TEXT = 4096;
 
 export type JsonSchema = Record<string, unknown>;
 

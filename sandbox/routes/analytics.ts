@@ -1,10 +1,9 @@
 // The click-tracking service: one record per tap, screen shown or lifecycle event.
 import type { RouteModule } from '../context';
 import { ok } from '../envelope';
-import { fields, ID_TEXT, text } from '../schema';
+import { fields, ID_TEXT, PUSH_TOKEN_TEXT, text } from '../schema';
 
 const LABEL_TEXT = 500;
-const PUSH_TOKEN_TEXT = 4096;
 export const RECORD_TYPES = ['OnClick', 'OnScreen', 'onPause', 'onResume', 'onDestroy'];
 
 interface CtrBody {

@@ -10,6 +10,7 @@ import {
   formFields,
   journey,
   screenLocator,
+  tapLandingLogin,
   waitForCtr,
 } from './support';
 
@@ -21,7 +22,7 @@ test('forgot password: the eye on login, contacts opened through the host, the c
   journey(browser(), 'forgot password', async (j) => {
     await j.open(phoneQuery('android', 'e2e-forgot-password'));
     await j.expectScreen('landing');
-    await screenLocator(j.page, 'landing').getByRole('button', { name: 'Login', exact: true }).click();
+    await tapLandingLogin(j.page);
     await j.expectScreen('login');
     const login = screenLocator(j.page, 'login');
     await login.locator('[data-password]').fill('Daxo1234');

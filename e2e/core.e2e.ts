@@ -8,13 +8,13 @@ import {
   DEMO_MEMBERS,
   fileBrowser,
   formFields,
-  type Journey,
   journey,
   screenLocator,
   screenStack,
   sim,
   TOKEN_COOKIE,
   TYPE_COOKIE,
+  tapLandingLogin,
   waitForCtr,
 } from './support';
 
@@ -30,10 +30,6 @@ function phone(deviceId: string): string {
   return phoneQuery('android', deviceId, { version: APP_VERSION });
 }
 
-async function tapLogin(j: Journey): Promise<void> {
-  await screenLocator(j.page, 'landing').getByRole('button', { name: 'Login', exact: true }).click();
-}
-
 describe('cold start', () => {
   test('in a plain browser: one field-less sign-in, the forced logout, landing, taps tracked without identity', () =>
     journey(browser(), 'cold start in a plain browser', async (j) => {
@@ -47,7 +43,7 @@ describe('cold start', () => {
       expect(j.requestsTo('/logout')).toHaveLength(1);
       expect(await j.cookie(TOKEN_COOKIE)).toBeFalsy();
 
-      await tapLogin(j);
+      await tapLandingLogin(j.page);
       const tap = await waitForCtr(j.base, (r) => r.data_label === 'app_login');
       expect(tap).toMatchObject({ type: 'OnClick', screen_name: 'landing', device_id: '', fcm_token: '' });
       // Without a device id and a push token no screen is reported.
@@ -74,7 +70,7 @@ describe('cold start', () => {
       const report = await waitForCtr(j.base, (r) => r.data_label === 'landing - OnScreen');
       expect(report).toMatchObject({ type: 'OnScreen', screen_name: 'landing', ...identity });
 
-      await tapLogin(j);
+      await tapLandingLogin(j.page);
       const tap = await waitForCtr(j.base, (r) => r.data_label === 'app_login');
       expect(tap).toMatchObject({ type: 'OnClick', screen_name: 'landing', ...identity });
       // Screen reports go out only once both the device id and the push token are known.

@@ -12,6 +12,7 @@ import {
   type Journey,
   journey,
   screenLocator,
+  tapLandingLogin,
   waitForCtr,
 } from './support';
 
@@ -27,7 +28,7 @@ function freshPhone(deviceId: string): string {
 
 async function signIn(j: Journey, user: string, password = DEMO_PASSWORD): Promise<void> {
   await j.expectScreen('landing');
-  await screenLocator(j.page, 'landing').getByRole('button', { name: 'Login', exact: true }).click();
+  await tapLandingLogin(j.page);
   await j.expectScreen('login');
   const login = screenLocator(j.page, 'login');
   await login.locator('[data-user]').fill(user);

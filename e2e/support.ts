@@ -116,6 +116,11 @@ export function screenLocator(page: Page, id: string) {
   return page.locator(`#mainNav > section.page[data-page="${id}"]`).last();
 }
 
+/** Taps "Login" on the landing screen. */
+export function tapLandingLogin(page: Page): Promise<void> {
+  return screenLocator(page, 'landing').getByRole('button', { name: 'Login', exact: true }).click();
+}
+
 /** Waits until `id` is the top screen and visible; on a time-out says where the app stands instead. */
 export async function waitForScreen(page: Page, id: string, timeout = SCREEN_TIMEOUT_MS): Promise<void> {
   try {

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { SESSION_DAYS } from '../config';
 import { toolbar } from '../core/chrome';
-import { checkErrorGlobal, noConnection } from '../core/errors';
+import { checkErrorGlobal, noConnection, storeToken } from '../core/errors';
 import { changePage, resetPage } from '../core/nav';
 import { isSuccess } from '../core/read';
 import { setCookie, setLocal } from '../core/session';
@@ -37,7 +37,7 @@ function openMenuFlag(value: unknown): number {
 }
 
 function storeSignIn(answer: Record<string, unknown>): void {
-  if (typeof answer.token === 'string') setCookie('user_token', answer.token, SESSION_DAYS);
+  storeToken(answer);
   setCookie('type_member', memberType(answer.data), SESSION_DAYS);
   setLocal('user_login', '1');
   state.globalOpenMenu = openMenuFlag(answer.open_all_menu);

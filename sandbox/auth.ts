@@ -128,7 +128,7 @@ export class Sessions {
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
-export function bearerToken(request: FastifyRequest): string {
+function bearerToken(request: FastifyRequest): string {
   return BEARER.exec(request.headers.authorization ?? '')?.[1] ?? '';
 }
 

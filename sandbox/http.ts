@@ -28,7 +28,7 @@ declare module 'fastify' {
   }
 }
 
-export function parseForm(body: string): Record<string, unknown> {
+function parseForm(body: string): Record<string, unknown> {
   return qs.parse(body, QS_OPTIONS);
 }
 

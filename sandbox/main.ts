@@ -8,8 +8,8 @@ import { buildServer } from './server';
 
 const SANDBOX_DIR = dirname(fileURLToPath(import.meta.url));
 const REPO_DIR = dirname(SANDBOX_DIR);
-export const DEFAULT_DB = join(SANDBOX_DIR, 'data', 'sandbox.db');
-export const DEFAULT_STATIC_DIR = join(REPO_DIR, 'dist-sandbox');
+const DEFAULT_DB = join(SANDBOX_DIR, 'data', 'sandbox.db');
+const DEFAULT_STATIC_DIR = join(REPO_DIR, 'dist-sandbox');
 const DEFAULT_HOST = '127.0.0.1';
 const DEFAULT_PORT = 8080;
 const MAX_PORT = 65535;

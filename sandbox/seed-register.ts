@@ -3,7 +3,7 @@
 import { PROVINCES } from './regions';
 import type { Row, Store } from './store';
 
-export const TNC_SLUG = 'tnc';
+const TNC_SLUG = 'tnc';
 
 const TNC_CONTENT = `<p>Welcome to the DAXO Club. By registering you agree to these terms.</p>
 <ol>
@@ -20,21 +20,21 @@ your account at any time through customer service.</li>
 </ol>
 <p>These terms may change; the app shows you the newest version.</p>`;
 
-export const USERSHIPS: Row[] = [
+const USERSHIPS: Row[] = [
   { id: 1, position: 1, name: 'Daily user' },
   { id: 2, position: 2, name: 'Weekend user' },
   { id: 3, position: 3, name: 'Social user' },
   { id: 4, position: 4, name: 'New user' },
 ];
 
-export const SEGMENTATION_OPTIONS: Row[] = [
+const SEGMENTATION_OPTIONS: Row[] = [
   { id: 1, name: 'Office Worker', image: 'segment-office-worker.svg' },
   { id: 2, name: 'Entrepreneur', image: 'segment-entrepreneur.svg' },
   { id: 3, name: 'Creative Worker', image: 'segment-creative-worker.svg' },
   { id: 4, name: 'Student', image: 'segment-student.svg' },
 ];
 
-export const PASSION_OPTIONS: Row[] = [
+const PASSION_OPTIONS: Row[] = [
   { id: 11, name: 'Live Music', image: 'passion-live-music.svg' },
   { id: 12, name: 'Street Food', image: 'passion-street-food.svg' },
   { id: 13, name: 'Sports', image: 'passion-sports.svg' },

@@ -69,7 +69,7 @@ const MEMBER_API: RouteModule[] = [
 // Peers that live at the origin itself: the click-tracking service and the simulated phone's controls.
 const ROOT_ROUTES: RouteModule[] = [analyticsRoutes, simRoutes];
 
-export const DEFAULT_MIN_VERSION = '1.0.0';
+const DEFAULT_MIN_VERSION = '1.0.0';
 export const DEFAULT_STORE_URL: StoreLinks = {
   android: 'https://play.google.com/store/apps/details?id=id.daxo.member',
   ios: 'https://apps.apple.com/id/app/daxo/id1500000000',

@@ -4,7 +4,7 @@ import { ok } from '../envelope';
 import { fields, ID_TEXT, PUSH_TOKEN_TEXT, text } from '../schema';
 
 const LABEL_TEXT = 500;
-export const RECORD_TYPES = ['OnClick', 'OnScreen', 'onPause', 'onResume', 'onDestroy'];
+const RECORD_TYPES = ['OnClick', 'OnScreen', 'onPause', 'onResume', 'onDestroy'];
 
 interface CtrBody {
   data_label: string;

@@ -11,8 +11,8 @@ import { fields, SHORT_TEXT, text, whole } from '../schema';
 import { ARTICLE_EVENT, ARTICLE_NEWS, ARTICLE_TRAINING, type ArticleKind } from '../seed-content';
 import type { Store } from '../store';
 
-export const ARTICLE_PAGE_SIZE = 5;
-export const INBOX_PAGE_SIZE = 10;
+const ARTICLE_PAGE_SIZE = 5;
+const INBOX_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 50;
 /** At most this many newer articles come with one refresh. */
 const MAX_NEWER = 50;
@@ -143,7 +143,7 @@ function article(store: Store, request: FastifyRequest<IdRoute>, type: ArticleKi
   });
 }
 
-export function unreadNotifications(store: Store, memberId: number): number {
+function unreadNotifications(store: Store, memberId: number): number {
   return (
     store.one<{ count: number }>(
       'SELECT COUNT(*) AS count FROM notifications WHERE member_id = ? AND is_read = 0',

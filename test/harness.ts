@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { vi } from 'vitest';
+import { PREFIX } from '../src/config';
 import { FakeApi } from './fake-api';
 import { FakeHost, type FakeHostOptions } from './fake-host';
 
@@ -85,7 +86,7 @@ export class Harness {
     clearCookies();
     localStorage.clear();
     for (const [key, value] of Object.entries(options.cookies ?? {})) {
-      document.cookie = `_DAXO_${key}=${encodeURIComponent(value)}; path=/`;
+      document.cookie = `${PREFIX}${key}=${encodeURIComponent(value)}; path=/`;
     }
     for (const [key, value] of Object.entries(options.local ?? {})) localStorage.setItem(key, value);
     document.body.innerHTML = shellBody;
@@ -269,9 +270,10 @@ export class Harness {
   }
 
   cookie(key: string): string {
+    const name = `${PREFIX}${key}=`;
     for (const raw of document.cookie.split(';')) {
       const entry = raw.trim();
-      if (entry.startsWith(`_DAXO_${key}=`)) return decodeURIComponent(entry.slice(`_DAXO_${key}=`.length));
+      if (entry.startsWith(name)) return decodeURIComponent(entry.slice(name.length));
     }
     return '';
   }

@@ -7,6 +7,23 @@ import { state } from '../core/state';
 
 export type ArticleList = '/news' | '/events';
 
+export type ArticleType = 'news' | 'event' | 'trainingMaterial';
+
+const ARTICLE_PATHS: Record<ArticleType, ArticleList | '/how-to-daxo'> = {
+  news: '/news',
+  event: '/events',
+  trainingMaterial: '/how-to-daxo',
+};
+
+export function isArticleType(type: unknown): type is ArticleType {
+  return typeof type === 'string' && Object.keys(ARTICLE_PATHS).includes(type);
+}
+
+/** The member-API path of one article, as the article screen loads it. */
+export function articlePath(type: ArticleType, id: unknown): string {
+  return `${ARTICLE_PATHS[type]}/${pathId(id)}`;
+}
+
 /** The paging members of a list answer, kept as received and sent back unchanged. */
 export interface Paging {
   maxId?: unknown;

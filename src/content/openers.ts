@@ -1,17 +1,9 @@
 // The openers of the content screens: articles (also used by the link-target table), FAQ answers
 // and notices. Each returns false so that a tapped link does nothing further.
-import { pathId } from '../core/api';
 import { changePage, resetPage } from '../core/nav';
 import { state } from '../core/state';
+import { type ArticleType, articlePath, isArticleType } from './api';
 import { selection } from './selection';
-
-type ArticleType = 'news' | 'event' | 'trainingMaterial';
-
-const ARTICLE_PATHS: Record<ArticleType, string> = {
-  news: '/news',
-  event: '/events',
-  trainingMaterial: '/how-to-daxo',
-};
 
 const ARTICLE_LISTS: Record<ArticleType, string> = {
   news: 'ne',
@@ -19,16 +11,12 @@ const ARTICLE_LISTS: Record<ArticleType, string> = {
   trainingMaterial: 'trainingmaterial',
 };
 
-function isArticleType(type: unknown): type is ArticleType {
-  return typeof type === 'string' && Object.keys(ARTICLE_PATHS).includes(type);
-}
-
 /** Opens an article or its list; the promise settles once the screen is up. */
 export function openArticle(id: unknown, type: unknown): Promise<void> {
   if (!isArticleType(type)) return resetPage('home');
   if (id === null || id === undefined) return changePage(ARTICLE_LISTS[type]);
   state.articleId = id as string | number;
-  state.articleTypeUrl = `${ARTICLE_PATHS[type]}/${pathId(id)}`;
+  state.articleTypeUrl = articlePath(type, id);
   return changePage('articledetail');
 }
 

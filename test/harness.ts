@@ -80,9 +80,6 @@ export class Harness {
     fakeTimeoutSignal();
     vi.stubGlobal('fetch', this.api.fetch);
     vi.stubGlobal('alert', (text: string) => this.systemAlerts.push(String(text)));
-    window.alert = (text?: unknown) => {
-      this.systemAlerts.push(String(text));
-    };
     clearCookies();
     localStorage.clear();
     for (const [key, value] of Object.entries(options.cookies ?? {})) {

@@ -1,6 +1,10 @@
 import type { Store } from './store';
 
 export type MemberType = 1 | 2 | 3;
+/** The values of `type_member`. */
+export const TYPE_MEMBER = 1;
+export const TYPE_IGNITER = 2;
+export const TYPE_FUELER = 3;
 
 export interface MemberRow {
   id: number;

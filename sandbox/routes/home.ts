@@ -5,13 +5,11 @@ import { authorised } from '../auth';
 import type { RouteModule } from '../context';
 import { ok } from '../envelope';
 import { formatDate, formatRupiah, formatThousands } from '../format';
-import { type MemberRow, memberById } from '../members';
+import { type MemberRow, memberById, TYPE_FUELER, TYPE_IGNITER } from '../members';
 
 export const ARTICLE_NEWS = 1;
 export const ARTICLE_EVENT = 2;
 const HOME_NEWS_LIMIT = 6;
-const IGNITER = 2;
-const FUELER = 3;
 
 interface BannerRow {
   id: number;
@@ -32,7 +30,7 @@ function memberRecord(request: FastifyRequest, member: MemberRow) {
     usership: member.usership,
     age: member.age,
     source: member.source,
-    category: member.type_member === IGNITER ? member.category : null,
+    category: member.type_member === TYPE_IGNITER ? member.category : null,
     reference_code: member.reference_code,
     money: member.money,
     money_in_format: formatRupiah(member.money),
@@ -64,7 +62,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     '/user',
     authorised(ctx, {}, (request, { member }) => {
       const upline =
-        member.type_member === FUELER && member.parent_id !== null
+        member.type_member === TYPE_FUELER && member.parent_id !== null
           ? memberById(store, member.parent_id)
           : undefined;
       const popup = store.one<BannerRow>(

@@ -8,7 +8,15 @@ import { hashPassword } from '../auth';
 import type { RouteModule } from '../context';
 import { type Envelope, ok, refused } from '../envelope';
 import { PayloadTooLarge } from '../http';
-import { type MemberRow, memberByEmail, memberById, memberByPhone } from '../members';
+import {
+  type MemberRow,
+  memberByEmail,
+  memberById,
+  memberByPhone,
+  TYPE_FUELER,
+  TYPE_IGNITER,
+  TYPE_MEMBER,
+} from '../members';
 import { fields, ID_TEXT, type JsonSchema, SHORT_TEXT, text } from '../schema';
 import type { Store } from '../store';
 import { EMAIL, EMAIL_TEXT, NATIONAL_MOBILE, PASSWORD_TEXT } from './account';
@@ -42,9 +50,6 @@ const REFERENCE_CODE_TEXT = 32;
 const REFERENCE_LETTERS = 5;
 const REFERENCE_DIGITS = 4;
 
-const TYPE_MEMBER = 1;
-const TYPE_IGNITER = 2;
-const TYPE_FUELER = 3;
 const NEW_IGNITER_CATEGORY = 'Bronze';
 
 export const TEXTS = {

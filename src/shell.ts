@@ -2,13 +2,13 @@
 import { ctrSend } from './analytics/tracking';
 import { registerBackKey } from './core/back-key';
 import { dispatchers } from './core/dispatch';
-import { getNotificationForFirstTime } from './core/launch-message';
 import { logFailure } from './core/log';
 import { changePage, createMainNav, useMainNav } from './core/nav';
 import { getCookie } from './core/session';
 import { onDeviceReady } from './core/startup';
 import { DEFAULT_ANIMATION_MS } from './core/ui/navigator';
 import { registerMessaging } from './messaging';
+import { getNotificationForFirstTime } from './messaging/launch-message';
 import { registerOpeners } from './openers';
 import { onDeviceReady as whenDeviceReady } from './platform/lifecycle';
 import { resolveScreen } from './screens';

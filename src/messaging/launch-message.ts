@@ -1,7 +1,7 @@
 // Entry point the native host may call with the JSON text of the message that launched the app.
-import { hasNotificationId, reportOpening } from '../messaging/api';
-import { launchRecord, setPushNotifLink } from './pending-link';
-import { getLocal } from './session';
+import { launchRecord, setPushNotifLink } from '../core/pending-link';
+import { getLocal } from '../core/session';
+import { hasNotificationId, reportOpening } from './api';
 
 export function getNotificationForFirstTime(text: unknown): void {
   const record = launchRecord(text);

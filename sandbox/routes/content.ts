@@ -72,9 +72,42 @@ function card(request: FastifyRequest, row: ArticleRow) {
   };
 }
 
-/** The paging members of a list answer: `offset` is the number of entries delivered so far. */
-function paging(maxId: number, limit: number, offset: number, delivered: number, total: number) {
-  return { max_id: maxId, limit, offset: offset + delivered, total };
+/** Which entries a paged list holds: `where` and its `args` pick them, `order` sorts a page. */
+interface ListSource {
+  table: string;
+  columns: string;
+  where: string;
+  args: unknown[];
+  order: string;
+}
+
+/**
+ * One page of a list and the paging members of its answer. The watermark `max_id` (the newest
+ * entry when absent) fixes which entries the list holds, so pages stay put while newer ones
+ * appear; the answer's `offset` is the number of entries delivered so far.
+ */
+function watermarkPage<T>(store: Store, source: ListSource, query: PagingQuery, pageSize: number) {
+  const { table, columns, where, args, order } = source;
+  const maxId =
+    query.max_id ??
+    store.one<{ id: number | null }>(`SELECT MAX(id) AS id FROM ${table} WHERE ${where}`, ...args)?.id ??
+    0;
+  const limit = query.limit ?? pageSize;
+  const offset = query.offset ?? 0;
+  const total =
+    store.one<{ count: number }>(
+      `SELECT COUNT(*) AS count FROM ${table} WHERE ${where} AND id <= ?`,
+      ...args,
+      maxId,
+    )?.count ?? 0;
+  const rows = store.all<T>(
+    `SELECT ${columns} FROM ${table} WHERE ${where} AND id <= ? ORDER BY ${order} LIMIT ? OFFSET ?`,
+    ...args,
+    maxId,
+    limit,
+    offset,
+  );
+  return { rows, paging: { max_id: maxId, limit, offset: offset + rows.length, total } };
 }
 
 function articleList(store: Store, request: FastifyRequest<ListRoute>, type: ArticleKind) {
@@ -90,31 +123,13 @@ function articleList(store: Store, request: FastifyRequest<ListRoute>, type: Art
     const maxId = newer.reduce((highest, row) => Math.max(highest, row.id), query.max_id);
     return ok({ data: newer.map((row) => card(request, row)), max_id: maxId });
   }
-  const maxId =
-    query.max_id ??
-    store.one<{ id: number | null }>('SELECT MAX(id) AS id FROM articles WHERE type = ?', type)?.id ??
-    0;
-  const limit = query.limit ?? ARTICLE_PAGE_SIZE;
-  const offset = query.offset ?? 0;
-  const total =
-    store.one<{ count: number }>(
-      'SELECT COUNT(*) AS count FROM articles WHERE type = ? AND id <= ?',
-      type,
-      maxId,
-    )?.count ?? 0;
-  // The watermark fixes which articles the list holds, so pages stay put while newer ones appear.
-  const rows = store.all<ArticleRow>(
-    `SELECT * FROM articles WHERE type = ? AND id <= ?
-     ORDER BY published_on DESC, id DESC LIMIT ? OFFSET ?`,
-    type,
-    maxId,
-    limit,
-    offset,
+  const { rows, paging } = watermarkPage<ArticleRow>(
+    store,
+    { table: 'articles', columns: '*', where: 'type = ?', args: [type], order: 'published_on DESC, id DESC' },
+    query,
+    ARTICLE_PAGE_SIZE,
   );
-  return ok({
-    data: rows.map((row) => card(request, row)),
-    ...paging(maxId, limit, offset, rows.length, total),
-  });
+  return ok({ data: rows.map((row) => card(request, row)), ...paging });
 }
 
 function article(store: Store, request: FastifyRequest<IdRoute>, type: ArticleKind) {
@@ -171,30 +186,21 @@ function inboxEntry(row: InboxRow) {
 }
 
 function inbox(store: Store, memberId: number, query: PagingQuery) {
-  const maxId =
-    query.max_id ??
-    store.one<{ id: number | null }>('SELECT MAX(id) AS id FROM notifications WHERE member_id = ?', memberId)
-      ?.id ??
-    0;
-  const limit = query.limit ?? INBOX_PAGE_SIZE;
-  const offset = query.offset ?? 0;
-  const total =
-    store.one<{ count: number }>(
-      'SELECT COUNT(*) AS count FROM notifications WHERE member_id = ? AND id <= ?',
-      memberId,
-      maxId,
-    )?.count ?? 0;
-  const rows = store.all<InboxRow>(
-    `SELECT id, notice_id, is_read, title, message, module, created_at FROM notifications
-     WHERE member_id = ? AND id <= ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    memberId,
-    maxId,
-    limit,
-    offset,
+  const { rows, paging } = watermarkPage<InboxRow>(
+    store,
+    {
+      table: 'notifications',
+      columns: 'id, notice_id, is_read, title, message, module, created_at',
+      where: 'member_id = ?',
+      args: [memberId],
+      order: 'created_at DESC, id DESC',
+    },
+    query,
+    INBOX_PAGE_SIZE,
   );
   return ok({
     data: rows.map(inboxEntry),
-    ...paging(maxId, limit, offset, rows.length, total),
+    ...paging,
     total_notification: unreadNotifications(store, memberId),
   });
 }

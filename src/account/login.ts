@@ -2,6 +2,7 @@ import { html } from 'lit-html';
 import { SESSION_DAYS } from '../config';
 import { toolbar } from '../core/chrome';
 import { checkErrorGlobal, noConnection, storeToken } from '../core/errors';
+import { openMenuFlag } from '../core/header';
 import { changePage, resetPage } from '../core/nav';
 import { isSuccess } from '../core/read';
 import { setCookie, setLocal } from '../core/session';
@@ -28,12 +29,6 @@ function memberType(data: unknown): string {
   if (typeof data === 'number' || typeof data === 'string') return String(data);
   if (data && typeof data === 'object' && 'type_member' in data) return memberType(data.type_member);
   return '';
-}
-
-/** Only 0 closes the menu: a missing or malformed flag leaves it open. */
-function openMenuFlag(value: unknown): number {
-  const flag = Number.parseInt(String(value), 10);
-  return Number.isNaN(flag) ? 1 : flag;
 }
 
 function storeSignIn(answer: Record<string, unknown>): void {

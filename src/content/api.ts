@@ -2,7 +2,7 @@
 // into what the screens show, whatever shape an answer has.
 import { type Envelope, getDataCall, pathId, postDataCall } from '../core/api';
 import { encodeForm } from '../core/form';
-import { isSuccess, readRecord, readRecords, readText } from '../core/read';
+import { isSuccess, readInteger, readRecord, readRecords, readText } from '../core/read';
 import { state } from '../core/state';
 
 export type ArticleList = '/news' | '/events';
@@ -169,12 +169,6 @@ export function readFaqList(answer: Envelope): {
 export function readTitled(answer: Envelope): { title: string; content: unknown } {
   const data = readRecord(answer.data) ?? {};
   return { title: readText(data.title), content: data.content };
-}
-
-/** An integer member such as `total_notification`, or undefined when it is not one. */
-function readInteger(value: unknown): number | undefined {
-  const number = Number.parseInt(String(value), 10);
-  return Number.isNaN(number) ? undefined : number;
 }
 
 /** Takes over the bell's unread counter from an answer's `total_notification`, when it is an integer. */

@@ -1,4 +1,5 @@
 // Toolbar dots and global-menu items, refreshed in every screen that exists.
+import { readInteger } from './read';
 import { state } from './state';
 
 function all(selector: string): HTMLElement[] {
@@ -7,6 +8,11 @@ function all(selector: string): HTMLElement[] {
 
 function setDot(selector: string, on: boolean): void {
   for (const dot of all(selector)) dot.hidden = !on;
+}
+
+/** `globalOpenMenu` from a sign-in answer's `open_all_menu`: only 0 closes the menu, so a missing or malformed flag leaves it open. */
+export function openMenuFlag(value: unknown): number {
+  return readInteger(value) ?? 1;
 }
 
 export function set_header(): void {

@@ -41,3 +41,9 @@ export function isSuccess(success: unknown): boolean {
   const number = Number(textValue);
   return Number.isNaN(number) || number !== 0;
 }
+
+/** A whole number, as a number or numeric text (read as parseInt does), or undefined. */
+export function readInteger(value: unknown): number | undefined {
+  const number = Number.parseInt(String(value), 10);
+  return Number.isNaN(number) ? undefined : number;
+}

@@ -7,6 +7,7 @@ import { getCurrentPosition, type Position, type PositionError } from '../platfo
 import { getToken, onTokenRefresh } from '../platform/push';
 import { type Envelope, postDataCall } from './api';
 import { checkErrorGlobal, messageText } from './errors';
+import { openMenuFlag } from './header';
 import { logFailure } from './log';
 import { NativeClass, Plugin } from './native';
 import { resetPage, topScreenId } from './nav';
@@ -179,9 +180,7 @@ function onCheckLogin(answer: Envelope<CheckLoginData>): void {
   const data: CheckLoginData = readRecord(answer.data) ?? {};
   storeToken(answer);
   setCookie('type_member', data.type_member ?? '', SESSION_DAYS);
-  const menu = Number.parseInt(String(data.open_all_menu), 10);
-  // Only 0 closes the menu: anything that is not a number leaves it open.
-  state.globalOpenMenu = Number.isNaN(menu) ? 1 : menu;
+  state.globalOpenMenu = openMenuFlag(data.open_all_menu);
   void resetPage('home').then(openPendingLinkLater);
 }
 

@@ -40,3 +40,13 @@ export function memberByEmail(store: Store, email: string): MemberRow | undefine
 export function memberByPhone(store: Store, phone: string): MemberRow | undefined {
   return store.one<MemberRow>('SELECT * FROM members WHERE phone = ?', phone);
 }
+
+/** The number of the member's inbox entries not read yet. */
+export function unreadNotifications(store: Store, memberId: number): number {
+  return (
+    store.one<{ count: number }>(
+      'SELECT COUNT(*) AS count FROM notifications WHERE member_id = ? AND is_read = 0',
+      memberId,
+    )?.count ?? 0
+  );
+}

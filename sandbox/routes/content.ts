@@ -7,6 +7,7 @@ import { authorised, signedIn } from '../auth';
 import type { RouteModule, SandboxContext } from '../context';
 import { ok, refused } from '../envelope';
 import { formatDate } from '../format';
+import { unreadNotifications } from '../members';
 import { fields, SHORT_TEXT, text, whole } from '../schema';
 import { ARTICLE_EVENT, ARTICLE_NEWS, ARTICLE_TRAINING, type ArticleKind } from '../seed-content';
 import type { Store } from '../store';
@@ -156,15 +157,6 @@ function article(store: Store, request: FastifyRequest<IdRoute>, type: ArticleKi
       })),
     },
   });
-}
-
-function unreadNotifications(store: Store, memberId: number): number {
-  return (
-    store.one<{ count: number }>(
-      'SELECT COUNT(*) AS count FROM notifications WHERE member_id = ? AND is_read = 0',
-      memberId,
-    )?.count ?? 0
-  );
 }
 
 function dateTime(ms: number): string {

@@ -5,7 +5,7 @@ import { authorised } from '../auth';
 import type { RouteModule } from '../context';
 import { ok } from '../envelope';
 import { formatDate, formatRupiah, formatThousands } from '../format';
-import { type MemberRow, memberById, TYPE_FUELER, TYPE_IGNITER } from '../members';
+import { type MemberRow, memberById, TYPE_FUELER, TYPE_IGNITER, unreadNotifications } from '../members';
 
 export const ARTICLE_NEWS = 1;
 export const ARTICLE_EVENT = 2;
@@ -72,11 +72,7 @@ export const homeRoutes: RouteModule = (app, ctx) => {
         data: {
           user: memberRecord(request, member),
           parent: upline ? uplineRecord(request, upline) : null,
-          total_notification:
-            store.one<{ count: number }>(
-              'SELECT COUNT(*) AS count FROM notifications WHERE member_id = ? AND is_read = 0',
-              member.id,
-            )?.count ?? 0,
+          total_notification: unreadNotifications(store, member.id),
           total_cart:
             store.one<{ count: number }>(
               'SELECT COALESCE(SUM(qty), 0) AS count FROM cart_lines WHERE member_id = ?',

@@ -14,7 +14,16 @@ export const EMAIL_TEXT = 254;
 // Long enough for any passphrase, short enough that hashing one stays cheap.
 export const PASSWORD_TEXT = 256;
 export const NATIONAL_MOBILE = /^8\d{8,12}$/;
-export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+export const EMAIL_REQUIRED = 'Email is required';
+export const EMAIL_INVALID = 'Email is invalid';
+
+/** Why an e-mail address given in a form cannot be used, if it cannot. */
+export function emailRefusal(email: string): string | undefined {
+  if (email === '') return EMAIL_REQUIRED;
+  if (!EMAIL.test(email)) return EMAIL_INVALID;
+  return undefined;
+}
 
 interface LoginBody extends DeviceFields {
   user: string;
@@ -63,8 +72,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     { schema: { body: fields({ email: text(EMAIL_TEXT) }) } },
     async (request) => {
       const email = request.body.email?.trim() ?? '';
-      if (email === '') return refused('Email is required');
-      if (!EMAIL.test(email)) return refused('Email is invalid');
+      const refusal = emailRefusal(email);
+      if (refusal) return refused(refusal);
       const member = memberByEmail(ctx.store, email);
       if (!member) return refused(EMAIL_UNKNOWN);
       // The sandbox sends no mail; the request is only recorded.

@@ -19,7 +19,14 @@ import {
 } from '../members';
 import { fields, ID_TEXT, type JsonSchema, SHORT_TEXT, text } from '../schema';
 import type { Store } from '../store';
-import { EMAIL, EMAIL_TEXT, NATIONAL_MOBILE, PASSWORD_TEXT } from './account';
+import {
+  EMAIL_INVALID,
+  EMAIL_REQUIRED,
+  EMAIL_TEXT,
+  emailRefusal,
+  NATIONAL_MOBILE,
+  PASSWORD_TEXT,
+} from './account';
 
 const STEPS = [1, 2, 3, 4, 5, 6, 7] as const;
 const LAST_STEP = 7;
@@ -53,8 +60,8 @@ const REFERENCE_DIGITS = 4;
 const NEW_IGNITER_CATEGORY = 'Bronze';
 
 export const TEXTS = {
-  emailRequired: 'Email is required',
-  emailInvalid: 'Email is invalid',
+  emailRequired: EMAIL_REQUIRED,
+  emailInvalid: EMAIL_INVALID,
   emailTaken: 'Email is already registered',
   notStarted: 'Please start your registration with your email address',
   earlierSteps: 'Please complete the earlier steps of your registration first',
@@ -545,8 +552,8 @@ export const registerRoutes: RouteModule = (app, ctx) => {
     async (request) => {
       const { body } = request;
       const email = trimmed(body.email).toLowerCase();
-      if (email === '') return refused(TEXTS.emailRequired);
-      if (!EMAIL.test(email)) return refused(TEXTS.emailInvalid);
+      const refusal = emailRefusal(email);
+      if (refusal) return refused(refusal);
       if (memberByEmail(store, email)) return refused(TEXTS.emailTaken);
       const row = registration(email);
       if (body.step === 1) {

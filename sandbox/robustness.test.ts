@@ -10,7 +10,7 @@ import { FORM_BODY_LIMIT } from './http';
 import { memberByEmail } from './members';
 import type { JsonSchema } from './schema';
 import { buildServer, MEMBER_API_PREFIX } from './server';
-import { MEMBER, sandbox } from './testing';
+import { form, MEMBER, sandbox } from './testing';
 
 interface Route {
   method: string;
@@ -137,20 +137,14 @@ function baseFields(route: Route, without?: string): Record<string, string | num
   return base;
 }
 
-function formOf(fields: Record<string, string | number>): string {
-  return Object.entries(fields)
-    .map(([name, value]) => `${enc(name)}=${enc(String(value))}`)
-    .join('&');
-}
-
 function cases(route: Route): Case[] {
   // A field no schema names, so that routes without fields get their input too.
   const names = [...Object.keys(properties(route)), 'extra'];
   const withBase = (name: string, text: string) =>
-    [formOf(baseFields(route, name)), text].filter(Boolean).join('&');
+    [form(baseFields(route, name)), text].filter(Boolean).join('&');
   const json = (payload: unknown) => ({ payload: JSON.stringify(payload), type: 'application/json' });
   const list: Case[] = [
-    { name: 'plausible fields', form: formOf(baseFields(route)) },
+    { name: 'plausible fields', form: form(baseFields(route)) },
     { name: 'no body', body: {} },
     { name: 'an empty form body', body: { payload: '', type: 'application/x-www-form-urlencoded' } },
     { name: 'an empty JSON body', body: { payload: '', type: 'application/json' } },

@@ -7,7 +7,7 @@ import { ok, refused } from './envelope';
 import { HTTP_OK } from './http';
 import { fields, ID_TEXT, SHORT_TEXT, text } from './schema';
 import { ARTICLE_EVENT, ARTICLE_NEWS, ARTICLE_TRAINING, publishArticle } from './seed-content';
-import { isVersion } from './version';
+import { isVersion, NOT_A_VERSION } from './version';
 
 export type PhoneEvent =
   { kind: 'push'; message: Record<string, unknown> & { wasTapped: boolean } } | { kind: 'link'; url: string };
@@ -219,7 +219,7 @@ export const simRoutes: RouteModule = (app, ctx) => {
     '/sim/min-version',
     { schema: { body: fields({ version: text(ID_TEXT, { required: true }) }, ['version']) } },
     async (request) => {
-      if (!isVersion(request.body.version)) return refused('version must be dotted numbers, like 1.2.0');
+      if (!isVersion(request.body.version)) return refused(NOT_A_VERSION);
       ctx.settings.minVersion = request.body.version;
       return ok({ data: { min_version: ctx.settings.minVersion } });
     },

@@ -1,6 +1,9 @@
 // App version names: dotted numbers, optionally followed by a pre-release or build suffix (1.4.2-rc1).
 const VERSION = /^(\d{1,9}(?:\.\d{1,9}){0,5})(?:[-+][0-9A-Za-z.-]{0,50})?$/;
 
+/** Why a text given as a version was refused. */
+export const NOT_A_VERSION = 'version must be dotted numbers, like 1.2.0';
+
 export function isVersion(text: string): boolean {
   return VERSION.test(text);
 }

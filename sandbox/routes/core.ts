@@ -5,7 +5,7 @@ import { DEVICE_FIELDS, type DeviceFields, forgetDevices, memberOfDevice, rememb
 import { ok, refused, sessionExpired } from '../envelope';
 import { memberById } from '../members';
 import { fields, ID_TEXT, text } from '../schema';
-import { compareVersions, isVersion } from '../version';
+import { compareVersions, isVersion, NOT_A_VERSION } from '../version';
 
 export const OUTDATED = 'Your DAXO app is outdated. Please update to the newest version to continue.';
 const PLATFORMS = ['android', 'ios'] as const;
@@ -30,7 +30,7 @@ export const coreRoutes: RouteModule = (app, ctx) => {
     },
     async (request) => {
       const { version, type } = request.body;
-      if (!isVersion(version)) return refused(['version must be dotted numbers, like 1.2.0'], { url: null });
+      if (!isVersion(version)) return refused([NOT_A_VERSION], { url: null });
       if (compareVersions(version, ctx.settings.minVersion) < 0) {
         return refused([OUTDATED], { url: ctx.settings.storeUrl[type] });
       }

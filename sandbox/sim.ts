@@ -104,6 +104,11 @@ interface EngagementRow {
   received_at: number;
 }
 
+/** A recorded row as the controls answer it: the time it was received as an ISO text. */
+function stamped<T extends { received_at: number }>(row: T) {
+  return { ...row, received_at: new Date(row.received_at).toISOString() };
+}
+
 function pushToken(ctx: SandboxContext, deviceId: string): string {
   const known = ctx.store.one<{ token: string }>(
     'SELECT token FROM sim_push_tokens WHERE device_id = ?',
@@ -150,16 +155,13 @@ export const simRoutes: RouteModule = (app, ctx) => {
       const deviceId = request.query.device_id;
       const rows = deviceId
         ? ctx.store.all<EngagementRow>(
-            'SELECT * FROM sim_engagement WHERE device_id = ? ORDER BY id',
+            'SELECT device_id, action, args, received_at FROM sim_engagement WHERE device_id = ? ORDER BY id',
             deviceId,
           )
-        : ctx.store.all<EngagementRow>('SELECT * FROM sim_engagement ORDER BY id');
-      return rows.map((row) => ({
-        device_id: row.device_id,
-        action: row.action,
-        args: JSON.parse(row.args),
-        received_at: new Date(row.received_at).toISOString(),
-      }));
+        : ctx.store.all<EngagementRow>(
+            'SELECT device_id, action, args, received_at FROM sim_engagement ORDER BY id',
+          );
+      return rows.map((row) => stamped({ ...row, args: JSON.parse(row.args) }));
     },
   );
 
@@ -251,7 +253,7 @@ export const simRoutes: RouteModule = (app, ctx) => {
       .all<Record<string, unknown> & { received_at: number }>(
         'SELECT member_id, fcm_token, notification_id, received_at FROM ab_testing_reports ORDER BY id',
       )
-      .map((row) => ({ ...row, received_at: new Date(row.received_at).toISOString() })),
+      .map(stamped),
   );
 
   app.get('/sim/ctr', async () =>
@@ -259,7 +261,7 @@ export const simRoutes: RouteModule = (app, ctx) => {
       .all<Record<string, unknown> & { received_at: number }>(
         'SELECT data_label, type, screen_name, device_id, fcm_token, received_at FROM ctr_records ORDER BY id',
       )
-      .map((row) => ({ ...row, received_at: new Date(row.received_at).toISOString() })),
+      .map(stamped),
   );
 
   app.delete('/sim/ctr', async () => {

@@ -348,14 +348,25 @@ export const registerRoutes: RouteModule = (app, ctx) => {
   const known = (table: string, id: number) =>
     store.one(`SELECT 1 FROM ${table} WHERE id = ?`, id) !== undefined;
 
-  const profileOption = (kind: 'segmentation' | 'passion', value: string | undefined, label: string) => {
+  /** The id of a picked entry, or why the pick cannot be used: none picked, or not one `exists` knows. */
+  const pickedFrom = (
+    value: string | undefined,
+    required: Refusal,
+    label: string,
+    exists: (id: number) => boolean,
+  ): number | Refusal => {
     const id = pickedId(value);
-    if (id === 'none') return kind === 'segmentation' ? TEXTS.segmentationRequired : TEXTS.passionRequired;
-    const found =
-      id !== null &&
-      store.one('SELECT 1 FROM profile_options WHERE id = ? AND kind = ?', id, kind) !== undefined;
-    return found ? (id as number) : notAChoice(label);
+    if (id === 'none') return required;
+    return id !== null && exists(id) ? id : notAChoice(label);
   };
+
+  const profileOption = (kind: 'segmentation' | 'passion', value: string | undefined, label: string) =>
+    pickedFrom(
+      value,
+      kind === 'segmentation' ? TEXTS.segmentationRequired : TEXTS.passionRequired,
+      label,
+      (id) => store.one('SELECT 1 FROM profile_options WHERE id = ? AND kind = ?', id, kind) !== undefined,
+    );
 
   /** Checks the personal data in the order the form asks for it; answers the row's new values. */
   const personalData = (body: RegisterBody): Record<string, unknown> | Refusal => {
@@ -366,9 +377,10 @@ export const registerRoutes: RouteModule = (app, ctx) => {
     if (!KTP_NUMBER.test(ktp)) return TEXTS.ktpInvalid;
     const name = trimmed(body.name);
     if (name === '') return TEXTS.nameRequired;
-    const usership = pickedId(body.usership);
-    if (usership === 'none') return TEXTS.usershipRequired;
-    if (usership === null || !known('userships', usership)) return notAChoice('Usership');
+    const usership = pickedFrom(body.usership, TEXTS.usershipRequired, 'Usership', (id) =>
+      known('userships', id),
+    );
+    if (typeof usership === 'string') return usership;
     const birth = readBirthDate(body.date_of_birth, new Date());
     if (typeof birth === 'string') return birth;
     const gender = trimmed(body.gender);
@@ -376,9 +388,10 @@ export const registerRoutes: RouteModule = (app, ctx) => {
     if (gender !== 'Pria' && gender !== 'Wanita') return TEXTS.genderInvalid;
     const address = trimmed(body.address);
     if (address === '') return TEXTS.addressRequired;
-    const province = pickedId(body.region_id);
-    if (province === 'none') return TEXTS.regionRequired;
-    if (province === null || !known('provinces', province)) return notAChoice('Region');
+    const province = pickedFrom(body.region_id, TEXTS.regionRequired, 'Region', (id) =>
+      known('provinces', id),
+    );
+    if (typeof province === 'string') return province;
     const city = pickedId(body.city_id);
     if (city === 'none') return TEXTS.cityRequired;
     const cityRow =

@@ -9,6 +9,8 @@ import { compareVersions, isVersion, NOT_A_VERSION } from '../version';
 
 export const OUTDATED = 'Your DAXO app is outdated. Please update to the newest version to continue.';
 const PLATFORMS = ['android', 'ios'] as const;
+// The version answer without an update link.
+const NO_LINK = { url: null };
 
 interface VersionBody {
   version: string;
@@ -20,7 +22,7 @@ export const coreRoutes: RouteModule = (app, ctx) => {
     '/version',
     {
       // A refusal without a link would block the app; one the sandbox could not read must let it through.
-      config: { refusal: { url: null } },
+      config: { refusal: NO_LINK },
       schema: {
         body: fields(
           { version: text(ID_TEXT, { required: true }), type: { type: 'string', enum: PLATFORMS } },
@@ -30,11 +32,11 @@ export const coreRoutes: RouteModule = (app, ctx) => {
     },
     async (request) => {
       const { version, type } = request.body;
-      if (!isVersion(version)) return refused([NOT_A_VERSION], { url: null });
+      if (!isVersion(version)) return refused([NOT_A_VERSION], NO_LINK);
       if (compareVersions(version, ctx.settings.minVersion) < 0) {
         return refused([OUTDATED], { url: ctx.settings.storeUrl[type] });
       }
-      return ok({ url: null });
+      return ok(NO_LINK);
     },
   );
 

@@ -1,0 +1,215 @@
+// The one paged list: lists that page by `limit`/`offset`/`total` (and `max_id` where the Part has
+// it). The first page, a next page only while `offset` < `total`, one paging job at a time, the
+// loading rows until the first answer and the empty line after it. What differs from Part to Part
+// is an option: what a refresh does, which paging members each page takes over, and each page's
+// load reactions (token, success test, refusal, transport failure).
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import type { Envelope } from './api';
+import { type LoadOptions, screenLoad, showings } from './loader';
+import { ALL_PAGING, hasNextPage, type Paging, type PagingMember, takePaging } from './paging';
+import { type InfiniteScroll, infiniteScroll } from './ui/infinite';
+import { type PullHook, pullToRefresh } from './ui/pull';
+import { skeletonRows } from './ui/skeleton';
+
+/** Where a row came from: the first page, a later page, or a refresh. */
+export type RowOrigin = 'first' | 'next' | 'refresh';
+
+export type LoadReactions = Omit<LoadOptions, 'current' | 'what'>;
+
+/**
+ * What a pull does: fetch the entries newer than the newest known id and put them on top (paging
+ * goes on where it was), or load the first page again and rebuild the list.
+ */
+export type RefreshRule =
+  | {
+      mode: 'newer';
+      request: (newerThan: unknown) => Promise<Envelope>;
+      label?: string;
+      load?: LoadReactions;
+    }
+  | { mode: 'first'; label?: string };
+
+export interface PagedListOptions<Item> {
+  /** What the log lines of this list name. */
+  name: string;
+  listEl: HTMLElement;
+  /** The scrolled element whose end asks for the next page. */
+  scrollEl: HTMLElement;
+  first: () => Promise<Envelope>;
+  next: (paging: Paging) => Promise<Envelope>;
+  read: (answer: Envelope) => Item[];
+  row: (item: Item, origin: RowOrigin) => TemplateResult;
+  /** The empty line drawn when the first page has no entries. */
+  empty: () => TemplateResult;
+  /** The paging members the first page sets (all four by default). */
+  firstPaging?: PagingMember[];
+  /** The paging members a later page replaces (all four by default). */
+  nextPaging?: PagingMember[];
+  /** The first page's reactions: by default the token stored, `checkErrorGlobal`, the reload prompt. */
+  firstLoad?: LoadReactions;
+  /** A later page's reactions: by default the token stored, a refusal and a lost page only logged. */
+  nextLoad?: LoadReactions;
+  refresh?: RefreshRule;
+  /** Runs after a page's rows were drawn, with that page's entries. */
+  onPage?: (items: Item[], origin: RowOrigin) => void;
+  /** Loading rows until the first answer (on by default). */
+  loadingRows?: boolean;
+}
+
+export interface PagedList {
+  /**
+   * Forgets the list and loads its first page (a new showing: answers for an earlier one are
+   * dropped). A screen calls it in `init` for a list loaded once, in `show` for one loaded per showing.
+   */
+  load(): void;
+  destroy(): void;
+}
+
+interface Entry<Item> {
+  key: number;
+  item: Item;
+  origin: RowOrigin;
+}
+
+const QUIET: LoadReactions = { refusal: 'silent', failure: 'silent' };
+
+export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
+  const { listEl, scrollEl } = options;
+  const firstPaging = options.firstPaging ?? ALL_PAGING;
+  const nextPaging = options.nextPaging ?? ALL_PAGING;
+  const showing = showings(listEl);
+  let current = showing.next();
+  let paging: Paging = {};
+  let newestId: unknown;
+  let entries: Entry<Item>[] = [];
+  let state: 'loading' | 'shown' | 'failed' = 'loading';
+  let keys = 0;
+
+  const wrap = (items: Item[], origin: RowOrigin) => items.map((item) => ({ key: ++keys, item, origin }));
+
+  const draw = () => {
+    let view: TemplateResult | typeof nothing;
+    if (state === 'loading') view = options.loadingRows === false ? nothing : skeletonRows();
+    else if (state === 'failed') view = nothing;
+    else if (entries.length === 0) view = options.empty();
+    else
+      view = html`${repeat(
+        entries,
+        (entry) => entry.key,
+        (entry) => options.row(entry.item, entry.origin),
+      )}`;
+    render(view, listEl);
+  };
+
+  const takeFirst = (answer: Envelope) => {
+    paging = {};
+    takePaging(paging, answer, firstPaging);
+    newestId = paging.maxId;
+    const items = options.read(answer);
+    entries = wrap(items, 'first');
+    state = 'shown';
+    draw();
+    options.onPage?.(items, 'first');
+  };
+
+  const loadFirst = (reactions: LoadReactions, mine: () => boolean): Promise<void> =>
+    screenLoad(options.first, takeFirst, { ...reactions, current: mine, what: options.name });
+
+  const start = () => {
+    const mine = current;
+    const reactions = options.firstLoad ?? {};
+    let drawn = false;
+    void screenLoad(
+      options.first,
+      (answer) => {
+        drawn = true;
+        takeFirst(answer);
+      },
+      {
+        ...reactions,
+        // The reload prompt's OK starts the whole first load again, loading rows and all.
+        failure: reactions.failure ?? 'reload',
+        current: mine,
+        what: options.name,
+      },
+    ).then(() => {
+      if (!drawn && mine() && state === 'loading') {
+        state = 'failed';
+        draw();
+      }
+    });
+  };
+
+  const loadNext = (done: () => void) => {
+    if (state !== 'shown' || !hasNextPage(paging)) {
+      done();
+      return;
+    }
+    const mine = current;
+    void screenLoad(
+      () => options.next(paging),
+      (answer) => {
+        takePaging(paging, answer, nextPaging);
+        const items = options.read(answer);
+        entries = [...entries, ...wrap(items, 'next')];
+        draw();
+        options.onPage?.(items, 'next');
+      },
+      { ...QUIET, ...options.nextLoad, current: mine, what: `next page of ${options.name}` },
+    ).finally(done);
+  };
+
+  const refresh = (done: () => void) => {
+    const rule = options.refresh;
+    if (!rule) {
+      done();
+      return;
+    }
+    const mine = current;
+    if (rule.mode === 'first') {
+      void loadFirst({ ...QUIET, ...options.firstLoad }, mine).finally(done);
+      return;
+    }
+    void screenLoad(
+      () => rule.request(newestId),
+      (answer) => {
+        if (answer.max_id !== undefined && answer.max_id !== null) newestId = answer.max_id;
+        const items = options.read(answer);
+        // Each newer entry goes on top in turn, so the list reads newest first.
+        entries = [...wrap(items, 'refresh').reverse(), ...entries];
+        draw();
+        options.onPage?.(items, 'refresh');
+      },
+      { ...QUIET, ...rule.load, current: mine, what: `refresh of ${options.name}` },
+    ).finally(done);
+  };
+
+  let feed: InfiniteScroll | undefined = infiniteScroll(scrollEl, loadNext);
+  let pull: PullHook | undefined = options.refresh
+    ? pullToRefresh(scrollEl, refresh, { label: options.refresh.label })
+    : undefined;
+
+  const load = () => {
+    current = showing.next();
+    paging = {};
+    entries = [];
+    state = 'loading';
+    draw();
+    // A paging job of the earlier showing may still run: a fresh scroll watcher is not held by it.
+    feed?.destroy();
+    feed = infiniteScroll(scrollEl, loadNext);
+    start();
+  };
+
+  return {
+    load,
+    destroy() {
+      current = showing.next();
+      feed?.destroy();
+      pull?.destroy();
+      feed = undefined;
+      pull = undefined;
+    },
+  };
+}

@@ -14,7 +14,8 @@ export interface LoginFields {
 
 /** `data` is the member type itself; `open_all_menu` is a top-level member of the answer. */
 export function postLogin(fields: LoginFields): Promise<Envelope<unknown>> {
-  return postDataCall('/login', { ...fields });
+  const { user, password, token, latitude, longitude, device_id, isEmail } = fields;
+  return postDataCall('/login', { user, password, token, latitude, longitude, device_id, isEmail });
 }
 
 export function postForgot(email: string): Promise<Envelope<unknown>> {

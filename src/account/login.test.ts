@@ -54,7 +54,8 @@ describe('login request', () => {
   ])('%s', async (_case, typed, user, isEmail) => {
     await openLogin({ login: accepted });
     await submit(typed, 'Daxo 1234');
-    expect(h.api.last('POST', '/login')?.fields).toEqual({
+    const sent = h.api.last('POST', '/login')?.fields;
+    expect(sent).toEqual({
       user,
       password: 'Daxo 1234',
       token: '',
@@ -63,6 +64,15 @@ describe('login request', () => {
       device_id: '',
       isEmail,
     });
+    expect(Object.keys(sent ?? {})).toEqual([
+      'user',
+      'password',
+      'token',
+      'latitude',
+      'longitude',
+      'device_id',
+      'isEmail',
+    ]);
   });
 
   it('stores the session, clears nothing else and replaces the stack by home', async () => {

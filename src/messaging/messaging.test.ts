@@ -195,6 +195,10 @@ describe('dynamic links and the pending target', () => {
     ['https://daxo.page.link/reward#top', 'reward'],
     ['https://daxo.page.link/how%5Fto%5Fdaxo', 'how_to_daxo'],
     ['https://daxo.page.link/app/', ''],
+    ['daxo://reward', 'reward'],
+    ['daxo://mission?from=push', 'mission'],
+    ['https://x.id/app/mission?x=1#y', 'mission'],
+    ['daxo://app/how%20to', 'how to'],
     ['profile', 'profile'],
     ['app/bad%E0%A4', 'bad%E0%A4'],
   ])('%s names the target "%s"', (link, target) => {

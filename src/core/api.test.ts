@@ -143,8 +143,16 @@ describe('without AbortSignal.timeout in the web view', () => {
     const original = AbortSignal.timeout;
     (AbortSignal as { timeout?: unknown }).timeout = undefined;
     try {
-      api.on('GET', '/ok', { success: 1 }).on('GET', '/slow', 'hang');
+      api
+        .on('GET', '/ok', { success: 1 })
+        .on('GET', '/slow', 'hang')
+        .on('GET', '/gone', 'network-error')
+        .on('GET', '/bad', { status: 500, body: '' });
       await expect(getDataCall('/ok')).resolves.toEqual({ success: 1 });
+      await expect(getDataCall('/gone')).rejects.toThrow('Network Error');
+      await expect(getDataCall('/bad')).rejects.toThrow();
+      // A request that has ended leaves no timer behind to abort it later.
+      expect(vi.getTimerCount()).toBe(0);
       const outcome = getDataCall('/slow').catch((e: Error) => e.message);
       await vi.advanceTimersByTimeAsync(9999);
       let settled = false;

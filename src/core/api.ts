@@ -75,16 +75,34 @@ function parseEnvelope<T>(body: unknown): Envelope<T> {
   return value as Envelope<T>;
 }
 
+interface Deadline {
+  signal: AbortSignal;
+  /** Called once the request has ended, whichever way. */
+  clear(): void;
+}
+
 // Web views older than the build target's newest features lack AbortSignal.timeout; without it
 // every request would fail before it starts.
-function timeoutSignal(ms: number): AbortSignal {
-  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms);
+function deadline(ms: number): Deadline {
+  if (typeof AbortSignal.timeout === 'function') return { signal: AbortSignal.timeout(ms), clear() {} };
   const controller = new AbortController();
-  setTimeout(() => controller.abort(new DOMException('The operation timed out.', 'TimeoutError')), ms);
-  return controller.signal;
+  const timer = setTimeout(
+    () => controller.abort(new DOMException('The operation timed out.', 'TimeoutError')),
+    ms,
+  );
+  return { signal: controller.signal, clear: () => clearTimeout(timer) };
 }
 
 async function request<T>(plan: RequestPlan): Promise<Envelope<T>> {
+  const limit = deadline(setTimeoutRequest);
+  try {
+    return await send<T>(plan, limit.signal);
+  } finally {
+    limit.clear();
+  }
+}
+
+async function send<T>(plan: RequestPlan, signal: AbortSignal): Promise<Envelope<T>> {
   const headers: Record<string, string> = {};
   bearerHeader(plan, headers);
   let body: BodyInit | undefined;
@@ -104,7 +122,7 @@ async function request<T>(plan: RequestPlan): Promise<Envelope<T>> {
       method: plan.method,
       headers,
       body,
-      signal: timeoutSignal(setTimeoutRequest),
+      signal,
     });
   } catch (error) {
     const timedOut =

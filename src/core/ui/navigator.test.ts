@@ -51,6 +51,19 @@ describe('Navigator', () => {
     expect(host.querySelectorAll('section.page:not([hidden])')).toHaveLength(1);
   });
 
+  it('bring to top gives its data to the instance it shows, whether it was below or already on top', async () => {
+    const nav = makeNav(['home', 'cart'].map((id) => screen(id)));
+    await nav.push('home');
+    await nav.bringToTop('cart', { id: 1 });
+    await nav.bringToTop('cart', { id: 2 });
+    expect(nav.top()?.data).toEqual({ id: 2 });
+    await nav.push('home');
+    await nav.bringToTop('cart', { id: 3 });
+    expect(nav.top()?.data).toEqual({ id: 3 });
+    await nav.bringToTop('cart');
+    expect(nav.top()?.data).toEqual({ id: 3 });
+  });
+
   it('pop shows the page below and does nothing on a stack of one', async () => {
     const nav = makeNav([screen('home'), screen('news')]);
     await nav.push('home');
@@ -99,6 +112,26 @@ describe('Navigator', () => {
     await nav.push('article');
     await nav.pop();
     expect(events.slice(-2)).toEqual(['show ne', 'show event']);
+  });
+
+  it('keeps one tab state: a tab chosen by code is the one the segmented control marks', async () => {
+    const tabHost = screen('ne', {
+      template: () => html`<div data-tab-buttons></div><div data-tab-pages></div>`,
+      tabs: { pages: ['news', 'event'], labels: ['News', 'Event'] },
+    });
+    const nav = makeNav([tabHost, screen('news'), screen('event')]);
+    await nav.push('ne');
+    const ne = nav.top()!;
+    const active = () =>
+      Array.from(ne.el.querySelectorAll('.segment__button.is-active'), (b) => b.textContent);
+    nav.selectTab(ne, 1);
+    expect([nav.visible()?.id, active()]).toEqual(['event', ['Event']]);
+    events = [];
+    (ne.el.querySelector('[data-tab="news"]') as HTMLElement).click();
+    expect([nav.visible()?.id, active(), events]).toEqual(['news', ['News'], ['show news']]);
+    nav.selectTab(ne, 0);
+    nav.selectTab(ne, 5);
+    expect(events).toEqual(['show news']);
   });
 
   it.each([

@@ -10,7 +10,7 @@
 // For a page with tabs, `init` runs for the host and then for each tab page, and `show` runs for
 // the host and then for its visible tab page.
 import { render, type TemplateResult } from 'lit-html';
-import { segmentedTabs } from './tabs';
+import { type SegmentedTabs, segmentedTabs } from './tabs';
 
 export interface ScreenDef<D = unknown> {
   id: string;
@@ -35,7 +35,8 @@ export interface PageInstance {
   def: ScreenDef;
   /** Set for tab pages: the host they live in. */
   host?: PageInstance;
-  tabs?: { pages: PageInstance[]; active: number };
+  /** The tab pages and the segmented control that switches them; the control holds the active tab. */
+  tabs?: { pages: PageInstance[]; control: SegmentedTabs };
 }
 
 export interface NavigatorHooks {
@@ -72,7 +73,7 @@ export class Navigator {
   /** The screen on top, or the visible tab page when the top is a tab host. */
   visible(): PageInstance | undefined {
     const top = this.top();
-    return top?.tabs ? top.tabs.pages[top.tabs.active] : top;
+    return top?.tabs ? top.tabs.pages[top.tabs.control.active()] : top;
   }
 
   find(id: string): PageInstance | undefined {
@@ -91,6 +92,7 @@ export class Navigator {
         return;
       }
       const page = this.stack[index];
+      if (data !== undefined) page.data = data;
       if (index === this.stack.length - 1) {
         this.fireShow(page);
         return;
@@ -98,7 +100,6 @@ export class Navigator {
       const below = this.top();
       this.stack.splice(index, 1);
       this.stack.push(page);
-      if (data !== undefined) page.data = data;
       this.host.append(page.el);
       page.el.hidden = false;
       await this.animate(page.el, 'page--enter', true);
@@ -136,12 +137,8 @@ export class Navigator {
   /** Makes another tab of a tab host visible and shows it. */
   selectTab(hostPage: PageInstance, index: number): void {
     const tabs = hostPage.tabs;
-    if (!tabs || index === tabs.active || !tabs.pages[index]) return;
-    tabs.pages.forEach((p, i) => {
-      p.el.hidden = i !== index;
-    });
-    tabs.active = index;
-    this.safely(() => this.hooks.show(tabs.pages[index]));
+    if (!tabs || !tabs.pages[index]) return;
+    tabs.control.setActive(index);
   }
 
   /**
@@ -207,20 +204,22 @@ export class Navigator {
     tabs: { pages: string[]; labels: string[] },
   ): Promise<void> {
     const container = hostPage.el.querySelector<HTMLElement>('[data-tab-pages]') ?? hostPage.el;
-    const bar = hostPage.el.querySelector<HTMLElement>('[data-tab-buttons]');
     const pages: PageInstance[] = [];
-    hostPage.tabs = { pages, active: 0 };
-    for (const [i, id] of tabs.pages.entries()) {
-      const def = await this.resolve(id);
-      this.checkAlive();
-      const el = this.element(id, def, hostPage.data, 'page tab-page');
-      el.hidden = i !== 0;
-      container.append(el);
-      const page: PageInstance = { id, el, data: hostPage.data, def, host: hostPage };
-      pages.push(page);
-      this.safely(() => this.hooks.init(page));
+    try {
+      for (const [i, id] of tabs.pages.entries()) {
+        const def = await this.resolve(id);
+        this.checkAlive();
+        const el = this.element(id, def, hostPage.data, 'page tab-page');
+        el.hidden = i !== 0;
+        container.append(el);
+        const page: PageInstance = { id, el, data: hostPage.data, def, host: hostPage };
+        pages.push(page);
+        this.safely(() => this.hooks.init(page));
+      }
+    } catch (error) {
+      for (const page of pages) this.destroy(page);
+      throw error;
     }
-    if (!bar) return;
     const buttons = tabs.labels.map((label, i) => {
       const button = document.createElement('button');
       button.type = 'button';
@@ -229,12 +228,14 @@ export class Navigator {
       button.textContent = label;
       return button;
     });
-    bar.replaceChildren(...buttons);
-    segmentedTabs({
+    // Without a bar the buttons stay detached: the control still holds which tab is active.
+    hostPage.el.querySelector<HTMLElement>('[data-tab-buttons]')?.replaceChildren(...buttons);
+    const control = segmentedTabs({
       buttons,
       pages: pages.map((p) => p.el),
-      onChange: (index) => this.selectTab(hostPage, index),
+      onChange: (index) => this.safely(() => this.hooks.show(pages[index])),
     });
+    hostPage.tabs = { pages, control };
   }
 
   private checkAlive(): void {
@@ -246,10 +247,11 @@ export class Navigator {
     page.el.hidden = false;
     this.safely(() => this.hooks.show(page));
     const tabs = page.tabs;
-    if (tabs) this.safely(() => this.hooks.show(tabs.pages[tabs.active]));
+    if (tabs) this.safely(() => this.hooks.show(tabs.pages[tabs.control.active()]));
   }
 
   private destroy(page: PageInstance): void {
+    page.tabs?.control.destroy();
     for (const tab of page.tabs?.pages ?? []) this.safely(() => this.hooks.destroy?.(tab));
     this.safely(() => this.hooks.destroy?.(page));
     page.el.remove();

@@ -136,9 +136,7 @@ export class Navigator {
 
   /** Makes another tab of a tab host visible and shows it. */
   selectTab(hostPage: PageInstance, index: number): void {
-    const tabs = hostPage.tabs;
-    if (!tabs || !tabs.pages[index]) return;
-    tabs.control.setActive(index);
+    if (hostPage.tabs?.pages[index]) hostPage.tabs.control.setActive(index);
   }
 
   /**

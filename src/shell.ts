@@ -1,4 +1,5 @@
 // The shell: the one navigator, its dispatchers, the floating button and the start-up handler.
+import { registerAnalytics } from './analytics';
 import { ctrSend } from './analytics/tracking';
 import { registerBackKey } from './core/back-key';
 import { dispatchers } from './core/dispatch';
@@ -27,6 +28,7 @@ export function startShell(options: ShellOptions = {}): void {
   });
   useMainNav();
   registerOpeners();
+  registerAnalytics();
   registerMessaging();
   whenDeviceReady(onDeviceReady);
   whenDeviceReady(registerBackKey);

@@ -1,13 +1,14 @@
 import { html } from 'lit-html';
 import { SESSION_DAYS } from '../config';
 import { toolbar } from '../core/chrome';
-import { checkErrorGlobal, noConnection, storeToken } from '../core/errors';
+import { checkErrorGlobal, noConnection } from '../core/errors';
 import { openMenuFlag } from '../core/header';
 import { changePage, resetPage } from '../core/nav';
 import { isSuccess } from '../core/read';
 import { setCookie, setLocal } from '../core/session';
 import { state } from '../core/state';
 import { OOPS } from '../core/texts';
+import { storeToken } from '../core/token';
 import { alert } from '../core/ui/dialogs';
 import { hideChat } from '../core/ui/fab';
 import { defineScreen } from '../core/ui/navigator';

@@ -1,7 +1,8 @@
 import { html } from 'lit-html';
 import { toolbar } from '../core/chrome';
-import { reloadPrompt, storeToken } from '../core/errors';
+import { reloadPrompt } from '../core/errors';
 import { resetPage } from '../core/nav';
+import { storeToken } from '../core/token';
 import { defineScreen } from '../core/ui/navigator';
 import { type AskingAnswer, getAskingFueler, KEEPS_BUYING, WANTS_TO_IGNITE } from './api';
 import './asking-igniter.css';

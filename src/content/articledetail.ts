@@ -2,10 +2,11 @@
 // and the body.
 import { html, render } from 'lit-html';
 import { toolbar } from '../core/chrome';
-import { reloadPrompt, storeToken } from '../core/errors';
+import { reloadPrompt } from '../core/errors';
 import { set_header } from '../core/header';
 import { richText } from '../core/sanitize';
 import { state } from '../core/state';
+import { storeToken } from '../core/token';
 import { type Carousel, createCarousel } from '../core/ui/carousel';
 import { defineScreen } from '../core/ui/navigator';
 import { getArticle, readArticle, type Slide, succeeded } from './api';

@@ -2,10 +2,11 @@
 import { html, render } from 'lit-html';
 import { ctrSend } from '../analytics/tracking';
 import { toolbar } from '../core/chrome';
-import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
+import { checkErrorGlobal, reloadPrompt } from '../core/errors';
 import { set_header } from '../core/header';
 import { changePage } from '../core/nav';
 import { readText } from '../core/read';
+import { storeToken } from '../core/token';
 import { defineScreen } from '../core/ui/navigator';
 import { getFaqs, readFaqList, succeeded } from './api';
 import { emptyLine, faqText } from './cards';

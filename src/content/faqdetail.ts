@@ -1,8 +1,9 @@
 // One FAQ answer.
 import { html, render } from 'lit-html';
 import { toolbar } from '../core/chrome';
-import { reloadPrompt, storeToken } from '../core/errors';
+import { reloadPrompt } from '../core/errors';
 import { set_header } from '../core/header';
+import { storeToken } from '../core/token';
 import { defineScreen } from '../core/ui/navigator';
 import { getFaq, readTitled, succeeded } from './api';
 import { faqText } from './cards';

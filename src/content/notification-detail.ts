@@ -2,9 +2,10 @@
 // notice, it shows that one.
 import { html, render } from 'lit-html';
 import { toolbar } from '../core/chrome';
-import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
+import { checkErrorGlobal, reloadPrompt } from '../core/errors';
 import { set_header } from '../core/header';
 import { richText } from '../core/sanitize';
+import { storeToken } from '../core/token';
 import { defineScreen } from '../core/ui/navigator';
 import { getNotice, readTitled, succeeded, takeUnreadCount } from './api';
 import { selection } from './selection';

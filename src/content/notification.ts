@@ -2,10 +2,11 @@
 // messages reported as read once listed, notices opened on the notice screen.
 import { html, nothing, render } from 'lit-html';
 import { toolbar } from '../core/chrome';
-import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
+import { checkErrorGlobal, reloadPrompt } from '../core/errors';
 import { set_header } from '../core/header';
 import { logFailure } from '../core/log';
 import { readText } from '../core/read';
+import { storeToken } from '../core/token';
 import { type InfiniteScroll, infiniteScroll } from '../core/ui/infinite';
 import { defineScreen } from '../core/ui/navigator';
 import {

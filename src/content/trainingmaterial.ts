@@ -2,8 +2,9 @@
 import { html, render } from 'lit-html';
 import { ctrSend } from '../analytics/tracking';
 import { toolbar } from '../core/chrome';
-import { checkErrorGlobal, reloadPrompt, storeToken } from '../core/errors';
+import { checkErrorGlobal, reloadPrompt } from '../core/errors';
 import { set_header } from '../core/header';
+import { storeToken } from '../core/token';
 import { defineScreen } from '../core/ui/navigator';
 import { getTrainingMaterial, readCards, succeeded } from './api';
 import { articleCard, emptyLine } from './cards';

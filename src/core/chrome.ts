@@ -1,6 +1,6 @@
 // The toolbar every screen uses: back, title or logo, and the bell and cart icons with their dots.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { ctrSend } from '../analytics/tracking';
+import { runHooks } from './hooks';
 import { changePage, popPage } from './nav';
 
 export interface ToolbarOptions {
@@ -20,20 +20,20 @@ export interface ToolbarOptions {
 }
 
 function backTap(options: ToolbarOptions): void {
-  if (typeof options.back === 'string') ctrSend(options.back);
+  if (typeof options.back === 'string') runHooks('tapped', options.back);
   if (options.onBack) options.onBack();
   else void popPage();
 }
 
 function bellTap(mode: ToolbarOptions['bell']): void {
   if (mode === 'inert') return;
-  if (mode !== 'silent') ctrSend('app_notif');
+  if (mode !== 'silent') runHooks('tapped', 'app_notif');
   void changePage('notification');
 }
 
 function cartTap(mode: ToolbarOptions['cart']): void {
   if (mode === 'inert') return;
-  if (mode !== 'silent') ctrSend('app_add_to_cart');
+  if (mode !== 'silent') runHooks('tapped', 'app_add_to_cart');
   void changePage('cart');
 }
 

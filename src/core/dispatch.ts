@@ -1,5 +1,5 @@
 // The init and show dispatchers: a screen's set-up once at creation, its refresh at every showing.
-import { reportScreen } from '../analytics/tracking';
+import { runHooks } from './hooks';
 import { state } from './state';
 import type { NavigatorHooks, PageInstance } from './ui/navigator';
 
@@ -37,9 +37,10 @@ export const dispatchers: NavigatorHooks = {
   show(page) {
     state.currentPage = page.id;
     run('refresh', page, () => page.def.show?.(page.el));
-    reportScreen(page.id);
+    runHooks('screenShown', page.id);
     watchScroll(page.el);
-    performance.mark?.(`screen:${page.id}`);
+    // The sandbox build is the one the benchmarks measure: they time each screen by this mark.
+    if (__SIMULATOR__) performance.mark?.(`screen:${page.id}`);
   },
   destroy(page) {
     run('tear-down', page, () => page.def.destroy?.(page.el));

@@ -1,6 +1,6 @@
 // The shared reactions: a refused answer, the forced logout, and the two transport-failure reactions.
-import { smartechLogout } from '../analytics/tracking';
 import { type Envelope, postDataCall } from './api';
+import { runHooks } from './hooks';
 import { resetPage } from './nav';
 import { deleteCookie } from './session';
 import { state } from './state';
@@ -45,7 +45,7 @@ export function gotoLogout(): false {
   }).then(
     () => {
       void endSession();
-      smartechLogout();
+      runHooks('loggedOut');
     },
     (error) => {
       console.log('logout failed', error);
@@ -72,6 +72,3 @@ export function reloadPrompt(loader: () => void, screen?: Element): void {
 export function noConnection(): void {
   alert(NO_CONNECTION, { title: OOPS });
 }
-
-/** Stores the fresh token an authorised answer carries. */
-export { storeToken } from './token';

@@ -1,6 +1,5 @@
 // From device-ready to the first real screen: position, push token, device id and version,
 // the version gate, and the automatic sign-in.
-import { registerDestroyReport, registerLifecycleReports } from '../analytics/tracking';
 import { SESSION_DAYS } from '../config';
 import { deviceKind } from '../platform/device';
 import { getCurrentPosition, type Position, type PositionError } from '../platform/geolocation';
@@ -8,9 +7,10 @@ import { getToken, onTokenRefresh } from '../platform/push';
 import { type Envelope, postDataCall } from './api';
 import { checkErrorGlobal, messageText } from './errors';
 import { openMenuFlag } from './header';
+import { runHooks } from './hooks';
 import { logFailure } from './log';
 import { NativeClass, Plugin } from './native';
-import { resetPage, topScreenId } from './nav';
+import { resetPage } from './nav';
 import { openPendingLinkLater, storePendingLink } from './pending-link';
 import { readRecord } from './read';
 import { setCookie, setLocal } from './session';
@@ -21,33 +21,35 @@ export const CHECK_LOGIN_RETRY_MS = 1000;
 /** The sign-in is tried this many times in all; the last try goes without fields. */
 export const CHECK_LOGIN_ATTEMPTS = 5;
 
-export const startup = {
-  totalLoop: 0,
-  /** Set once /check-login has gone out: it is sent once per run. */
-  sent: false,
-  loopCheckLogin: undefined as ReturnType<typeof setTimeout> | undefined,
-  StuckHtmlContent: '' as string,
-  StuckHtmlUrl: '' as string,
-};
+/**
+ * How long the start-up waits for the push token before it checks the version and signs in
+ * without one; a token that arrives later is still kept.
+ */
+export const PUSH_TOKEN_WAIT_MS = 10_000;
 
-/** Hook points that other subsystems fill before device-ready: dynamic links and push messages. */
-export const startupHooks = {
-  dynamicLinks: [] as Array<() => void>,
-  pushMessages: [] as Array<() => void>,
-};
+type Timer = ReturnType<typeof setTimeout>;
+
+/** Everything the start-up keeps for one run, made anew by a reset. */
+function startValues() {
+  return {
+    totalLoop: 0,
+    /** Set once /check-login has gone out: it is sent once per run. */
+    sent: false,
+    loopCheckLogin: undefined as Timer | undefined,
+    /** Set until the push token came, failed or was waited for long enough. */
+    pushTokenWait: undefined as Timer | undefined,
+    versionStepsStarted: false,
+    StuckHtmlContent: '' as string,
+    StuckHtmlUrl: '' as string,
+  };
+}
+
+export const startup = startValues();
 
 export function resetStartup(): void {
-  if (startup.loopCheckLogin) clearTimeout(startup.loopCheckLogin);
-  if (pushTokenWait) clearTimeout(pushTokenWait);
-  pushTokenWait = undefined;
-  versionStepsStarted = false;
-  Object.assign(startup, {
-    totalLoop: 0,
-    sent: false,
-    loopCheckLogin: undefined,
-    StuckHtmlContent: '',
-    StuckHtmlUrl: '',
-  });
+  clearTimeout(startup.loopCheckLogin);
+  clearTimeout(startup.pushTokenWait);
+  Object.assign(startup, startValues());
 }
 
 export function onSuccessGeolocation(position: Position): void {
@@ -60,16 +62,6 @@ export function onErrorGeolocation(error: PositionError): void {
 
 export function getDeviceID(id: unknown): void {
   if (id !== null && id !== undefined && id !== '') state.getGlobalDeviceMobile = String(id);
-}
-
-function runHooks(hooks: Array<() => void>): void {
-  for (const hook of hooks) {
-    try {
-      hook();
-    } catch (error) {
-      console.log('start-up hook failed', error);
-    }
-  }
 }
 
 function readVersionName(answer: unknown): string | undefined {
@@ -86,15 +78,6 @@ function readIosVersion(answer: unknown): string | undefined {
   return version === undefined || version === null ? undefined : String(version);
 }
 
-/**
- * How long the start-up waits for the push token before it checks the version and signs in
- * without one; a token that arrives later is still kept.
- */
-export const PUSH_TOKEN_WAIT_MS = 10_000;
-
-let pushTokenWait: ReturnType<typeof setTimeout> | undefined;
-let versionStepsStarted = false;
-
 /** The host could not tell the version: the gate cannot judge it, so the sign-in goes ahead. */
 function versionUnknown(error: unknown): void {
   console.log('version failed', error);
@@ -102,10 +85,10 @@ function versionUnknown(error: unknown): void {
 }
 
 function startVersionSteps(): void {
-  if (pushTokenWait) clearTimeout(pushTokenWait);
-  pushTokenWait = undefined;
-  if (versionStepsStarted) return;
-  versionStepsStarted = true;
+  clearTimeout(startup.pushTokenWait);
+  startup.pushTokenWait = undefined;
+  if (startup.versionStepsStarted) return;
+  startup.versionStepsStarted = true;
   const kind = deviceKind();
   if (kind === 'android') {
     Plugin.getDeviceID().then(getDeviceID, logFailure('device id'));
@@ -131,18 +114,15 @@ function onPushTokenFailure(error: unknown): void {
 
 export function onDeviceReady(): void {
   getCurrentPosition(onSuccessGeolocation, onErrorGeolocation);
-  registerLifecycleReports(topScreenId);
-  if (deviceKind() === 'android') {
-    registerDestroyReport(topScreenId);
-    Plugin.ready().then(storePendingLink, logFailure('host ready'));
-  }
-  runHooks(startupHooks.dynamicLinks);
-  pushTokenWait = setTimeout(startVersionSteps, PUSH_TOKEN_WAIT_MS);
+  runHooks('deviceReady');
+  if (deviceKind() === 'android') Plugin.ready().then(storePendingLink, logFailure('host ready'));
+  runHooks('dynamicLinks');
+  startup.pushTokenWait = setTimeout(startVersionSteps, PUSH_TOKEN_WAIT_MS);
   getToken().then(onPushToken, onPushTokenFailure);
   onTokenRefresh((token) => {
     state.getTokenMobile = token;
   });
-  runHooks(startupHooks.pushMessages);
+  runHooks('pushMessages');
 }
 
 export function checkVersion(version: string | undefined, type: 'android' | 'ios'): void {
@@ -186,7 +166,7 @@ function onCheckLogin(answer: Envelope<CheckLoginData>): void {
 
 export function checkLogin(): void {
   if (startup.sent) return;
-  if (startup.loopCheckLogin) clearTimeout(startup.loopCheckLogin);
+  clearTimeout(startup.loopCheckLogin);
   startup.loopCheckLogin = undefined;
   startup.totalLoop += 1;
   let fields: Record<string, unknown> | undefined;

@@ -1,14 +1,10 @@
 // Messaging's part of start-up: the dynamic-link and push-message handlers, registered at their
 // steps of device-ready.
-import { startupHooks } from '../core/startup';
+import { addHook } from '../core/hooks';
 import { registerDynamicLinks } from './links';
 import { registerPushMessages } from './push';
 
-function addOnce(hooks: Array<() => void>, hook: () => void): void {
-  if (!hooks.includes(hook)) hooks.push(hook);
-}
-
 export function registerMessaging(): void {
-  addOnce(startupHooks.dynamicLinks, registerDynamicLinks);
-  addOnce(startupHooks.pushMessages, registerPushMessages);
+  addHook('dynamicLinks', registerDynamicLinks);
+  addHook('pushMessages', registerPushMessages);
 }

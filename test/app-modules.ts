@@ -1,8 +1,10 @@
 // The app's modules the harness drives, reset to a fresh run before each boot.
+import { resetRegistration } from '../src/account/register-state';
 import { resetStartup } from '../src/core/startup';
 import { resetState } from '../src/core/state';
 import { resetAlerts } from '../src/core/ui/dialogs';
 
+export { registration } from '../src/account/register-state';
 export * as nav from '../src/core/nav';
 export { startup } from '../src/core/startup';
 export { state } from '../src/core/state';
@@ -11,5 +13,6 @@ export { startShell } from '../src/shell';
 export function resetAll(): void {
   resetStartup();
   resetState();
+  resetRegistration();
   resetAlerts();
 }

@@ -2,11 +2,11 @@
 import { html } from 'lit-html';
 import { toolbar } from '../core/chrome';
 import { changePage } from '../core/nav';
-import { state } from '../core/state';
 import { defineScreen } from '../core/ui/navigator';
 import { toast } from '../core/ui/toast';
 import { validation } from '../core/validation';
 import { postRegister } from './register-api';
+import { registration } from './register-state';
 import {
   fieldValue,
   nextButton,
@@ -44,10 +44,10 @@ export default defineScreen({
       send: (typed) => postRegister({ step: 1, email: typed }),
       onAccepted: (answer, typed) => {
         const email = registeredEmail(answer, typed);
-        state.data_register.email = email;
+        registration.data_register.email = email;
         saveAnswers({ email });
         toast('Email submitted');
-        void changePage('register-03', { ...state.data_register });
+        void changePage('register-03', { ...registration.data_register });
       },
     });
   },

@@ -2,12 +2,12 @@
 import { html } from 'lit-html';
 import { toolbar } from '../core/chrome';
 import { changePage } from '../core/nav';
-import { state } from '../core/state';
 import { defineScreen } from '../core/ui/navigator';
 import { passwordEye, passwordToggle } from '../core/ui/password-toggle';
 import { toast } from '../core/ui/toast';
 import { validation } from '../core/validation';
 import { postRegister } from './register-api';
+import { registration } from './register-state';
 import { field, fieldValue, nextButton, progressDots } from './register-wizard';
 
 function passwordField(name: string, caption: string, autocomplete: string) {
@@ -52,14 +52,14 @@ export default defineScreen({
       send: ({ password, confirmation }) =>
         postRegister({
           step: 2,
-          email: state.data_register.email,
-          phone: state.data_register.phone,
+          email: registration.data_register.email,
+          phone: registration.data_register.phone,
           password,
           password_confirmation: confirmation,
         }),
       onAccepted: (answer) => {
         toast('Password submitted');
-        void changePage('register-04', { email: state.data_register.email, step: answer.step });
+        void changePage('register-04', { email: registration.data_register.email, step: answer.step });
       },
     });
   },

@@ -2,11 +2,11 @@
 import { html } from 'lit-html';
 import { toolbar } from '../core/chrome';
 import { changePage } from '../core/nav';
-import { state } from '../core/state';
 import { defineScreen } from '../core/ui/navigator';
 import { toast } from '../core/ui/toast';
 import { validation } from '../core/validation';
 import { dataText, postRegister } from './register-api';
+import { registration } from './register-state';
 import {
   fieldValue,
   nextButton,
@@ -38,9 +38,10 @@ export default defineScreen({
       label: 'registration_referralcode_next',
       read: () => fieldValue(page, 'reference_code'),
       checks: (code) => [[!validation.isNotEmpty(code), 'Referral code is required']],
-      send: (code) => postRegister({ step: 3, email: state.data_register.email, reference_code: code }),
+      send: (code) =>
+        postRegister({ step: 3, email: registration.data_register.email, reference_code: code }),
       onAccepted: (answer, code) => {
-        state.data_register.email = registeredEmail(answer, state.data_register.email);
+        registration.data_register.email = registeredEmail(answer, registration.data_register.email);
         saveAnswers({ reference_code: code });
         toast(`Referral code by ${dataText(answer, 'reference_name')}`);
         void changePage('register-05a');

@@ -28,8 +28,8 @@ async function openPersonalData(options: Parameters<typeof openStep>[1] = {}) {
       options.routes?.(api);
     },
   });
-  h.app.state.ktpImage = PHOTO;
-  h.app.state.data_register.email = 'rina@daxo.id';
+  h.app.registration.ktpImage = PHOTO;
+  h.app.registration.data_register.email = 'rina@daxo.id';
 }
 
 async function fillAll(): Promise<void> {
@@ -215,7 +215,7 @@ describe('personal data checks', () => {
     expect(h.toasts()).toContain('Data submitted');
     expect(h.top()).toBe('register-06');
     expect(h.app.nav.mainNav!.top()!.data).toEqual({ email: 'rina.ayu@daxo.id' });
-    expect(h.app.state.data_register.email).toBe('rina.ayu@daxo.id');
+    expect(h.app.registration.data_register.email).toBe('rina.ayu@daxo.id');
     expect(JSON.parse(h.cookie('data_temp'))).toEqual({
       name: 'Rina Ayu',
       ktp: '3172000011112222',

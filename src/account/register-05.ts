@@ -6,12 +6,12 @@ import { toolbar } from '../core/chrome';
 import { checkErrorGlobal, reloadPrompt } from '../core/errors';
 import { changePage } from '../core/nav';
 import { isSuccess } from '../core/read';
-import { state } from '../core/state';
 import { defineScreen } from '../core/ui/navigator';
 import { toast } from '../core/ui/toast';
 import { validation } from '../core/validation';
-import { chooseKtpPhoto } from './register-05a';
+import { chooseKtpPhoto } from './ktp-photo';
 import { type Choice, getCities, getDistricts, getRegion, postRegister, readChoices } from './register-api';
+import { registration } from './register-state';
 import {
   fieldValue,
   nextButton,
@@ -205,8 +205,8 @@ function answersOf(page: HTMLElement) {
 function showPhoto(page: HTMLElement): void {
   const preview = page.querySelector<HTMLImageElement>('[data-ktp-preview]');
   if (!preview) return;
-  preview.hidden = state.ktpImage === '';
-  if (state.ktpImage !== '') preview.src = state.ktpImage;
+  preview.hidden = registration.ktpImage === '';
+  if (registration.ktpImage !== '') preview.src = registration.ktpImage;
 }
 
 function genderRadio(value: string, caption: string, label: string) {
@@ -322,8 +322,8 @@ export default defineScreen({
       send: (a) =>
         postRegister({
           step: 4,
-          ktp_image: state.ktpImage,
-          email: state.data_register.email,
+          ktp_image: registration.ktpImage,
+          email: registration.data_register.email,
           ktp: a.ktp,
           name: a.name,
           date_of_birth: dateOfBirth(a.year, a.month, a.date),
@@ -335,8 +335,8 @@ export default defineScreen({
           district_id: a.district_id,
         }),
       onAccepted: (answer, a) => {
-        const email = registeredEmail(answer, state.data_register.email);
-        state.data_register.email = email;
+        const email = registeredEmail(answer, registration.data_register.email);
+        registration.data_register.email = email;
         saveAnswers({
           name: a.name,
           date: a.date,

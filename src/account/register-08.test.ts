@@ -29,7 +29,7 @@ async function openPhone(routes: Record<string, Reply>, phone = false) {
       }
     },
   });
-  h.app.state.data_register.email = 'rina@daxo.id';
+  h.app.registration.data_register.email = 'rina@daxo.id';
 }
 
 const shown = (selector: string) => !h.$(selector).hidden;
@@ -87,7 +87,7 @@ describe('Get OTP', () => {
     expect(h.api.last('POST', '/otp')?.fields).toEqual({ phone: '81234567801' });
     expect(code()).toBe('482913');
     expect(h.toasts()).toContain('OTP sent to 81234567801');
-    expect(h.app.state.data_register.phone).toBe('81234567801');
+    expect(h.app.registration.data_register.phone).toBe('81234567801');
     expect([shown('[data-get-otp]'), shown('[data-resend]'), shown('[data-countdown]')]).toEqual([
       false,
       false,
@@ -131,7 +131,7 @@ describe('Get OTP', () => {
     await h.type('[name="phone"]', '81234567801');
     await h.tap('text:Get OTP');
     expect(h.alert()).toMatchObject({ title: 'Oops!', message: 'Please wait before asking again' });
-    expect(h.app.state.data_register.phone).toBe('');
+    expect(h.app.registration.data_register.phone).toBe('');
     expect(code()).toBe('');
     await h.advance(1000);
     expect(h.text('[data-countdown]')).toBe('0:29');
@@ -163,7 +163,7 @@ describe('Resend', () => {
     await h.type('[name="phone"]', '81234567801');
     await h.tap('text:Get OTP');
     await h.advance(2000);
-    h.app.state.data_register.phone = 'kept';
+    h.app.registration.data_register.phone = 'kept';
     await h.tap('text:Resend');
     expect(h.dialog('dialogOTP')?.textContent).toContain('Where would you like it sent?');
   }
@@ -182,7 +182,7 @@ describe('Resend', () => {
     expect(shown('[data-resend]')).toBe(false);
     await h.advance(1000);
     expect(h.text('[data-countdown]')).toBe('0:59');
-    expect(h.app.state.data_register.phone).toBe('kept');
+    expect(h.app.registration.data_register.phone).toBe('kept');
     expect(h.labels()).toEqual(['registration_phone_OTP', 'registration_phone_OTPresend']);
   });
 

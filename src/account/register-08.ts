@@ -5,7 +5,6 @@ import type { Envelope } from '../core/api';
 import { toolbar } from '../core/chrome';
 import { checkErrorGlobal, messageText, noConnection } from '../core/errors';
 import { changePage } from '../core/nav';
-import { state } from '../core/state';
 import { OOPS } from '../core/texts';
 import { alert } from '../core/ui/dialogs';
 import { defineScreen } from '../core/ui/navigator';
@@ -21,6 +20,7 @@ import {
   postOtp,
   postRegister,
 } from './register-api';
+import { registration } from './register-state';
 import { field, fieldValue, forgetAnswers, nextButton, progressDots, savedAnswers } from './register-wizard';
 
 const countdowns = new WeakMap<HTMLElement, Countdown>();
@@ -28,7 +28,7 @@ const countdowns = new WeakMap<HTMLElement, Countdown>();
 /** The e-mail handed over by the passion step, or the registration's own. */
 function handedOverEmail(data: unknown): string {
   const email = memberText(data, 'email');
-  return email !== '' ? email : state.data_register.email;
+  return email !== '' ? email : registration.data_register.email;
 }
 
 export default defineScreen<unknown>({
@@ -92,13 +92,13 @@ export default defineScreen<unknown>({
       postOtp(phone).then(
         (answer) => {
           if (acceptedStrictly(answer)) {
-            state.data_register.phone = phone;
+            registration.data_register.phone = phone;
             fillCode(answer);
             const text = messageText(answer.message);
             if (text) toast(text);
             const saved = savedAnswers();
             smartechProfile('user register', '', {
-              EMAIL_ID: state.data_register.email || email,
+              EMAIL_ID: registration.data_register.email || email,
               MOBILE: phone,
               NAME: saved.name ?? '',
               GENDER: saved.gender ?? '',
@@ -134,7 +134,7 @@ export default defineScreen<unknown>({
       dialogOTP(
         resendBy(() => postOtp(fieldValue(page, 'phone')), 'OTP has been sent'),
         resendBy(
-          () => postEmailOtp(fieldValue(page, 'phone'), state.data_register.email),
+          () => postEmailOtp(fieldValue(page, 'phone'), registration.data_register.email),
           'OTP has been sent via Email',
         ),
       );

@@ -53,7 +53,7 @@ async function openTiles(
     routes: (api) =>
       api.on('GET', screen.path, options).on('POST', '/register', answer).on('GET', /./, 'hang'),
   });
-  h.app.state.data_register.email = 'rina@daxo.id';
+  h.app.registration.data_register.email = 'rina@daxo.id';
 }
 
 const tiles = () => Array.from(h.topEl().querySelectorAll<HTMLElement>('[data-tile]'));

@@ -6,10 +6,10 @@ import { toolbar } from '../core/chrome';
 import { checkErrorGlobal, reloadPrompt } from '../core/errors';
 import { changePage } from '../core/nav';
 import { isSuccess } from '../core/read';
-import { state } from '../core/state';
 import { defineScreen, type ScreenDef } from '../core/ui/navigator';
 import { toast } from '../core/ui/toast';
 import { postRegister, REGISTER_FROM, type RegisterStep, readTiles, type Tile } from './register-api';
+import { registration } from './register-state';
 import { progressDots } from './register-wizard';
 
 export interface TileQuestion {
@@ -44,7 +44,7 @@ function busy(view: View, value: boolean): void {
 function answerTile(question: TileQuestion, view: View, tile: Tile): void {
   ctrSend(tileLabel(question.labelPrefix, tile.name));
   busy(view, true);
-  const email = state.data_register.email;
+  const email = registration.data_register.email;
   const fields: RegisterStep =
     question.answer === 'segmentation'
       ? { step: 5, email, segmentation: tile.id }

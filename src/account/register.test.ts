@@ -343,7 +343,7 @@ describe('ID-card photo', () => {
       expect(h.host!.callsOf('Camera', 'takePicture')[0]!.args).toEqual([
         { quality: 25, source, result: 'base64' },
       ]);
-      expect(h.app.state.ktpImage).toBe(`data:image/jpeg;base64,${PICTURE}`);
+      expect(h.app.registration.ktpImage).toBe(`data:image/jpeg;base64,${PICTURE}`);
       expect(h.dialog('changeKtpAsset')).toBeNull();
       expect(h.$('[data-ktp-preview]').getAttribute('src')).toBe(`data:image/jpeg;base64,${PICTURE}`);
       expect(taps()).toEqual(['registration_uploadID_next', label]);
@@ -371,7 +371,7 @@ describe('ID-card photo', () => {
     await h.tap('text:Camera');
     expect(h.top()).toBe('register-05a');
     expect(h.alert()).toBeNull();
-    expect(h.app.state.ktpImage).toBe('');
+    expect(h.app.registration.ktpImage).toBe('');
   });
 });
 

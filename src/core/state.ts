@@ -36,10 +36,6 @@ function startValues() {
     dataMissionId: undefined as string | number | undefined,
     rewardsId: undefined as string | number | undefined,
     currentPage: '' as string,
-    /** Registration in progress: the e-mail the server registered and the phone a code was sent to. */
-    data_register: { email: '', phone: '' },
-    /** The registration's ID-card photo as a data URL. */
-    ktpImage: '' as string,
   };
 }
 

@@ -1,7 +1,11 @@
 // A scripted native host: `window.cordova.exec`, `window.device` and the geolocation, answering
 // each (service, action) from a table and keeping subscriptions so tests can fire host events.
 
-export type HostAnswer = unknown | ((args: unknown[]) => unknown) | { fail: unknown } | { never: true };
+/** `{ later: true }` waits until the test gives the answer with `answerLater`. */
+export type HostAnswer =
+  unknown | ((args: unknown[]) => unknown) | { fail: unknown } | { never: true } | { later: true };
+
+type Position = { lat: number; lng: number };
 
 export interface ExecCall {
   service: string;
@@ -12,7 +16,8 @@ export interface ExecCall {
 export interface FakeHostOptions {
   platform?: 'Android' | 'iOS';
   answers?: Record<string, HostAnswer>;
-  position?: { lat: number; lng: number } | { code: number; message: string } | 'never';
+  /** `'later'` waits until the test gives it with `givePosition`. */
+  position?: Position | { code: number; message: string } | 'never' | 'later';
 }
 
 const SUBSCRIPTIONS = new Set([
@@ -27,6 +32,8 @@ export class FakeHost {
   readonly calls: ExecCall[] = [];
   readonly answers: Record<string, HostAnswer>;
   private subscribers = new Map<string, Array<(value: unknown) => void>>();
+  private waiting = new Map<string, Array<(value: unknown) => void>>();
+  private positionWaiting: PositionCallback[] = [];
 
   constructor(readonly options: FakeHostOptions = {}) {
     const platform = options.platform ?? 'Android';
@@ -51,6 +58,10 @@ export class FakeHost {
       value: {
         getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) => {
           if (position === 'never') return;
+          if (position === 'later') {
+            this.positionWaiting.push(ok);
+            return;
+          }
           queueMicrotask(() => {
             if ('lat' in position)
               ok({ coords: { latitude: position.lat, longitude: position.lng } } as GeolocationPosition);
@@ -86,6 +97,10 @@ export class FakeHost {
     }
     const answer = this.answers[key];
     if (answer && typeof answer === 'object' && 'never' in answer) return;
+    if (answer && typeof answer === 'object' && 'later' in answer) {
+      this.waiting.set(key, [...(this.waiting.get(key) ?? []), success]);
+      return;
+    }
     queueMicrotask(() => {
       if (answer && typeof answer === 'object' && 'fail' in answer)
         failure((answer as { fail: unknown }).fail);
@@ -95,6 +110,20 @@ export class FakeHost {
 
   callsOf(service: string, action: string): ExecCall[] {
     return this.calls.filter((c) => c.service === service && c.action === action);
+  }
+
+  /** Gives the answer to every call of `key` made so far with a `{ later: true }` answer. */
+  answerLater(key: string, value: unknown): void {
+    const waiting = this.waiting.get(key) ?? [];
+    this.waiting.delete(key);
+    for (const success of waiting) success(value);
+  }
+
+  /** Gives the position to every request made so far of a `'later'` host. */
+  givePosition(position: Position): void {
+    const waiting = this.positionWaiting.splice(0);
+    for (const ok of waiting)
+      ok({ coords: { latitude: position.lat, longitude: position.lng } } as GeolocationPosition);
   }
 
   /** Fires a host event to the app's subscriptions (push message, token refresh, dynamic link, destroy). */

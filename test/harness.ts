@@ -275,6 +275,15 @@ export class Harness {
     return '';
   }
 
+  /**
+   * The cookies as the jar gives them once the wall clock has moved on by `ms` (no timer runs), so
+   * a test sees when each expires.
+   */
+  cookiesLater(ms: number, keys: string[]): string[] {
+    vi.setSystemTime(Date.now() + ms);
+    return keys.map((key) => this.cookie(key));
+  }
+
   /** Click-tracking records sent so far, as decoded fields. */
   ctr(): Array<Record<string, string>> {
     return this.api.sent('POST', '/ctr').map((r) => r.fields as Record<string, string>);

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FakeApi, Reply } from '../../test/fake-api';
 import { bootApp, type Harness } from '../../test/harness';
+import { SESSION_DAYS } from '../config';
 
 let h: Harness;
 afterEach(() => h?.teardown());
 
+const MINUTE_MS = 60_000;
+const SESSION_MS = SESSION_DAYS * 24 * 60 * MINUTE_MS;
 const accepted = { success: 1, token: 'login-token', data: 2, open_all_menu: 1, message: 'Login success' };
 
 async function openLogin(options: { login?: Reply; cookies?: Record<string, string> } = {}) {
@@ -81,11 +84,13 @@ describe('login request', () => {
     await submit('member@daxo.test', 'Daxo1234');
     await h.until(() => h.top() === 'home');
     expect(h.stack()).toEqual(['home']);
-    expect(h.cookie('user_token')).toBe('login-token');
-    expect(h.cookie('type_member')).toBe('2');
     expect(localStorage.getItem('user_login')).toBe('1');
     expect(h.app.state.globalOpenMenu).toBe(1);
     expect(h.navLog).toContain('reset home');
+    // the session lives 14 days
+    const session = ['user_token', 'type_member'];
+    expect(h.cookiesLater(SESSION_MS - MINUTE_MS, session)).toEqual(['login-token', '2']);
+    expect(h.cookiesLater(2 * MINUTE_MS, session)).toEqual(['', '']);
   });
 
   it("logs in from the keyboard's Go key, once per press", async () => {

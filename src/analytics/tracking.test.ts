@@ -72,6 +72,29 @@ describe('click tracking', () => {
     expect(h.host!.callsOf('Smartech', 'trackEvent')).toEqual([]);
   });
 
+  it('names the top screen, not the tab page shown in it, in lifecycle reports', async () => {
+    h = await bootApp({
+      host: phone().host,
+      routes: (api) =>
+        phone()
+          .routes(api)
+          .on('GET', /^\/(news|events)/, 'hang'),
+    });
+    await h.app.nav.changePage('ne');
+    await h.settle();
+    expect([h.top(), h.app.state.currentPage]).toEqual(['ne', 'news']);
+    document.dispatchEvent(new Event('pause'));
+    document.dispatchEvent(new Event('resume'));
+    h.host!.emit('Plugin.onDestroy');
+    await h.settle();
+    const lifecycle = h.ctr().filter((r) => r.type !== 'OnScreen' && r.type !== 'OnClick');
+    expect(lifecycle.map((r) => [r.data_label, r.screen_name])).toEqual([
+      ['ne - onPause', 'ne'],
+      ['ne - onResume', 'ne'],
+      ['ne - onDestroy', 'ne'],
+    ]);
+  });
+
   it('sends no lifecycle report while the ids are too short', async () => {
     h = await bootApp({
       ...phone(),

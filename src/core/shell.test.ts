@@ -32,6 +32,7 @@ const defs = new Map<string, ScreenDef>(
     screen('reward'),
     screen('trainingmaterial'),
     screen('mission'),
+    defineScreen({ id: 'reader', show: () => shown.push(`reader sees ${state.currentPage}`) }),
   ].map((d) => [d.id, d]),
 );
 
@@ -76,6 +77,16 @@ describe('changePage', () => {
     await popPage();
     expect(stack()).toEqual(['home']);
     expect(state.currentPage).toBe('home');
+  });
+});
+
+describe('the show dispatcher', () => {
+  it('sets currentPage before the screen refresh runs, on every showing', async () => {
+    await changePage('home');
+    await changePage('reader');
+    await changePage('cart');
+    await popPage();
+    expect(shown).toEqual(['home', 'reader sees reader', 'cart', 'reader sees reader']);
   });
 });
 

@@ -1,9 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { FakeHost } from '../../test/fake-host';
 import { bootApp, type Harness, refused } from '../../test/harness';
+import { SESSION_DAYS } from '../config';
+import { CHECK_LOGIN_RETRY_MS, PUSH_TOKEN_WAIT_MS } from './startup';
 
 let h: Harness;
 afterEach(() => h?.teardown());
 
+const MINUTE_MS = 60_000;
+const SESSION_MS = SESSION_DAYS * 24 * 60 * MINUTE_MS;
 const signedIn = { success: 1, token: 'fresh-token', data: { type_member: '2', open_all_menu: 1 } };
 
 describe('version gate', () => {
@@ -92,11 +97,43 @@ describe('automatic sign-in', () => {
       token: 'push-token-0001',
       device_id: 'device-0001',
     });
-    expect(h.cookie('user_token')).toBe('fresh-token');
-    expect(h.cookie('type_member')).toBe('2');
     expect(localStorage.getItem('fcmToken')).toBe('push-token-0001');
     expect(h.app.state.globalOpenMenu).toBe(1);
     expect(h.navLog).toContain('reset home');
+    const session = ['user_token', 'type_member'];
+    expect(h.cookiesLater(SESSION_MS - MINUTE_MS, session)).toEqual(['fresh-token', '2']);
+    expect(h.cookiesLater(2 * MINUTE_MS, session)).toEqual(['', '']);
+  });
+
+  it.each([
+    [
+      'the position comes after the first try',
+      { position: 'later' as const },
+      (host: FakeHost) => host.givePosition({ lat: -6.3, lng: 106.9 }),
+      0,
+      { latitude: '-6.3', longitude: '106.9', token: 'push-token-0001', device_id: 'device-0001' },
+    ],
+    [
+      'the push token comes after the first try',
+      { answers: { 'FCMPlugin.getToken': { later: true } } },
+      (host: FakeHost) => host.answerLater('FCMPlugin.getToken', 'push-token-late'),
+      PUSH_TOKEN_WAIT_MS,
+      { latitude: '-6.2', longitude: '106.8', token: 'push-token-late', device_id: 'device-0001' },
+    ],
+  ])('carries the four fields on a later try when %s', async (_case, host, give, wait, fields) => {
+    h = await bootApp({
+      host: { platform: 'Android', ...host },
+      routes: (api) =>
+        api.on('POST', '/version', { success: 1, url: null }).on('POST', '/check-login', signedIn),
+    });
+    await h.advance(wait + CHECK_LOGIN_RETRY_MS + CHECK_LOGIN_RETRY_MS / 2);
+    expect(h.api.sent('POST', '/version')).toHaveLength(1);
+    expect(h.api.sent('POST', '/check-login')).toHaveLength(0);
+    give(h.host!);
+    await h.advance(CHECK_LOGIN_RETRY_MS);
+    const sent = h.api.sent('POST', '/check-login');
+    expect(sent.map((r) => r.fields)).toEqual([fields]);
+    await h.until(() => h.top() === 'home', 'home');
   });
 
   it('with the position refused, retries four times and then asks without fields', async () => {

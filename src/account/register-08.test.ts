@@ -7,7 +7,8 @@ import { openStep, registerSent } from './register-testing';
 let h: Harness;
 afterEach(() => h?.teardown());
 
-const HANDED_OVER = { email: 'rina@daxo.id', passion: '3', register_from: 'Apps', step: 7 };
+// The passion step hands over another e-mail than the registration holds, so a swap shows.
+const HANDED_OVER = { email: 'rina.passion@daxo.id', passion: '3', register_from: 'Apps', step: 7 };
 const SAVED = JSON.stringify({ email: 'rina@daxo.id', name: 'Rina Ayu', gender: 'Wanita' });
 const SENT = {
   success: 1,
@@ -105,6 +106,21 @@ describe('Get OTP', () => {
       false,
       false,
     ]);
+  });
+
+  it.each([
+    [1, true],
+    [true, false],
+    ['1', false],
+    [0, false],
+  ])('a success of %j is accepted: %s', async (success, accepted) => {
+    await openPhone({ 'POST /otp': { ...SENT, success, message: ['OTP sent'] } });
+    await h.type('[name="phone"]', '81234567801');
+    await h.tap('text:Get OTP');
+    expect([h.app.registration.data_register.phone, code(), h.toasts().includes('OTP sent')]).toEqual(
+      accepted ? ['81234567801', '482913', true] : ['', '', false],
+    );
+    expect(h.alert()).toEqual(accepted ? null : expect.objectContaining({ message: 'OTP sent' }));
   });
 
   it('reports "user register" to the engagement service without setting an identity', async () => {
@@ -225,7 +241,7 @@ describe('step 7', () => {
     await h.type('[name="otp"]', '482913');
     await h.tap('text:Next');
     expect(Object.entries(registerSent(h)[0]!)).toEqual([
-      ['email', 'rina@daxo.id'],
+      ['email', 'rina.passion@daxo.id'],
       ['phone', '81234567801'],
       ['otp', '482913'],
       ['step', '7'],

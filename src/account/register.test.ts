@@ -88,7 +88,7 @@ describe('steps 1 to 3', () => {
             const step = r.fields.step;
             if (step === '1') return { success: 1, step: 2, data: { email: 'rina@daxo.id' } };
             if (step === '2') return { success: 1, step: 3, data: {} };
-            return { success: 1, step: 4, data: { email: 'rina@daxo.id', reference_name: 'Budi <b>' } };
+            return { success: 1, step: 4, data: { email: 'rina.ref@daxo.id', reference_name: 'Budi <b>' } };
           })
           .on('GET', '/region', 'hang'),
     });
@@ -125,6 +125,8 @@ describe('steps 1 to 3', () => {
       reference_code: 'DAXO123',
       register_from: 'Apps',
     });
+    // the e-mail step 3 answers with is the one the next steps send
+    expect(h.app.registration.data_register).toEqual({ email: 'rina.ref@daxo.id', phone: '' });
     const handedOver = h.app.nav.mainNav!.stack.map((p) => [p.id, p.data]);
     expect(handedOver).toContainEqual(['register-03', { email: 'rina@daxo.id', phone: '' }]);
     expect(handedOver).toContainEqual(['register-04', { email: 'rina@daxo.id', step: 3 }]);
@@ -134,6 +136,16 @@ describe('steps 1 to 3', () => {
       'registration_referralcode_next',
     ]);
     expect(JSON.parse(h.cookie('data_temp'))).toEqual({ email: 'rina@daxo.id', reference_code: 'DAXO123' });
+  });
+
+  it('sends the phone and e-mail held by the registration on a later pass of step 2', async () => {
+    h = await openStep('register-03', { routes: (api) => api.on('POST', '/register', 'hang') });
+    h.app.registration.data_register.email = 'rina.ayu@daxo.id';
+    h.app.registration.data_register.phone = '81234567801';
+    await h.type('[name="password"]', 'Daxo1234');
+    await h.type('[name="password_confirmation"]', 'Daxo1234');
+    await h.tap('text:Next');
+    expect(registerSent(h)[0]).toMatchObject({ email: 'rina.ayu@daxo.id', phone: '81234567801', step: '2' });
   });
 
   it.each([

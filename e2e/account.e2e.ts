@@ -1,22 +1,69 @@
-// The signed-out screens a member walks before the dashboard: the password eye on login, and the
-// password reset with the customer-service contacts opened outside the app.
+// The signed-out screens a member walks before the dashboard: the password login and the session it
+// keeps, the password eye on login, and the password reset with the customer-service contacts opened
+// outside the app.
 import { expect, test } from 'vitest';
 import { RESET_SENT } from '../sandbox/routes/account';
 import { phoneQuery } from './member-phone';
 import {
   alertText,
   DEMO_MEMBERS,
+  DEMO_PASSWORD,
   fileBrowser,
   formFields,
   journey,
   screenLocator,
+  TOKEN_COOKIE,
+  TYPE_COOKIE,
   tapLandingLogin,
   waitForCtr,
 } from './support';
 
 const UNKNOWN_EMAIL = 'nobody@daxo.co.id';
 
+const SESSION_DAYS = 14;
+const DAY_S = 24 * 60 * 60;
+/** How far a cookie's expiry may sit from the expected one: the journey's own running time. */
+const EXPIRY_SLACK_S = 10 * 60;
+
 const browser = fileBrowser();
+
+test('a password login keeps user_token and type_member 14 days and across a restart of the app', () =>
+  journey(browser(), 'session across a restart', async (j) => {
+    const member = DEMO_MEMBERS.member;
+    const query = phoneQuery('android', 'e2e-session-restart');
+    await j.open(query);
+    await j.expectScreen('landing');
+    await tapLandingLogin(j.page);
+    await j.expectScreen('login');
+    const login = screenLocator(j.page, 'login');
+    await login.locator('[data-user]').fill(member.email);
+    await login.locator('[data-password]').fill(DEMO_PASSWORD);
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await j.expectScreen('home');
+
+    const session = async () =>
+      (await j.context.cookies()).filter((c) => c.name === TOKEN_COOKIE || c.name === TYPE_COOKIE);
+    const signedIn = await session();
+    const inFourteenDays = Date.now() / 1000 + SESSION_DAYS * DAY_S;
+    expect(signedIn.map((c) => c.name).sort()).toEqual([TOKEN_COOKIE, TYPE_COOKIE].sort());
+    for (const cookie of signedIn)
+      expect(Math.abs(cookie.expires - inFourteenDays)).toBeLessThan(EXPIRY_SLACK_S);
+    const token = await j.cookie(TOKEN_COOKIE);
+    expect(token).toBeTruthy();
+    expect(await j.cookie(TYPE_COOKIE)).toBe(member.type);
+
+    // The web view starts again: the kept session signs the member in with the token it holds.
+    const before = j.requestsTo('/check-login').length;
+    const logouts = j.requestsTo('/logout').length;
+    await j.open(query);
+    await j.expectScreen('home');
+    const restart = j.requestsTo('/check-login').slice(before);
+    expect(restart).toHaveLength(1);
+    expect(await restart[0].headerValue('authorization')).toBe(`Bearer ${token}`);
+    expect((await session()).map((c) => c.name).sort()).toEqual([TOKEN_COOKIE, TYPE_COOKIE].sort());
+    expect(await j.cookie(TYPE_COOKIE)).toBe(member.type);
+    expect(j.requestsTo('/logout')).toHaveLength(logouts);
+  }));
 
 test('forgot password: the eye on login, contacts opened through the host, the checks, a reset and a refusal', () =>
   journey(browser(), 'forgot password', async (j) => {

@@ -43,16 +43,16 @@ describe('version gate', () => {
     }
   });
 
-  it('opens the update link outside the app and lets a failed check through', async () => {
+  it('opens the store link of "Update now" outside the app and lets a failed check through', async () => {
     h = await bootApp({
       host: { platform: 'iOS' },
       routes: (api) =>
-        api.on('POST', '/version', { success: 0, message: ['Old'], url: 'https://store.example/ios' }),
+        api.on('POST', '/version', { success: 0, message: ['Old'], url: 'itms-apps://apps.example/id1' }),
     });
     await h.until(() => h.top() === 'stuck');
     expect(h.api.last('POST', '/version')?.fields.type).toBe('ios');
     await h.tap('text:Update now');
-    expect(h.host!.callsOf('NativeClass', 'openBrowser')[0].args).toEqual(['https://store.example/ios']);
+    expect(h.host!.callsOf('NativeClass', 'openBrowser')[0].args).toEqual(['itms-apps://apps.example/id1']);
 
     h.teardown();
     h = await bootApp({

@@ -19,24 +19,17 @@ export interface HookPoints {
 type Point = keyof HookPoints;
 type Hook<P extends Point> = (...args: HookPoints[P]) => void;
 
-const hooks: { [P in Point]: Hook<P>[] } = {
-  deviceReady: [],
-  dynamicLinks: [],
-  pushMessages: [],
-  screenShown: [],
-  tapped: [],
-  loggedOut: [],
-};
+const hooks: { [P in Point]?: Hook<P>[] } = {};
 
 /** Adds a hook to a point; adding the same function again changes nothing (a shell started twice). */
 export function addHook<P extends Point>(point: P, hook: Hook<P>): void {
-  const list = hooks[point] as Hook<P>[];
-  if (!list.includes(hook)) list.push(hook);
+  const list = (hooks[point] ?? []) as Hook<P>[];
+  if (!list.includes(hook)) hooks[point] = [...list, hook] as (typeof hooks)[P];
 }
 
 /** Runs a point's hooks in the order they were added; one that throws does not stop the others. */
 export function runHooks<P extends Point>(point: P, ...args: HookPoints[P]): void {
-  for (const hook of hooks[point] as Hook<P>[]) {
+  for (const hook of (hooks[point] ?? []) as Hook<P>[]) {
     try {
       hook(...args);
     } catch (error) {

@@ -11,16 +11,8 @@ const OPENABLE = new Set(['http:', 'https:', 'tel:', 'whatsapp:']);
 const PHONE_ONLY = new Set(['market:', 'itms-apps:']);
 // The URL parser drops tabs and line breaks inside a link where a host may not: such a link is
 // refused rather than judged by a reading the host does not share.
-const DELETE_CHAR = 0x7f;
-const FIRST_PRINTABLE = 0x20;
-
-function hasBlankOrControl(text: string): boolean {
-  for (const char of text) {
-    const code = char.charCodeAt(0);
-    if (code < FIRST_PRINTABLE || code === DELETE_CHAR || /\s/.test(char)) return true;
-  }
-  return false;
-}
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
+const BLANK_OR_CONTROL = /[\s\x00-\x1f\x7f]/;
 
 const logFailed = logFailure('opening a link');
 
@@ -28,7 +20,7 @@ const logFailed = logFailure('opening a link');
 function openable(url: unknown): string | undefined {
   if (typeof url !== 'string') return undefined;
   const link = url.trim();
-  if (link === '' || hasBlankOrControl(link)) return undefined;
+  if (link === '' || BLANK_OR_CONTROL.test(link)) return undefined;
   try {
     const protocol = new URL(link).protocol;
     return OPENABLE.has(protocol) || (PHONE_ONLY.has(protocol) && isPhone()) ? link : undefined;

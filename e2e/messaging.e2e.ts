@@ -1,6 +1,6 @@
 // Push messages and dynamic links in the simulated phones: a tapped message on iOS opens its article
-// and reports the opening; a dynamic link that launches Android opens its screen over home after
-// the automatic sign-in.
+// and reports the opening; a dynamic link that launches Android, on the web or in the app's own
+// scheme, opens its screen over home after the automatic sign-in.
 import { expect, test } from 'vitest';
 import { knownDevice, phoneQuery, signedInPhone } from './member-phone';
 import { fileBrowser, journey, screenLocator, screenStack, sim, topScreen, waitForScreen } from './support';
@@ -93,6 +93,19 @@ test('Android: launched from a dynamic link ending in "/news", the app opens ne 
     await j.page.waitForTimeout(SETTLE_MS);
     await j.shot('ne over home');
     expect(j.requestsTo('/check-login')).toHaveLength(1);
+  }));
+
+test("Android: launched from a dynamic link in the app's own scheme, daxo://how_to_daxo, the app opens the training material", () =>
+  journey(browser(), 'app-scheme dynamic link on Android', async (j) => {
+    const deviceId = 'e2e-android-app-scheme-link';
+    await knownDevice(j, deviceId);
+    await sim(j.base, 'POST', '/link', { device_id: deviceId, url: 'daxo://how_to_daxo?from=wa#top' });
+    await j.open(phoneQuery('android', deviceId));
+    await waitForScreen(j.page, 'home');
+    await waitForScreen(j.page, 'trainingmaterial');
+    expect(await screenStack(j.page)).toEqual(['home', 'trainingmaterial']);
+    await j.page.waitForTimeout(SETTLE_MS);
+    await j.shot('training material over home');
   }));
 
 test('Android: a message shows its data in an alert and as a local notification, and opens nothing', () =>

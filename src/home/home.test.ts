@@ -305,6 +305,27 @@ describe('banners and news', () => {
     { type: 2, title: 'Event without id', image_thumb_full: 'n5.png' },
   ];
 
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['a banner', { banners: [{ target: 'news', title: 'B' }] }, '[data-banners] img', 'thumb'],
+    ['a news item', { news: [{ id: 1, type: 1, title: 'N' }] }, '[data-news] img', 'thumb'],
+    ['the pop-up', { popup_banners: { id: 5, target: 'news' } }, '#dialogBanner img', 'full'],
+  ])('%s shows the picture of its own field', async (_name, data, selector, picture) => {
+    const pictures = {
+      image_thumb_full: 'https://cdn.test/thumb.png',
+      image_full: 'https://cdn.test/full.png',
+    };
+    const withPictures = Object.fromEntries(
+      Object.entries(data).map(([key, value]) => [
+        key,
+        Array.isArray(value)
+          ? value.map((entry) => ({ ...entry, ...pictures }))
+          : { ...(value as object), ...pictures },
+      ]),
+    );
+    await openHome({ user: dashboard(withPictures) });
+    expect(document.querySelector(selector)?.getAttribute('src')).toBe(`https://cdn.test/${picture}.png`);
+  });
+
   it('a slide per banner in order; a tap sends the label and opens the link target', async () => {
     await openHome({ user: dashboard({ banners: BANNERS }) });
     expect(slides('[data-banners]')).toEqual(['Complete your profile', 'Fresh news', 'Soon', 'Odd id']);

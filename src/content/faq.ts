@@ -41,16 +41,16 @@ export default defineScreen({
       <div class="faq__list" data-list="faq"></div>
       <div class="faq__help card">
         <h2 class="faq__help-title">Need immediate help ?</h2>
-        <button type="button" class="button button--primary button--block" data-live-chat
-          @click=${() => {
-            ctrSend('app_FAQ_live_chat');
-            void changePage('cs');
-          }}>Contact MOPPY through Live Chat</button>
+        <button type="button" class="button button--primary button--block" data-live-chat>Contact MOPPY through Live Chat</button>
       </div>
     </div>`,
   init(page) {
     set_header();
     const guard = tapGuard();
+    page.querySelector('[data-live-chat]')?.addEventListener('click', () => {
+      ctrSend('app_FAQ_live_chat');
+      guard(() => changePage('cs'));
+    });
     void whileLoading(page.querySelector<HTMLElement>('[data-list]')!, skeletonRows(), () =>
       screenLoad(getFaqs, (answer) => drawFaq(page, answer, guard), {
         current: onScreen(page),

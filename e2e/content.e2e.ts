@@ -156,9 +156,25 @@ describe('the inbox', () => {
       const home = screenLocator(j.page, 'home');
       await expect.poll(() => home.locator('[data-bell-dot]').isVisible()).toBe(true);
 
+      // The first page is held back a moment: the inbox shows its loading rows until it comes.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await j.page.route(
+        /\/list-notifications$/,
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+        { times: 1 },
+      );
       await home.locator('[data-bell]').click();
       await j.expectScreen('notification');
       const inbox = screenLocator(j.page, 'notification');
+      await expect.poll(() => inbox.locator('[data-loading]').isVisible()).toBe(true);
+      await j.shot('inbox loading');
+      release();
       const rows = inbox.locator('[data-inbox-row]');
       await expect.poll(() => rows.count()).toBe(10);
       const unread = inbox.locator('[data-inbox-row][data-unread]');

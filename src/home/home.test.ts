@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeApi, Reply } from '../../test/fake-api';
 import type { FakeHostOptions } from '../../test/fake-host';
 import { bootApp, type Harness } from '../../test/harness';
@@ -22,6 +22,9 @@ const USER = {
   image: 'https://cdn.daxo.test/budi.png',
   asking_question: 0,
 };
+/** Silences the log of taps that open screens not built yet. */
+const unbuiltScreensQuiet = () => vi.spyOn(console, 'log').mockImplementation(() => {});
+
 const PARENT = { id: 2, name: 'Budi', image: '', phone: '812', created_at: '2 November 2022', about_me: '' };
 const POPUP = { id: 5, target: 'news', target_id: null, image_full: 'https://cdn.daxo.test/popup.png' };
 
@@ -131,6 +134,7 @@ describe('member panel and tiles by member type', () => {
   });
 
   it('sends each tile label and opens its screen; the leaderboard tile sends none', async () => {
+    unbuiltScreensQuiet();
     await openHome({ type: '2' });
     const tiles: Array<[string, string, string | undefined]> = [
       ['Shop DAXO', 'product', 'menu_shop'],
@@ -173,6 +177,7 @@ describe('member panel and tiles by member type', () => {
   });
 
   it('the incentive line opens the money history and the badge the badges', async () => {
+    unbuiltScreensQuiet();
     await openHome({ type: '2' });
     await h.tap('[data-incentive]');
     await h.tap('[data-badge]', h.$('section[data-page="home"]', document));

@@ -31,6 +31,7 @@ const CASES: Array<[string, string, string]> = [
   ['<object data="x.swf"></object><embed src="x.swf">', '', ''],
   ['<svg><image href="x.png"/></svg>', '', ''],
   ['<style>body{display:none}</style>text', 'text', 'text'],
+  ['<dialog open>d</dialog><div popover="manual">p</div>', 'd<div>p</div>', 'd<div>p</div>'],
   ['<link rel="stylesheet" href="x.css"><meta http-equiv="refresh" content="0;url=https://e.test">', '', ''],
   ['<p style="color:red">red</p>', '<p style="color:red">red</p>', '<p>red</p>'],
   ['<div style="background:url(https://e.test/t.png)">x</div>', '<div>x</div>', '<div>x</div>'],

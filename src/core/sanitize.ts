@@ -67,10 +67,21 @@ const RICH: Config = {
   USE_PROFILES: { html: true },
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['allowfullscreen', 'frameborder'],
-  // A <style> element would restyle the whole app, not just the content it came with.
-  FORBID_TAGS: [...FORM_TAGS, 'style'],
+  // A <style> element would restyle the whole app, not just the content it came with; an open <dialog>
+  // and a popover are laid over the page by the browser itself.
+  FORBID_TAGS: [...FORM_TAGS, 'style', 'dialog'],
   // A class of the app's own (a dialog, the alert layer) would lay the content over the app.
-  FORBID_ATTR: ['class', 'autoplay', 'target', 'ping', 'srcdoc', 'formaction'],
+  FORBID_ATTR: [
+    'class',
+    'autoplay',
+    'target',
+    'ping',
+    'srcdoc',
+    'formaction',
+    'popover',
+    'popovertarget',
+    'popovertargetaction',
+  ],
   // Ids and names in content must not collide with the app's own element ids.
   SANITIZE_NAMED_PROPS: true,
 };

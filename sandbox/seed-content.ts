@@ -14,7 +14,7 @@ export const DAY_MS = 24 * 60 * 60 * 1000;
 // Older than every article of the first seed, so the home carousel keeps showing those.
 const MORE_ARTICLES: Array<[number, ArticleKind, string, string, string]> = [
   [11, ARTICLE_NEWS, 'A pouch for every moment of the day', 'news-7.svg', '2024-04-12'],
-  [12, ARTICLE_NEWS, 'Watch: how DAXO pouches are made', 'news-8.svg', '2024-04-05'],
+  [12, ARTICLE_NEWS, 'Watch: how DAXO pouches are made', 'news-3.svg', '2024-04-05'],
   [13, ARTICLE_NEWS, 'Members tell: my first month with DAXO', 'news-9.svg', '2024-03-28'],
   [14, ARTICLE_NEWS, 'Points now expire after 12 months', 'news-10.svg', '2024-03-20'],
   [15, ARTICLE_NEWS, 'DAXO arrives in Surabaya', 'news-11.svg', '2024-03-11'],

@@ -182,6 +182,7 @@ corpus.push(
   `<portal src="https://e.example/"></portal>`,
   `<a href="https://e.example/" target="_top">target top</a>`,
   `<a href="//e.example/">protocol-relative</a>`,
+  '<map name="web"><area href="https://e.example/area" shape="rect" coords="0,0,80,40"></map><img src="/nope.png" usemap="#web" width="80" height="40">',
   '<p style="color:#c00;background-color:#ffe;text-align:right;font-weight:bold;font-style:italic;text-decoration:underline">kept style</p>',
 );
 

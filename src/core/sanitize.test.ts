@@ -118,17 +118,18 @@ describe('richText and chatText', () => {
     const host = document.createElement('div');
     document.body.append(host);
     render(
-      html`<div>${richText('<a href="https://e.test/a" target="_top"><b>a</b></a><a href="#top">t</a>')}</div>
+      html`<div>${richText('<a href="https://e.test/a" target="_top"><b>a</b></a><a href="#top">t</a><map name="m"><area href="https://e.test/b"></map><span data-rich-link>x</span>')}</div>
         <div>${chatText('<a href="tel:0211500123">c</a>')}</div>`,
       host,
     );
-    const clicks = [...host.querySelectorAll('b, a[href="#top"], a[href^="tel"]')].map((el) => {
+    const clicks = [...host.querySelectorAll('b, a[href="#top"], area, a[href^="tel"]')].map((el) => {
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
       el.dispatchEvent(event);
       return event.defaultPrevented;
     });
-    expect(clicks).toEqual([true, true, true]);
-    expect(opened.mock.calls).toEqual([['https://e.test/a'], ['tel:0211500123']]);
+    expect(clicks).toEqual([true, true, true, true]);
+    expect(opened.mock.calls).toEqual([['https://e.test/a'], ['https://e.test/b'], ['tel:0211500123']]);
+    expect(host.querySelector('span')!.hasAttribute('data-rich-link')).toBe(false);
     host.remove();
   });
 

@@ -34,6 +34,8 @@ const LINK_MARK = 'data-rich-link';
 const COLOUR =
   /^(#[\da-f]{3,4}|#[\da-f]{6}|#[\da-f]{8}|[a-z]{3,20}|(rgba?|hsla?)\(\s*[-+\d.%]+(deg)?(\s*[,/]?\s*[-+\d.%]+){2,3}\s*\))$/;
 
+const TEXT_LINES = /^(none|(underline|overline|line-through)(\s+(underline|overline|line-through))*)$/;
+
 // The inline style content may keep: it colours and shapes text, never places, sizes or layers a box.
 const INLINE_STYLE: Record<string, RegExp> = {
   color: COLOUR,
@@ -41,8 +43,8 @@ const INLINE_STYLE: Record<string, RegExp> = {
   'text-align': /^(left|right|center|justify|start|end)$/,
   'font-weight': /^(normal|bold|bolder|lighter|[1-9]00)$/,
   'font-style': /^(normal|italic|oblique)$/,
-  'text-decoration': /^(none|(underline|overline|line-through)(\s+(underline|overline|line-through))*)$/,
-  'text-decoration-line': /^(none|(underline|overline|line-through)(\s+(underline|overline|line-through))*)$/,
+  'text-decoration': TEXT_LINES,
+  'text-decoration-line': TEXT_LINES,
 };
 
 /** The declarations of a style attribute that INLINE_STYLE allows, or '' when none is left. */
@@ -125,8 +127,10 @@ function relNoopener(node: Element): void {
   node.setAttribute('rel', [...rel].join(' '));
 }
 
+const LINK_TAGS = new Set(['A', 'AREA']);
+
 function markLink(node: Element): void {
-  if (node.tagName === 'A' && node.hasAttribute('href')) node.setAttribute(LINK_MARK, '');
+  if (LINK_TAGS.has(node.tagName) && node.hasAttribute('href')) node.setAttribute(LINK_MARK, '');
 }
 
 /** Keeps players of the video service only, boxed in and without starting by themselves. */
@@ -146,6 +150,8 @@ function checkFrame(node: Element): void {
 function makePurifier(frames: boolean): Purifier {
   const purifier = DOMPurify(typeof window === 'undefined' ? undefined : window);
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    // Only the sanitiser marks links.
+    if (data.attrName === LINK_MARK) data.keepAttr = false;
     if (data.attrName !== 'style') return;
     data.attrValue = keptStyle(data.attrValue);
     if (data.attrValue === '') data.keepAttr = false;
@@ -160,7 +166,7 @@ function makePurifier(frames: boolean): Purifier {
 }
 
 /** The address a tap on a content link opens, or null for a jump inside the page. */
-export function linkTarget(link: Element): string | null {
+function linkTarget(link: Element): string | null {
   const href = link.getAttribute('href')?.trim() ?? '';
   if (href === '' || href.startsWith('#')) return null;
   try {
@@ -179,7 +185,7 @@ function routeLinks(): void {
   document.addEventListener(
     'click',
     (event) => {
-      const link = (event.target as Element | null)?.closest?.(`a[${LINK_MARK}]`);
+      const link = (event.target as Element | null)?.closest?.(`[${LINK_MARK}]`);
       if (!link) return;
       event.preventDefault();
       const url = linkTarget(link);

@@ -62,5 +62,10 @@ describe('shell dialogs', () => {
     question!.el.removeAttribute('open');
     await settled();
     expect(onScreen()).toEqual(['banner']);
+    // Shown again in the same turn as the tap that closed it, it opens again.
+    banner!.el.removeAttribute('open');
+    banner!.show();
+    await settled();
+    expect(onScreen()).toEqual(['banner']);
   });
 });

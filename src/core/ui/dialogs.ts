@@ -150,7 +150,7 @@ export function shellDialog(name: string): ShellDialog {
     el,
     content,
     show() {
-      if (dialogOnScreen === el || dialogsWaiting.includes(el)) return;
+      if ((dialogOnScreen === el && el.hasAttribute('open')) || dialogsWaiting.includes(el)) return;
       if (dialogOnScreen?.isConnected && dialogOnScreen.hasAttribute('open')) dialogsWaiting.push(el);
       else open(el);
     },

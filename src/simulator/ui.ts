@@ -14,8 +14,8 @@ const STYLE = `
 .sim-badge .sim-badge-name { border: none; padding: 0 4px; font-weight: 600; }
 .sim-badge.sim-collapsed .sim-badge-control { display: none; }
 .sim-badge [hidden] { display: none; }
-.sim-shade { position: fixed; top: calc(var(--host-strip-height) + 4px); left: 50%; transform: translateX(-50%); width: min(400px, 94vw);
-  display: flex; flex-direction: column; gap: 6px; z-index: 2; }
+.sim-shade { position: fixed; top: calc(var(--host-strip-height) + 4px); left: 50%; transform: translateX(-50%);
+  width: min(400px, 94vw); display: flex; flex-direction: column; gap: 6px; z-index: 2; }
 .sim-shade.sim-folded { display: none; }
 .sim-note { display: flex; align-items: flex-start; background: #fff; color: #222; border-radius: 10px;
   box-shadow: 0 4px 16px rgba(0, 0, 0, 0.25); overflow: hidden; }

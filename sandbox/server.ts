@@ -13,6 +13,7 @@ import {
   installErrorAnswers,
   installFormParsing,
   MAX_PARAM_LENGTH,
+  MEMBER_API_PREFIX,
   querystringParser,
 } from './http';
 import { accountRoutes } from './routes/account';
@@ -22,6 +23,7 @@ import { contentRoutes } from './routes/content';
 import { coreRoutes } from './routes/core';
 import { homeRoutes } from './routes/home';
 import { registerRoutes } from './routes/register';
+import { finiteKeyword, requireFinite } from './schema';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
 import { PhoneEvents, simRoutes } from './sim';
 import { Store } from './store';
@@ -54,7 +56,7 @@ declare module 'fastify' {
   }
 }
 
-export const MEMBER_API_PREFIX = '/api';
+export { MEMBER_API_PREFIX } from './http';
 
 // The member API's subsystems; a new one is served by adding its module here.
 const MEMBER_API: RouteModule[] = [
@@ -131,9 +133,12 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     routerOptions: { querystringParser, maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors,
     // Form values are texts: numbers are read from them, but a list or a record never passes for a text.
-    ajv: { customOptions: { coerceTypes: true } },
+    ajv: { customOptions: { coerceTypes: true }, plugins: [finiteKeyword] },
   });
   app.decorate('sandbox', ctx);
+  app.addHook('onRoute', (route) => {
+    requireFinite(route.schema);
+  });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installFormParsing(app);
   installErrorAnswers(app);

@@ -18,6 +18,11 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 export const EMAIL_REQUIRED = 'Email is required';
 export const EMAIL_INVALID = 'Email is invalid';
 
+/** The one form in which e-mail addresses are stored and compared. */
+export function normalEmail(value: string | undefined): string {
+  return (value ?? '').trim().normalize('NFC').toLowerCase();
+}
+
 /** Why an e-mail address given in a form cannot be used, if it cannot. */
 export function emailRefusal(email: string): string | undefined {
   if (email === '') return EMAIL_REQUIRED;
@@ -51,7 +56,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       const { user, password, isEmail } = request.body;
       const member =
         isEmail === 1
-          ? memberByEmail(ctx.store, user)
+          ? memberByEmail(ctx.store, normalEmail(user))
           : NATIONAL_MOBILE.test(user)
             ? memberByPhone(ctx.store, user)
             : undefined;
@@ -71,7 +76,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     '/forgot',
     { schema: { body: fields({ email: text(EMAIL_TEXT) }) } },
     async (request) => {
-      const email = request.body.email?.trim() ?? '';
+      const email = normalEmail(request.body.email);
       const refusal = emailRefusal(email);
       if (refusal) return refused(refusal);
       const member = memberByEmail(ctx.store, email);

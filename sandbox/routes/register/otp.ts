@@ -6,9 +6,9 @@ import type { RouteModule } from '../../context';
 import { type Envelope, ok, refused } from '../../envelope';
 import { fields, ID_TEXT, type JsonSchema, text } from '../../schema';
 import type { Store } from '../../store';
-import { EMAIL_TEXT } from '../account';
+import { EMAIL_TEXT, normalEmail } from '../account';
 import { newPhone, trimmed } from './input';
-import { registrationOf } from './registrations';
+import { isOwner, registrationOf } from './registrations';
 import { OTP_MAX_ATTEMPTS, OTP_WAIT_SECONDS, otpWait, TEXTS } from './texts';
 
 const OTP_LIFETIME_MS = 5 * 60 * 1000;
@@ -91,10 +91,11 @@ export const otpRoutes: RouteModule = (app, { store }) => {
     async (request) => {
       const phone = newPhone(store, request.body.phone);
       if (!phone.ok) return refused([phone.refusal]);
-      const email = trimmed(request.body.email);
+      const email = normalEmail(request.body.email);
       if (email === '') return refused([TEXTS.emailRequired]);
       const row = registrationOf(store, email);
       if (!row) return refused([TEXTS.notStarted]);
+      if (!isOwner(request, row)) return refused([TEXTS.otherClient]);
       return sendCode(store, phone.value, 'email', row.email);
     },
   );

@@ -1,13 +1,10 @@
 // The seven steps of POST /register: e-mail, password, referral code, personal data, segmentation,
 // passion, and the confirmed phone that creates the member.
 import { randomInt } from 'node:crypto';
-import type { Readable } from 'node:stream';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword } from '../../auth';
 import type { Checked } from '../../checked';
 import type { RouteModule } from '../../context';
 import { type Envelope, ok, refused } from '../../envelope';
-import { PayloadTooLarge } from '../../http';
 import {
   type MemberRow,
   memberByEmail,
@@ -18,12 +15,12 @@ import {
 } from '../../members';
 import { fields, ID_TEXT, SHORT_TEXT, text } from '../../schema';
 import type { Store } from '../../store';
-import { EMAIL_TEXT, emailRefusal, PASSWORD_TEXT } from '../account';
+import { EMAIL_TEXT, emailRefusal, normalEmail, PASSWORD_TEXT } from '../account';
 import { newPhone, trimmed } from './input';
 import { profileOption } from './options';
 import { checkCode } from './otp';
 import { ageOn, type PersonalFields, personalData } from './personal';
-import { advance, type RegistrationRow, registrationOf } from './registrations';
+import { advance, begin, isOwner, type RegistrationRow, registrationOf, renewOwner } from './registrations';
 import { MIB, TEXTS } from './texts';
 
 const STEPS = [1, 2, 3, 4, 5, 6, 7] as const;
@@ -31,10 +28,6 @@ const LAST_STEP = 7;
 // Room for the photo in base64 (4/3 of its size) and the other fields, so that a photo over its
 // limit still reaches the check that explains it; past this the body is not kept.
 const REGISTER_BODY_LIMIT = 8 * MIB;
-// A larger body is still read to its end and thrown away before the refusal goes out: a browser
-// that is still sending when the connection closes never sees the answer. Past this the
-// connection is simply closed.
-const REGISTER_DISCARD_LIMIT = 64 * MIB;
 export const WELCOME_POINTS = 100;
 const NAME_TEXT = 100;
 const ADDRESS_TEXT = 500;
@@ -156,13 +149,6 @@ function createMember(store: Store, row: RegistrationRow, phone: string, referre
   });
 }
 
-/** Reads a request body to its end without keeping it. */
-function discard(body: Readable): Promise<void> {
-  return new Promise((resolve) => {
-    body.on('end', resolve).on('error', resolve).on('close', resolve).resume();
-  });
-}
-
 function accepted(step: number, data: Record<string, unknown>, message: string): Envelope {
   return ok({ message, step, data });
 }
@@ -248,29 +234,26 @@ export const stepRoutes: RouteModule = (app, { store }) => {
       schema: { body: REGISTER_SCHEMA },
       // Only the photo makes a body this large: say so, rather than that the request was.
       config: { tooLargeText: TEXTS.photoTooLarge },
-      preParsing: async (request: FastifyRequest, _reply: FastifyReply, body: Readable) => {
-        const length = Number(request.headers['content-length']);
-        if (!(length > REGISTER_BODY_LIMIT && length <= REGISTER_DISCARD_LIMIT)) return body;
-        await discard(body);
-        throw new PayloadTooLarge();
-      },
     },
-    async (request) => {
+    async (request, reply) => {
       const { body } = request;
-      const email = trimmed(body.email).toLowerCase();
+      const email = normalEmail(body.email);
       const refusal = emailRefusal(email);
       if (refusal) return refused(refusal);
       if (memberByEmail(store, email)) return refused(TEXTS.emailTaken);
       const row = registrationOf(store, email);
+      const owned = row !== undefined && isOwner(request, row);
       if (body.step === 1) {
-        // Coming back with the same address carries on with what was given before.
-        if (row) advance(store, row, 1);
-        else
-          store.insert('registrations', { email, step: 1, started_at: Date.now(), updated_at: Date.now() });
+        // The client that began it carries on with what it gave; any other starts afresh.
+        if (owned) advance(store, row, 1);
+        else begin(store, reply, email, row);
+        if (owned) renewOwner(request, reply);
         return accepted(1, { email }, 'Email submitted');
       }
       if (!row) return refused(TEXTS.notStarted);
+      if (!owned) return refused(TEXTS.otherClient);
       if (row.step < body.step - 1) return refused(TEXTS.earlierSteps);
+      renewOwner(request, reply);
       return STEP_HANDLERS[body.step](store, body, row);
     },
   );

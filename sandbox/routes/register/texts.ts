@@ -14,6 +14,8 @@ export const TEXTS = {
   emailInvalid: EMAIL_INVALID,
   emailTaken: 'Email is already registered',
   notStarted: 'Please start your registration with your email address',
+  otherClient:
+    'This registration was started again on another device. Please start your registration with your email address',
   earlierSteps: 'Please complete the earlier steps of your registration first',
   passwordRequired: 'Password is required',
   confirmationRequired: 'Password confirmation is required',

@@ -64,6 +64,12 @@ const HTTP_CLIENT_ERRORS = 400;
 
 declare module 'fastify' {
   interface FastifyContextConfig {
+    /**
+     * Whether a state-changing request to this route is a control, taken only from the app's own
+     * origin and never as a simple cross-origin request. Under /sim it is by default; a page that
+     * another site embeds says false.
+     */
+    control?: boolean;
     /** Members a refused answer of this route carries besides `success` and `message`. */
     refusal?: Record<string, unknown>;
     /** What a refused answer of this route says of a body over its limit. */
@@ -316,4 +322,64 @@ export function installErrorAnswers(app: FastifyInstance): void {
       .code(HTTP_NOT_FOUND)
       .send(refused(`No such endpoint: ${request.method} ${request.url.split('?')[0]}`)),
   );
+}
+
+/** The prefix of the simulated phone's controls. */
+export const CONTROL_PREFIX = '/sim/';
+/** A header that no simple cross-origin request can carry, for controls sent without a JSON body. */
+export const CONTROL_HEADER = 'x-sandbox-control';
+const HTTP_FORBIDDEN = 403;
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export const CONTROL_TEXTS = {
+  foreignOrigin: "Controls are taken only from the sandbox's own pages",
+  simpleRequest: `A control needs a JSON body or the ${CONTROL_HEADER} header`,
+} as const;
+
+export function isControlPath(url: string): boolean {
+  return url.startsWith(CONTROL_PREFIX);
+}
+
+/**
+ * Whether the page that sent the request is the app's own: the sandbox's configured origin, or
+ * the loopback address the request came to (the same app reached as localhost, say). A foreign
+ * name that resolves to loopback is not.
+ */
+export function isOwnOrigin(request: FastifyRequest, configured: string): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return false;
+  if (origin === configured) return true;
+  const host = request.headers.host ?? '';
+  const name = host.replace(/:\d+$/, '');
+  return LOOPBACK_NAMES.has(name) && origin === `${request.protocol}://${host}`;
+}
+
+function isControl(request: FastifyRequest): boolean {
+  if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return false;
+  return request.routeOptions.config?.control ?? isControlPath(request.url);
+}
+
+/**
+ * A page on another origin can send a form or plain-text POST without asking first, and its
+ * preflights are answered only for the app's own origin: so a control takes a POST only as JSON
+ * or with CONTROL_HEADER, and nothing from a foreign origin.
+ */
+export function installControlGuard(app: FastifyInstance, origin: () => string): void {
+  app.addHook('onRequest', async (request) => {
+    if (!isControl(request)) return;
+    if (request.headers.origin !== undefined && !isOwnOrigin(request, origin())) {
+      throw new Refused(HTTP_FORBIDDEN, CONTROL_TEXTS.foreignOrigin);
+    }
+    const type = String(request.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
+    if (
+      request.method === 'POST' &&
+      type !== 'application/json' &&
+      request.headers[CONTROL_HEADER] === undefined
+    ) {
+      throw new Refused(HTTP_FORBIDDEN, CONTROL_TEXTS.simpleRequest);
+    }
+  });
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import qs from 'qs';
 import { afterEach } from 'vitest';
+import { CONTROL_HEADER, isControlPath } from './http';
 import { DEFAULT_DEMO_PASSWORD } from './seed';
 import { buildServer, type SandboxOptions } from './server';
 
@@ -74,7 +75,13 @@ export async function post(
     method: 'POST',
     url,
     payload: form(fields),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...bearer(token), ...client.headers() },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      // A form sent to a control is what a tool on the machine sends, and says so.
+      ...(isControlPath(url) ? { [CONTROL_HEADER]: '1' } : {}),
+      ...bearer(token),
+      ...client.headers(),
+    },
   });
   return client.keep(response);
 }

@@ -20,7 +20,15 @@ import { newPhone, trimmed } from './input';
 import { profileOption } from './options';
 import { checkCode } from './otp';
 import { ageOn, type PersonalFields, personalData } from './personal';
-import { advance, begin, isOwner, type RegistrationRow, registrationOf, renewOwner } from './registrations';
+import {
+  advance,
+  begin,
+  isOwner,
+  purgeRegistrations,
+  type RegistrationRow,
+  registrationOf,
+  renewOwner,
+} from './registrations';
 import { MIB, TEXTS } from './texts';
 
 const STEPS = [1, 2, 3, 4, 5, 6, 7] as const;
@@ -226,7 +234,8 @@ const STEP_HANDLERS: Record<number, Step> = {
   },
 };
 
-export const stepRoutes: RouteModule = (app, { store }) => {
+export const stepRoutes: RouteModule = (app, { store, tidy }) => {
+  tidy(() => purgeRegistrations(store));
   app.post<{ Body: RegisterBody }>(
     '/register',
     {

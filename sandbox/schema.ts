@@ -33,9 +33,10 @@ const FINITE = 'finite';
 export const finiteKeyword: Plugin<unknown> = (ajv) =>
   ajv.addKeyword({
     keyword: FINITE,
-    type: 'number',
     schemaType: 'boolean',
-    validate: (wanted: boolean, value: number) => !wanted || Number.isFinite(value),
+    // Not limited to numbers: the validator skips its number keywords for a value that is not finite.
+    validate: (wanted: boolean, value: unknown) =>
+      !wanted || typeof value !== 'number' || Number.isFinite(value),
   });
 
 /** Marks every number in a route's schema as finite, so that no route has to remember it. */

@@ -111,6 +111,7 @@ export class Sessions {
       this.store.insert('tokens', {
         token_hash: digest(token),
         session_id: sessionId,
+        issued_at: now,
         expires_at: now + this.ttlMs,
       });
       this.store.run(
@@ -162,10 +163,14 @@ export class Sessions {
     return { member, sessionId: row.session_id, token };
   }
 
-  /** The newer token has been presented: the older ones of its session get their grace time. */
+  /**
+   * The newer token has been presented: the older ones of its session get their grace time, and
+   * it gets back its whole lifetime if it was cut short while it waited among the unpresented.
+   */
   private presented(sessionId: number, tokenId: number, now: number): void {
     try {
       this.store.transaction(() => {
+        this.store.run('UPDATE tokens SET expires_at = issued_at + ? WHERE id = ?', this.ttlMs, tokenId);
         this.store.run(
           'UPDATE sessions SET presented_token = ? WHERE id = ? AND presented_token < ?',
           tokenId,

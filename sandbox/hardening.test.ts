@@ -474,6 +474,17 @@ describe('tokens on a schedule', () => {
     expect(live).toBeLessThanOrEqual(22);
     expect((await get(app, '/api/user', token)).json().success).toBe(1);
   });
+
+  it('gives a token cut short among the unpresented its lifetime back once it is presented', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const app = await sandbox();
+    const token = await signIn(app, MEMBER);
+    const kept = (await get(app, '/api/user', token)).json().token;
+    for (let i = 0; i < 30; i++) await get(app, '/api/user', token);
+    expect((await get(app, '/api/user', kept)).json().success).toBe(1);
+    vi.advanceTimersByTime(SUPERSEDED_GRACE_MS * 2);
+    expect((await get(app, '/api/user', kept)).json().success).toBe(1);
+  });
 });
 
 describe('asset addresses', () => {

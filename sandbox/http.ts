@@ -104,7 +104,7 @@ function wellFormed(text: string): boolean {
 }
 
 /** Why a parsed JSON value cannot be taken (too deep, a non-finite number, half a surrogate pair), if it cannot. */
-export function jsonRefusal(value: unknown): string | undefined {
+function jsonRefusal(value: unknown): string | undefined {
   const pending: Array<[unknown, number]> = [[value, 0]];
   while (pending.length > 0) {
     const [item, depth] = pending.pop()!;
@@ -133,6 +133,7 @@ function parseJson(text: string): unknown {
 }
 
 const badQueries = new WeakSet<object>();
+const BAD_QUERY = Symbol('refusal of the query');
 
 /**
  * The router parses the query before a request exists, so a query that cannot be read is handed on
@@ -147,7 +148,6 @@ export const querystringParser = (query: string): Record<string, unknown> => {
     return marked;
   }
 };
-const BAD_QUERY = Symbol('refusal of the query');
 
 function queryRefusal(request: FastifyRequest): string | undefined {
   const query = request.query as Record<symbol, string> | undefined;

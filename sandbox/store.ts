@@ -47,6 +47,7 @@ CREATE TABLE tokens (
   id INTEGER PRIMARY KEY,
   token_hash TEXT NOT NULL UNIQUE,
   session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+  issued_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX tokens_by_expiry ON tokens(expires_at);

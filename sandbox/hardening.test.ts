@@ -14,7 +14,7 @@ import { SUPERSEDED_GRACE_MS } from './auth';
 import { CONTROL_HEADER, CONTROL_TEXTS, INPUT_TEXTS, MAX_DEPTH, STORE_BUSY } from './http';
 import { WRONG_CREDENTIALS } from './routes/account';
 import { TEXTS } from './routes/register';
-import { EVENT_TEXTS, MAX_EVENT_BYTES, MAX_WAITING_EVENTS, PhoneEvents } from './sim';
+import { EVENT_TEXTS, MAX_EVENT_BYTES, MAX_WAITING_BYTES, MAX_WAITING_EVENTS, PhoneEvents } from './sim';
 import { Client, form, get, IGNITER, MEMBER, PASSWORD, post, sandbox, signIn } from './testing';
 import { ACCOUNT_FAILURES, CLIENT_FAILURES, throttledText } from './throttle';
 
@@ -219,6 +219,18 @@ describe('events for a phone', () => {
     }
     expect(last.statusCode).toBe(status);
     expect(last.json()).toEqual({ success: 0, message });
+  });
+
+  it('refuses events past the bytes all silent phones may have waiting, whatever ids they use, and takes them again once one connects', () => {
+    const phones = new PhoneEvents();
+    const big = push('x'.repeat(MAX_EVENT_BYTES - 100));
+    const fit = Math.floor(MAX_WAITING_BYTES / Buffer.byteLength(JSON.stringify(big)));
+    for (let i = 0; i < fit; i++) phones.send(`phone-${i}`, big);
+    expect(() => phones.send('one-more', big)).toThrow(EVENT_TEXTS.allFull);
+    const { fake } = stream();
+    phones.connect('phone-0', fake);
+    expect(phones.send('one-more', big)).toBe(0);
+    fake.emit('close');
   });
 
   it('drops and logs an event that cannot be written, and still delivers the ones after it, once', () => {

@@ -23,12 +23,15 @@ const KIB = 1024;
 export const MAX_EVENT_BYTES = 64 * KIB;
 /** Most events kept for one phone (or for the next phone to connect) while it is not listening. */
 export const MAX_WAITING_EVENTS = 100;
+/** Most bytes of events kept for all phones that are not listening together, however many ids they use. */
+export const MAX_WAITING_BYTES = 16 * KIB * KIB;
 const HTTP_PAYLOAD_TOO_LARGE = 413;
 const HTTP_TOO_MANY = 429;
 
 export const EVENT_TEXTS = {
   tooLarge: `The event is too large (at most ${MAX_EVENT_BYTES / KIB} KiB as JSON)`,
   queueFull: `${MAX_WAITING_EVENTS} events already wait for this phone; connect it or reset the sandbox first`,
+  allFull: 'Too many events wait for phones that are not listening; connect them or reset the sandbox first',
 } as const;
 
 type Log = (message: string, error: unknown) => void;
@@ -48,6 +51,7 @@ export class PhoneEvents {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   // Events are kept as the text that goes out, measured and serialised once when they are sent.
   private readonly waiting = new Map<string, string[]>();
+  private waitingBytes = 0;
 
   constructor(private readonly log: Log = () => {}) {}
 
@@ -67,6 +71,7 @@ export class PhoneEvents {
     for (const key of [deviceId, EVERY_DEVICE]) {
       const queue = this.waiting.get(key) ?? [];
       this.waiting.delete(key);
+      for (const event of queue) this.waitingBytes -= Buffer.byteLength(event);
       for (const event of queue) this.write(stream, event);
     }
   }
@@ -78,8 +83,8 @@ export class PhoneEvents {
    */
   send(deviceId: string, event: PhoneEvent): number {
     const text = JSON.stringify(event);
-    if (Buffer.byteLength(text) > MAX_EVENT_BYTES)
-      throw new Refused(HTTP_PAYLOAD_TOO_LARGE, EVENT_TEXTS.tooLarge);
+    const size = Buffer.byteLength(text);
+    if (size > MAX_EVENT_BYTES) throw new Refused(HTTP_PAYLOAD_TOO_LARGE, EVENT_TEXTS.tooLarge);
     const targets =
       deviceId === EVERY_DEVICE
         ? [...this.streams.values()].flatMap((set) => [...set])
@@ -87,7 +92,9 @@ export class PhoneEvents {
     if (targets.length === 0) {
       const queue = this.waiting.get(deviceId) ?? [];
       if (queue.length >= MAX_WAITING_EVENTS) throw new Refused(HTTP_TOO_MANY, EVENT_TEXTS.queueFull);
+      if (this.waitingBytes + size > MAX_WAITING_BYTES) throw new Refused(HTTP_TOO_MANY, EVENT_TEXTS.allFull);
       queue.push(text);
+      this.waitingBytes += size;
       this.waiting.set(deviceId, queue);
     }
     for (const stream of targets) this.write(stream, text);
@@ -96,6 +103,7 @@ export class PhoneEvents {
 
   clear(): void {
     this.waiting.clear();
+    this.waitingBytes = 0;
   }
 
   /** Ends every stream, so that the server can close. */

@@ -6,8 +6,11 @@ import type { FastifyRequest } from 'fastify';
 export const ASSET_PREFIX = '/sandbox-assets/';
 export const ASSET_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public');
 
-/** The absolute URL of a sandbox picture, on the host the request came to; null stays null. */
+/**
+ * The absolute URL of a sandbox picture, on the sandbox's configured origin (never on the Host a
+ * request names); null stays null.
+ */
 export function assetUrl(request: FastifyRequest, file: string | null): string | null {
   if (file === null) return null;
-  return `${request.protocol}://${request.host}${ASSET_PREFIX}${encodeURIComponent(file)}`;
+  return `${request.server.sandbox.settings.origin}${ASSET_PREFIX}${encodeURIComponent(file)}`;
 }

@@ -10,7 +10,7 @@
 // For a page with tabs, `init` runs for the host and then for each tab page, and `show` runs for
 // the host and then for its visible tab page.
 import { render, type TemplateResult } from 'lit-html';
-import { type SegmentedTabs, segmentedTabs } from './tabs';
+import type { SegmentedTabs, segmentedTabs } from './tabs';
 
 export interface ScreenDef<D = unknown> {
   id: string;
@@ -181,6 +181,9 @@ export class Navigator {
     data: unknown,
     before?: HTMLElement,
   ): Promise<PageInstance> {
+    // The segmented control's code comes with the first tab host (the first screens have none),
+    // before anything of the host is attached.
+    const tabsCode = def.tabs ? await import('./tabs') : undefined;
     this.checkAlive();
     const el = this.element(id, def, data, 'page');
     if (before) this.host.insertBefore(el, before);
@@ -188,7 +191,7 @@ export class Navigator {
     const page: PageInstance = { id, el, data, def };
     this.safely(() => this.hooks.init(page));
     try {
-      if (def.tabs) await this.createTabs(page, def.tabs);
+      if (def.tabs && tabsCode) await this.createTabs(page, def.tabs, tabsCode.segmentedTabs);
     } catch (error) {
       // A tab host whose tabs cannot all be built is taken out again, with what it had set up.
       this.destroy(page);
@@ -200,6 +203,7 @@ export class Navigator {
   private async createTabs(
     hostPage: PageInstance,
     tabs: { pages: string[]; labels: string[] },
+    makeControl: typeof segmentedTabs,
   ): Promise<void> {
     const container = hostPage.el.querySelector<HTMLElement>('[data-tab-pages]') ?? hostPage.el;
     const pages: PageInstance[] = [];
@@ -228,7 +232,7 @@ export class Navigator {
     });
     // Without a bar the buttons stay detached: the control still holds which tab is active.
     hostPage.el.querySelector<HTMLElement>('[data-tab-buttons]')?.replaceChildren(...buttons);
-    const control = segmentedTabs({
+    const control = makeControl({
       buttons,
       pages: pages.map((p) => p.el),
       onChange: (index) => this.safely(() => this.hooks.show(pages[index])),

@@ -68,6 +68,15 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** The picker of a camera call, open once the camera's code has loaded. */
+function pickerOpened(): Promise<Element> {
+  return vi.waitFor(() => {
+    const picker = document.querySelector('.sim-picker [role="dialog"]');
+    if (!picker) throw new Error('the picker is not open');
+    return picker;
+  });
+}
+
 afterEach(() => {
   sim?.uninstall();
   sim = null;
@@ -454,8 +463,7 @@ describe('camera, capture and files', () => {
     await expect(execCall('Camera', 'takePicture', [{ result: 'base64' }])).rejects.toBe('No Image Selected');
 
     const pending = execCall('Camera', 'takePicture', [{ source: 'library', result: 'base64' }]);
-    await settle();
-    const picker = document.querySelector('.sim-picker [role="dialog"]')!;
+    const picker = await pickerOpened();
     expect(picker.getAttribute('aria-label')).toBe('Choose a photo');
     picker.querySelector<HTMLButtonElement>('.sim-picker-cancel')!.click();
     await expect(pending).rejects.toBe('No Image Selected');
@@ -465,8 +473,7 @@ describe('camera, capture and files', () => {
   it('answers the picture the person picks', async () => {
     await install();
     const pending = execCall('Camera', 'takePicture', [{ quality: 25, source: 'camera', result: 'base64' }]);
-    await settle();
-    const input = document.querySelector<HTMLInputElement>('.sim-picker input[type="file"]')!;
+    const input = (await pickerOpened()).querySelector<HTMLInputElement>('input[type="file"]')!;
     expect(input.accept).toBe('image/*');
     const bytes = Uint8Array.from(atob(JPEG_BASE64), (c) => c.charCodeAt(0));
     Object.defineProperty(input, 'files', { value: [new File([bytes], 'me.jpg', { type: 'image/jpeg' })] });

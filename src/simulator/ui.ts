@@ -1,6 +1,7 @@
 // What a person sees of the simulated phone: a status bar of its own above the app naming the phone, with
 // its controls (the app is laid out below it, as under a phone's status bar), a notification shade and
-// the file picker that stands in for the camera. Everything lives in one root element.
+// the file picker that stands in for the camera (its code loads with the camera, services/camera.ts).
+// Everything lives in one root element.
 
 const STYLE = `
 :root { --host-strip-height: 44px; }
@@ -58,7 +59,7 @@ export function mountUi(): SimUi {
   };
 }
 
-function button(text: string, className: string, onClick: () => void): HTMLButtonElement {
+export function button(text: string, className: string, onClick: () => void): HTMLButtonElement {
   const element = document.createElement('button');
   element.type = 'button';
   element.className = className;
@@ -166,35 +167,4 @@ export function mountShade(ui: SimUi, badge: HTMLElement): Shade {
     },
     dismiss,
   };
-}
-
-let closeOpenPicker: (() => void) | null = null;
-
-/** Asks the person for one file; resolves with null when they cancel. A newer request cancels an open one. */
-export function pickFile(ui: SimUi, title: string, accept: string): Promise<File | null> {
-  closeOpenPicker?.();
-  return new Promise((resolve) => {
-    const overlay = document.createElement('div');
-    overlay.className = 'sim-picker';
-    const box = document.createElement('div');
-    box.className = 'sim-picker-box';
-    box.setAttribute('role', 'dialog');
-    box.setAttribute('aria-label', title);
-    const heading = document.createElement('strong');
-    heading.textContent = title;
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    const finish = (file: File | null) => {
-      if (closeOpenPicker === cancel) closeOpenPicker = null;
-      overlay.remove();
-      resolve(file);
-    };
-    const cancel = () => finish(null);
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    box.append(heading, input, button('Cancel', 'sim-picker-cancel', cancel));
-    overlay.append(box);
-    ui.root.append(overlay);
-    closeOpenPicker = cancel;
-  });
 }

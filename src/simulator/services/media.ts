@@ -1,7 +1,8 @@
-// Camera, media capture and file reading. Pictures and clips come from a file picker (or a
-// preset in tests); each file handed out gets a URI that a page can show and `File` can read.
+// Files the simulated phone hands out, and its camera and capture services. Each file handed out
+// gets a URI that a page can show and `File` can read; the pictures and clips themselves come from
+// a file picker (or a preset in tests), in ./camera.ts.
 import type { SimHost } from '../host';
-import { pickFile, type SimUi } from '../ui';
+import type { SimUi } from '../ui';
 
 export interface MediaRecord {
   fullPath: string;
@@ -18,21 +19,9 @@ export interface PresetMedia {
 export const NO_IMAGE = 'No Image Selected';
 /** The capture service's error code for "nothing was captured", which a cancel answers too. */
 export const CAPTURE_NO_MEDIA_FILES = 3;
-const CAPTURE_CANCELLED = { code: CAPTURE_NO_MEDIA_FILES, message: 'Canceled.' };
+export const CAPTURE_CANCELLED = { code: CAPTURE_NO_MEDIA_FILES, message: 'Canceled.' };
 
-const JPEG = 'image/jpeg';
-const DEFAULT_QUALITY = 50;
-const MAX_QUALITY = 100;
 const FALLBACK_URI_PREFIX = 'file:///simulator/media/';
-const BASE64_CHUNK = 0x8000;
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += BASE64_CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + BASE64_CHUNK));
-  }
-  return btoa(binary);
-}
 
 function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
   const binary = atob(base64);
@@ -76,40 +65,6 @@ export class MediaStore {
   }
 }
 
-async function fileBase64(file: Blob): Promise<string> {
-  return bytesToBase64(new Uint8Array(await file.arrayBuffer()));
-}
-
-/** A picture re-encoded as JPEG at the asked quality, as a camera delivers it; the file's own bytes where no canvas can. */
-async function jpegBase64(file: Blob, quality: number): Promise<string> {
-  try {
-    const bitmap = await createImageBitmap(file);
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    const context = canvas.getContext('2d');
-    if (context && bitmap.width > 0) {
-      context.drawImage(bitmap, 0, 0);
-      const [prefix, data] = canvas.toDataURL(JPEG, quality / MAX_QUALITY).split(',');
-      if (prefix === `data:${JPEG};base64` && data) return data;
-    }
-  } catch {
-    // not decodable here: keep the bytes as picked
-  }
-  return fileBase64(file);
-}
-
-interface PictureOptions {
-  quality?: unknown;
-  source?: unknown;
-  result?: unknown;
-}
-
-function quality(options: PictureOptions): number {
-  const value = Number(options.quality);
-  return Number.isFinite(value) && value > 0 ? Math.min(value, MAX_QUALITY) : DEFAULT_QUALITY;
-}
-
 export interface MediaPresets {
   /** undefined: ask the person; null: fail; text: answer this base64 JPEG. */
   picture: string | null | undefined;
@@ -117,39 +72,12 @@ export interface MediaPresets {
 }
 
 export function defineMedia(host: SimHost, ui: SimUi, store: MediaStore, presets: MediaPresets): void {
-  async function takePicture(args: unknown[]): Promise<string> {
-    const options: PictureOptions = args[0] && typeof args[0] === 'object' ? (args[0] as PictureOptions) : {};
-    let base64: string | null;
-    if (presets.picture !== undefined) {
-      base64 = presets.picture;
-      presets.picture = undefined;
-    } else {
-      const title = options.source === 'library' ? 'Choose a photo' : 'Take a picture';
-      const file = await pickFile(ui, title, 'image/*');
-      base64 = file ? await jpegBase64(file, quality(options)) : null;
-    }
-    if (!base64) throw new Error(NO_IMAGE);
-    if (options.result !== 'file') return base64;
-    return store.add({ name: `IMG_${Date.now()}.jpg`, type: JPEG, base64 }).fullPath;
-  }
-
-  async function capture(accept: string, title: string): Promise<MediaRecord[]> {
-    let media: PresetMedia | null;
-    if (presets.media !== undefined) {
-      media = presets.media;
-      presets.media = undefined;
-    } else {
-      const file = await pickFile(ui, title, accept);
-      media = file ? { name: file.name, type: file.type, base64: await fileBase64(file) } : null;
-    }
-    if (!media) throw CAPTURE_CANCELLED;
-    return [store.add(media)];
-  }
-
-  host.define('Camera', { takePicture });
+  // The picker and the JPEG encoding load with the first call: the first screens never take a picture.
+  const camera = () => import('./camera').then((code) => code.cameraActions(ui, store, presets));
+  host.define('Camera', { takePicture: async (args) => (await camera()).takePicture(args) });
   host.define('Capture', {
-    captureImage: () => capture('image/*', 'Take a picture'),
-    captureVideo: () => capture('video/*', 'Record a video'),
+    captureImage: async () => (await camera()).capture('image/*', 'Take a picture'),
+    captureVideo: async () => (await camera()).capture('video/*', 'Record a video'),
   });
   host.define('File', { readAsBase64: (args) => store.read(args[0]) });
 }

@@ -2,9 +2,10 @@
 import './styles/app.css';
 import { startAnalytics } from './analytics/analytics';
 import { startShell } from './shell';
+import { simulatedDevice } from './simulator/device-query';
 
 async function boot(): Promise<void> {
-  if (__SIMULATOR__) {
+  if (__SIMULATOR__ && simulatedDevice(location.search)) {
     const { maybeInstallSimulator } = await import('./simulator');
     await maybeInstallSimulator(location.search);
   }

@@ -1,4 +1,5 @@
 // What the simulated phone is, read from the page's query.
+import { simulatedDevice } from './device-query';
 
 export type SimDeviceKind = 'android' | 'ios';
 
@@ -30,9 +31,9 @@ const MAX_LONGITUDE = 180;
 
 /** The options of `?device=android|ios&...`, or null when the query names no simulated device. */
 export function parseSimulatorQuery(search: string): SimulatorOptions | null {
+  const device = simulatedDevice(search);
+  if (!device) return null;
   const query = new URLSearchParams(search);
-  const device = query.get('device');
-  if (device !== 'android' && device !== 'ios') return null;
   const options: SimulatorOptions = { device };
   const text = (key: string) => query.get(key)?.trim() || undefined;
   const number = (key: string) => {

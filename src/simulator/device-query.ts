@@ -1,0 +1,8 @@
+// Which simulated phone the page's query names: read before the simulated phone's code loads, so a
+// plain browser never loads it.
+import type { SimDeviceKind } from './options';
+
+export function simulatedDevice(search: string): SimDeviceKind | null {
+  const device = new URLSearchParams(search).get('device');
+  return device === 'android' || device === 'ios' ? device : null;
+}

@@ -15,6 +15,8 @@ export interface SandboxSettings {
   storeUrl: StoreLinks;
   /** Where the sandbox is reached: asset addresses are built on it, and controls come only from it. */
   origin: string;
+  /** How many polls a reward redemption job answers 9 before it finishes. */
+  rewardJobPolls: number;
 }
 
 /** What every route module works with. */

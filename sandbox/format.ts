@@ -22,3 +22,18 @@ export function formatDate(day: string): string {
   const date = new Date(`${day}T00:00:00Z`);
   return Number.isNaN(date.getTime()) ? day : LONG_DATE.format(date);
 }
+
+const DATE_TIME = new Intl.DateTimeFormat('en-GB', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+  timeZone: 'Asia/Jakarta',
+});
+
+/** An instant as Jakarta time: 1766570000000 → "24 Dec 2025, 16:53" */
+export function formatDateTime(epochMs: number): string {
+  return DATE_TIME.format(new Date(epochMs));
+}

@@ -3,6 +3,7 @@
 import { hashPassword } from './auth';
 import { ARTICLE_EVENT, ARTICLE_NEWS, DAY_MS, seedContent } from './seed-content';
 import { seedRegister } from './seed-register';
+import { seedRewards } from './seed-rewards';
 import type { Row, Store } from './store';
 
 /** The demo password of every seeded member, unless the setting says otherwise. */
@@ -264,5 +265,6 @@ export async function seed(store: Store, password = DEFAULT_DEMO_PASSWORD): Prom
     }
     seedRegister(store);
     seedContent(store, now);
+    seedRewards(store, now);
   });
 }

@@ -28,6 +28,7 @@ import { coreRoutes } from './routes/core';
 import { homeRoutes } from './routes/home';
 import { registerRoutes } from './routes/register';
 import { finiteKeyword, requireFinite } from './schema';
+import { DEFAULT_REWARD_JOB_POLLS, egiftRoutes, rewardsRoutes } from './routes/rewards';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
 import { PhoneEvents, simRoutes } from './sim';
 import { Store } from './store';
@@ -55,6 +56,8 @@ export interface SandboxOptions {
    * controls are taken only from it. Without it, the address the server listens on.
    */
   origin?: string;
+  /** Polls a reward redemption job answers 9 before it finishes; default from SANDBOX_REWARD_JOB_POLLS or 3. */
+  rewardJobPolls?: number;
   /** Told of every route as it is registered (tests that walk all endpoints read them here). */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -76,10 +79,11 @@ const MEMBER_API: RouteModule[] = [
   communityRoutes,
   contentRoutes,
   registerRoutes,
+  rewardsRoutes,
 ];
 
 // Peers that live at the origin itself: the click-tracking service and the simulated phone's controls.
-const ROOT_ROUTES: RouteModule[] = [analyticsRoutes, simRoutes];
+const ROOT_ROUTES: RouteModule[] = [analyticsRoutes, simRoutes, egiftRoutes];
 
 const DEFAULT_MIN_VERSION = '1.0.0';
 export const DEFAULT_STORE_URL: StoreLinks = {
@@ -143,6 +147,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       minVersion: options.minVersion ?? process.env.SANDBOX_MIN_VERSION ?? DEFAULT_MIN_VERSION,
       storeUrl: options.storeUrl ?? DEFAULT_STORE_URL,
       origin: options.origin ?? DEFAULT_ORIGIN,
+      rewardJobPolls:
+        options.rewardJobPolls ?? (Number(process.env.SANDBOX_REWARD_JOB_POLLS) || DEFAULT_REWARD_JOB_POLLS),
     },
     throttle: new LoginThrottle(),
     tidy: (job) => {

@@ -155,7 +155,9 @@ describe('a redemption', () => {
       const answers = await Promise.all(
         [first, second].map((job) => post(app, '/api/rewards-status', { job_id: job }, token)),
       );
-      answers.forEach((answer, i) => outcomes.set([first, second][i], answer.json().success));
+      answers.forEach((answer, i) => {
+        outcomes.set([first, second][i], answer.json().success);
+      });
     }
     expect([...outcomes.values()].sort()).toEqual([0, 1]);
     expect(await balance(app, FUELER)).toBe(830 - COFFEE_POINTS);

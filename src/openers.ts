@@ -7,5 +7,8 @@ export function registerOpeners(): void {
   );
   registerOpener('faq_detail', (id) => import('./content/openers').then((m) => m.faq_detail(id)));
   registerOpener('show_video', (code) => import('./content/video').then((m) => m.show_video(code)));
-  // Subsystems add their openers here as their screens arrive (mission_detail, open_reward_detail).
+  registerOpener('open_reward_detail', (id) =>
+    import('./rewards/openers').then((m) => m.open_reward_detail(id)),
+  );
+  // Subsystems add their openers here as their screens arrive (mission_detail).
 }

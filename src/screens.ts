@@ -10,6 +10,7 @@ const subsystems: Record<string, Subsystem> = {
   home: () => import('./home/screens'),
   content: () => import('./content/screens'),
   community: () => import('./community/screens'),
+  rewards: () => import('./rewards/screens'),
 };
 
 const screenIds: Record<keyof typeof subsystems, string[]> = {
@@ -39,6 +40,16 @@ const screenIds: Record<keyof typeof subsystems, string[]> = {
     'notification-detail',
   ],
   community: ['asking-igniter'],
+  rewards: [
+    'reward',
+    'reward-detail',
+    'myreward',
+    'myreward-claim',
+    'myreward-used',
+    'myreward-detail',
+    'pointhistory',
+    'badges',
+  ],
 };
 
 /** Which subsystem holds each screen. */

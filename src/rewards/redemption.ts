@@ -1,0 +1,164 @@
+// A reward's redemption: the confirmation, the request that starts the server's job, the poll of
+// that job once a second while it answers 9, and the outcome dialog. The poll outlives the screen
+// that started it (its outcome is shown over whatever is on top) but not the sign-in: a logout ends it.
+import { html, render } from 'lit-html';
+import { ctrSend, smartechEvent } from '../analytics/tracking';
+import { type Envelope, loggable } from '../core/api';
+import { checkErrorGlobal, messageText } from '../core/errors';
+import { logFailure } from '../core/log';
+import { changePage } from '../core/nav';
+import { readInteger, readRecord } from '../core/read';
+import { richText } from '../core/sanitize';
+import { onSignOut } from '../core/sign-out';
+import { state } from '../core/state';
+import { shellDialog } from '../core/ui/dialogs';
+import { tapGuard } from '../core/ui/tap-guard';
+import { pollRedemption, readJob, redeemReward, voucherSummary } from './api';
+import { selection } from './selection';
+
+export const POLL_DELAY_MS = 1000;
+const ACCEPTED = 1;
+const RUNNING = 9;
+const DONE = 1;
+
+/** What a redemption does to the button of the screen that started it. */
+export interface RedeemControl {
+  /** Spinner in place of the label, no tap action. */
+  busy(): void;
+  /** The label back, the tap opening the confirmation. */
+  restore(): void;
+}
+
+const doneGuard = tapGuard();
+
+function showOutcome(message: unknown): void {
+  const dialog = shellDialog('dialogRedeemSuccess');
+  render(
+    html`<div class="redeem-outcome">
+      <img class="redeem-outcome__art" src="asset/point.svg" alt="" />
+      <p class="redeem-outcome__message" data-outcome>${messageText(message) ?? ''}</p>
+      <button type="button" class="button button--primary button--block" data-my-rewards
+        @click=${() => {
+          ctrSend('app_redeem_voucher_done');
+          dialog.hide();
+          doneGuard(() => changePage('myreward'));
+        }}>My Rewards</button>
+    </div>`,
+    dialog.content,
+  );
+  dialog.show();
+}
+
+function sendRedeemEvent(): void {
+  const voucher = voucherSummary(selection.data_voucher);
+  smartechEvent('Redeem Voucher', {
+    voucher_name: voucher.name,
+    voucher_image: voucher.image,
+    points: voucher.point,
+  });
+}
+
+/** Polls one job until it ends, each poll 1000 ms after the previous answer; a sign-out stops it. */
+function pollJob(job: number, control: RedeemControl): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let ended = false;
+  const stopOnSignOut = onSignOut(() => {
+    ended = true;
+    clearTimeout(timer);
+  });
+  const finish = () => {
+    ended = true;
+    stopOnSignOut();
+    control.restore();
+  };
+  const answered = (answer: Envelope) => {
+    if (ended) return;
+    const jobState = readInteger(readRecord(answer)?.success);
+    if (jobState === RUNNING) {
+      schedule();
+      return;
+    }
+    finish();
+    if (jobState === DONE) showOutcome(answer.message);
+    else checkErrorGlobal(answer);
+  };
+  const failed = (error: unknown) => {
+    if (ended) return;
+    finish();
+    logFailure('redemption status')(error);
+  };
+  const schedule = () => {
+    timer = setTimeout(() => {
+      pollRedemption(job).then(answered, failed).catch(logFailure('redemption status'));
+    }, POLL_DELAY_MS);
+  };
+  schedule();
+}
+
+/** Starts the redemption of `rewardsId` after "Yes"; the control is busy until the job has ended. */
+export function redeem(control: RedeemControl): void {
+  control.busy();
+  redeemReward(state.rewardsId)
+    .then(
+      (answer) => {
+        if (readRecord(answer)?.success !== ACCEPTED) {
+          control.restore();
+          checkErrorGlobal(answer);
+          return;
+        }
+        const job = readJob(answer);
+        if (job === undefined) {
+          control.restore();
+          console.log('redemption accepted without a job number', loggable(answer));
+          return;
+        }
+        pollJob(job, control);
+        sendRedeemEvent();
+      },
+      (error) => {
+        control.restore();
+        logFailure('redemption')(error);
+      },
+    )
+    .catch(logFailure('redemption'));
+}
+
+/** Opens the confirmation; "Yes" starts the redemption for the control's screen. */
+export function dialogRewardRedeem(control: RedeemControl, onYes: () => void): void {
+  const dialog = shellDialog('dialogRewardRedeem');
+  render(
+    html`<div class="redeem-confirm">
+      <h2 class="redeem-confirm__heading">Are you sure to Redeem Voucher?</h2>
+      <div class="dialog__actions">
+        <button type="button" class="button button--outline" data-no
+          @click=${() => {
+            ctrSend('app_redeem_voucher_no');
+            dialog.hide();
+          }}>No</button>
+        <button type="button" class="button button--primary" data-yes
+          @click=${() => {
+            ctrSend('app_redeem_voucher_yes');
+            dialog.hide();
+            onYes();
+            redeem(control);
+          }}>Yes</button>
+      </div>
+    </div>`,
+    dialog.content,
+  );
+  dialog.show();
+}
+
+/** The terms of an e-gift reward in their own dialog, with "Close". */
+export function dialogTncReward(terms: unknown): void {
+  const dialog = shellDialog('dialogTncReward');
+  render(
+    html`<div class="reward-terms">
+      <div class="reward-terms__body rich-text" data-terms>${richText(terms)}</div>
+      <button type="button" class="button button--primary button--block" data-close
+        @click=${() => dialog.hide()}>Close</button>
+    </div>`,
+    dialog.content,
+  );
+  dialog.show();
+}

@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import type { FakeApi } from '../../test/fake-api';
 import type { FakeHostOptions } from '../../test/fake-host';
 import { bootApp, type Harness } from '../../test/harness';
+import { resetSelection } from './selection';
 
 export const PHONE: FakeHostOptions = {
   platform: 'Android',
@@ -40,6 +41,7 @@ export async function openRewardScreen(
       api.on('GET', /.*/, 'hang').on('POST', /.*/, 'hang');
     },
   });
+  resetSelection();
   prepare?.(h);
   for (const id of [...under, screen]) {
     await h.app.nav.changePage(id);

@@ -25,12 +25,16 @@ export function phoneQuery(
 }
 
 /**
- * Signs the demo member in once from this device, as an earlier run of the app would have, and
- * leaves the token and member type that run stored in the web view's cookies.
+ * Signs a demo member (the type-1 one unless told) in once from this device, as an earlier run of
+ * the app would have, and leaves the token and member type that run stored in the web view's cookies.
  */
-export async function knownDevice(j: Journey, deviceId: string): Promise<void> {
+export async function knownDevice(
+  j: Journey,
+  deviceId: string,
+  email: string = DEMO_MEMBERS.member.email,
+): Promise<void> {
   const login = await api(j.base, '/login', {
-    user: DEMO_MEMBERS.member.email,
+    user: email,
     password: DEMO_PASSWORD,
     token: 'e2e-earlier-push-token',
     latitude: POSITION.lat,
@@ -47,8 +51,13 @@ export async function knownDevice(j: Journey, deviceId: string): Promise<void> {
 }
 
 /** Starts the phone, waits for home and puts the pop-up banner of the first showing away. */
-export async function signedInPhone(j: Journey, device: 'android' | 'ios', deviceId: string): Promise<void> {
-  await knownDevice(j, deviceId);
+export async function signedInPhone(
+  j: Journey,
+  device: 'android' | 'ios',
+  deviceId: string,
+  email?: string,
+): Promise<void> {
+  await knownDevice(j, deviceId, email);
   await j.open(phoneQuery(device, deviceId));
   await j.expectScreen('home');
   const later = j.page.locator('#dialogBanner[open]').getByRole('button', { name: 'Maybe Later' });

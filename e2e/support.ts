@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/seed';
-import { buildServer } from '../sandbox/server';
+import { buildServer, type SandboxOptions } from '../sandbox/server';
 import { launchChromium } from './chromium';
 import { RESULTS_DIR, STATIC_DIR } from './paths';
 
@@ -62,13 +62,8 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-export async function startSandbox(options: { minVersion?: string } = {}): Promise<Sandbox> {
-  const app = await buildServer({
-    db: ':memory:',
-    staticDir: STATIC_DIR,
-    logger: false,
-    ...(options.minVersion ? { minVersion: options.minVersion } : {}),
-  });
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const app = await buildServer({ db: ':memory:', staticDir: STATIC_DIR, logger: false, ...options });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return { base: `http://127.0.0.1:${port}`, close: () => app.close() };
@@ -255,6 +250,8 @@ export interface Journey {
 
 export interface JourneyOptions {
   minVersion?: string;
+  /** Further settings of the journey's sandbox. */
+  sandbox?: SandboxOptions;
   /** Console error texts this journey expects, beside refused requests. */
   allowConsoleErrors?: RegExp[];
 }
@@ -269,7 +266,10 @@ export async function journey(
   body: (j: Journey) => Promise<void>,
   options: JourneyOptions = {},
 ): Promise<void> {
-  const sandbox = await startSandbox({ minVersion: options.minVersion });
+  const sandbox = await startSandbox({
+    ...options.sandbox,
+    ...(options.minVersion ? { minVersion: options.minVersion } : {}),
+  });
   const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const dir = join(RESULTS_DIR, slug(name));

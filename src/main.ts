@@ -1,6 +1,7 @@
 // Boots the shell: (simulated host) → toolkit ready → navigator and dispatchers → start-up.
 import './styles/app.css';
 import { startAnalytics } from './analytics/analytics';
+import { changePage } from './core/nav';
 import { startShell } from './shell';
 import { simulatedDevice } from './simulator/device-query';
 
@@ -10,6 +11,9 @@ async function boot(): Promise<void> {
     await maybeInstallSimulator(location.search);
   }
   startShell();
+  // The sandbox build lets a person or a journey open any screen by its id, also one whose entry
+  // point is not built yet.
+  if (__SIMULATOR__) (window as unknown as { __app: object }).__app = { changePage };
   void startAnalytics();
 }
 

@@ -16,6 +16,7 @@ const COFFEE = 1;
 const PHONE_CREDIT = 2;
 const GETAWAY = 8;
 const COFFEE_POINTS = 500;
+const COFFEE_PRICE = '500';
 
 async function signedIn(email = IGNITER, options: SandboxOptions = {}) {
   const app = await sandbox({ rewardJobPolls: 2, ...options });
@@ -55,7 +56,7 @@ describe('the reward catalogue', () => {
       name: 'Coffee voucher Rp 50.000',
       show_title: 0,
       type: 1,
-      point: COFFEE_POINTS,
+      point: COFFEE_PRICE,
       image_thumb_full: expect.stringMatching(/\/sandbox-assets\/reward-coffee\.svg$/),
     });
     expect(new Set(catalogue.data.map((r: { show_title: number }) => r.show_title))).toEqual(new Set([0, 1]));
@@ -63,8 +64,9 @@ describe('the reward catalogue', () => {
     const coded = await json(app, `/api/rewards/${COFFEE}`, token);
     expect(coded).toMatchObject({
       success: 1,
-      data: { name: 'Coffee voucher Rp 50.000', point: COFFEE_POINTS },
+      data: { name: 'Coffee voucher Rp 50.000', point: COFFEE_PRICE },
     });
+    expect((await json(app, '/api/rewards/8', token)).data.point).toBe('50,000');
     expect(coded.data.image_full).toMatch(/reward-coffee\.svg$/);
     expect(coded).not.toHaveProperty('additional_data');
     const egift = await json(app, `/api/rewards/${PHONE_CREDIT}`, token);
@@ -102,7 +104,7 @@ describe('a redemption', () => {
 
     const claimed = (await json(app, '/api/claim', token)).data;
     expect(claimed).toHaveLength(claimedBefore + 1);
-    expect(claimed[0].details).toMatchObject({ id: COFFEE, point: COFFEE_POINTS });
+    expect(claimed[0].details).toMatchObject({ id: COFFEE, point: COFFEE_PRICE });
     const voucher = await json(app, `/api/my-rewards/${claimed[0].id}`, token);
     expect(voucher.data).toMatchObject({
       status: 0,

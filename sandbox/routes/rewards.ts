@@ -84,7 +84,7 @@ function card(request: FastifyRequest, reward: RewardRow) {
     name: reward.name,
     show_title: reward.show_title,
     type: reward.type,
-    point: reward.point,
+    point: formatThousands(reward.point),
     image_thumb_full: assetUrl(request, reward.image),
   };
 }

@@ -68,7 +68,7 @@ export default defineScreen({
     <div class="page__content badges">
       <section class="badges__card">
         <div class="badges__figures">
-          <p class="badges__points"><strong class="badges__point-all" data-point-all></strong><span class="badges__slash">/</span><span data-ceiling></span> pts</p>
+          <p class="badges__points"><strong class="badges__point-all" data-point-all></strong><span class="badges__ceiling"><span class="badges__slash">/</span><span data-ceiling></span> pts</span></p>
           <p class="badges__benefit"><span class="badges__benefit-label">BENEFIT</span>
             <span class="badges__multiplier">POIN MULTIPLIER <span data-multiplier></span></span></p>
         </div>

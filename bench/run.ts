@@ -28,6 +28,8 @@ interface Measured {
   ms: number;
   /** Page time (ms since navigation start) up to which loaded files count. */
   until: number;
+  /** Page time from which loaded files count (from navigation start unless given). */
+  from?: number;
   /** Page times of moments on the way, reported as medians beside the figures. */
   steps?: Record<string, number>;
 }
@@ -151,9 +153,56 @@ function loginToHome(member: { user: string; name: string }): Scenario['run'] {
   };
 }
 
+/**
+ * From the tap on the "Redeem" tile of a filled dashboard to the reward catalogue filled with its
+ * cards: what the rewards subsystem's own chunk costs when it is first opened.
+ */
+function homeToCatalogue(member: { user: string; name: string }): Scenario['run'] {
+  const toHome = loginToHome(member);
+  return async (page, base, runIndex) => {
+    await toHome(page, base, runIndex);
+    await page.locator('#dialogBanner[open] [data-maybe-later]').click({ timeout: SCENARIO_TIMEOUT_MS });
+    await page.evaluate(() => {
+      const times: Record<string, number> = {};
+      (window as any).__benchRewards = times;
+      document.querySelector('section[data-page="home"] [data-tile="redeem"]')?.addEventListener(
+        'click',
+        () => {
+          times.tapped = performance.now();
+        },
+        { capture: true, once: true },
+      );
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('#mainNav > section.page[data-page="reward"] [data-reward-card]')) {
+          times.filled = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.locator('section[data-page="home"] [data-tile="redeem"]').click();
+    const times = await page
+      .waitForFunction(
+        () => {
+          const found = (window as any).__benchRewards;
+          return found?.filled !== undefined && found;
+        },
+        undefined,
+        { timeout: SCENARIO_TIMEOUT_MS },
+      )
+      .then((handle) => handle.jsonValue() as Promise<{ tapped: number; filled: number }>);
+    return {
+      ms: times.filled - times.tapped,
+      from: times.tapped,
+      until: times.filled,
+      steps: { 'tap on Redeem': times.tapped },
+    };
+  };
+}
+
 const FIRST_SCREEN_JS = 60 * KB;
 const FIRST_SCREEN_MS = 500;
 const FILLED_HOME_JS = 120 * KB;
+const REWARDS_CHUNK_JS = 30 * KB;
 
 const scenarios: Scenario[] = [
   {
@@ -174,6 +223,12 @@ const scenarios: Scenario[] = [
     budget: { jsGzip: FILLED_HOME_JS },
     run: loginToHome({ user: DEMO_MEMBERS.igniter.email, name: 'Budi Igniter' }),
   },
+  {
+    name: 'home → reward catalogue filled, simulated Android phone',
+    note: 'from the tap on "Redeem" to the first card: the rewards chunk and its styles, /rewards; JS counts only what the tap loads',
+    budget: { jsGzip: REWARDS_CHUNK_JS },
+    run: homeToCatalogue({ user: DEMO_MEMBERS.igniter.email, name: 'Budi Igniter' }),
+  },
 ];
 
 const gzipSizes = new Map<string, number>();
@@ -189,14 +244,18 @@ function gzipSizeOf(urlPath: string): number {
   return size;
 }
 
-async function loadedBytes(page: Page, until: number): Promise<{ jsGzip: number; cssGzip: number }> {
+async function loadedBytes(
+  page: Page,
+  until: number,
+  from = 0,
+): Promise<{ jsGzip: number; cssGzip: number }> {
   const paths = await page.evaluate(
-    (end) =>
+    ([start, end]) =>
       performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= end)
+        .filter((entry) => entry.startTime >= start && entry.startTime <= end)
         .map((entry) => new URL(entry.name).pathname),
-    until,
+    [from, until] as const,
   );
   const sum = (pattern: RegExp) =>
     [...new Set(paths.filter((path) => pattern.test(path)))].reduce(
@@ -221,7 +280,7 @@ async function sampleOnce(
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const measured = await scenario.run(page, base, runIndex);
-    return { ...measured, ...(await loadedBytes(page, measured.until)) };
+    return { ...measured, ...(await loadedBytes(page, measured.until, measured.from)) };
   } finally {
     await context.close();
   }

@@ -142,6 +142,20 @@ describe('the catalogue', () => {
   });
 });
 
+describe('the link target "reward"', () => {
+  it.each([
+    [{ target: 'reward', target_id: 4 }, 'reward-detail', 4],
+    [{ target: 'reward', target_id: null }, 'reward', undefined],
+  ])('%j opens %s', async (link, screen, chosen) => {
+    h = await openRewardScreen('reward', () => {}, { under: [] });
+    const { openLinkTarget } = await import('../core/links');
+    openLinkTarget(link);
+    await h.until(() => h.navLog.length === 2, 'the second opening');
+    expect(h.navLog[1]).toBe(`push ${screen}`);
+    expect(h.app.state.rewardsId).toBe(chosen);
+  });
+});
+
 describe('the reward detail', () => {
   it('fills price, name, sanitised description and picture; stores no token; no terms for a coded reward', async () => {
     await openDetail(() => {});

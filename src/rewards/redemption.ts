@@ -10,7 +10,6 @@ import { changePage } from '../core/nav';
 import { readInteger, readRecord } from '../core/read';
 import { richText } from '../core/sanitize';
 import { onSignOut } from '../core/sign-out';
-import { state } from '../core/state';
 import { shellDialog } from '../core/ui/dialogs';
 import { tapGuard } from '../core/ui/tap-guard';
 import { pollRedemption, readJob, redeemReward, voucherSummary } from './api';
@@ -21,8 +20,12 @@ const ACCEPTED = 1;
 const RUNNING = 9;
 const DONE = 1;
 
-/** What a redemption does to the button of the screen that started it. */
+/** The screen that starts a redemption: the reward it shows and what the redemption does to its button. */
 export interface RedeemControl {
+  /** The reward the screen was opened for (`rewardsId` at its creation). */
+  readonly rewardId: unknown;
+  /** The screen's own detail answer, which the redemption event reports. */
+  voucher(): Envelope | undefined;
   /** Spinner in place of the label, no tap action. */
   busy(): void;
   /** The label back, the tap opening the confirmation. */
@@ -49,8 +52,8 @@ function showOutcome(message: unknown): void {
   dialog.show();
 }
 
-function sendRedeemEvent(): void {
-  const voucher = voucherSummary(selection.data_voucher);
+function sendRedeemEvent(answer: Envelope | undefined): void {
+  const voucher = voucherSummary(answer);
   smartechEvent('Redeem Voucher', {
     voucher_name: voucher.name,
     voucher_image: voucher.image,
@@ -95,10 +98,13 @@ function pollJob(job: number, control: RedeemControl): void {
   schedule();
 }
 
-/** Starts the redemption of `rewardsId` after "Yes"; the control is busy until the job has ended. */
+/**
+ * Starts the redemption after "Yes"; the control is busy until the job has ended. A screen redeems
+ * the reward it shows, even when another reward was opened above it since.
+ */
 export function redeem(control: RedeemControl): void {
   control.busy();
-  redeemReward(state.rewardsId)
+  redeemReward(control.rewardId)
     .then(
       (answer) => {
         if (readRecord(answer)?.success !== ACCEPTED) {
@@ -113,7 +119,7 @@ export function redeem(control: RedeemControl): void {
           return;
         }
         pollJob(job, control);
-        sendRedeemEvent();
+        sendRedeemEvent(control.voucher() ?? selection.data_voucher);
       },
       (error) => {
         control.restore();

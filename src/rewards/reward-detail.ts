@@ -2,6 +2,7 @@
 // "Redeem Voucher", which confirms and then runs the redemption.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ctrSend } from '../analytics/tracking';
+import type { Envelope } from '../core/api';
 import { toolbar } from '../core/chrome';
 import { set_header } from '../core/header';
 import { richText } from '../core/sanitize';
@@ -23,6 +24,8 @@ function createDetail(page: HTMLElement): void {
   const redeemButton = page.querySelector<HTMLButtonElement>('[data-redeem]');
   const termsButton = page.querySelector<HTMLButtonElement>('[data-terms-button]');
   const body = page.querySelector<HTMLElement>('[data-detail]');
+  const rewardId = state.rewardsId;
+  let loaded: Envelope | undefined;
   let terms: unknown;
   // The first tap reports "app_redeem_voucher"; once a redemption was tried, the button only confirms.
   let tried = false;
@@ -35,6 +38,8 @@ function createDetail(page: HTMLElement): void {
     redeemButton.setAttribute('aria-busy', String(busy));
   };
   const control: RedeemControl = {
+    rewardId,
+    voucher: () => loaded,
     busy() {
       busy = true;
       paint();
@@ -59,9 +64,10 @@ function createDetail(page: HTMLElement): void {
   loadScreen(
     page,
     body,
-    () => getDataRewardDetail(state.rewardsId),
+    () => getDataRewardDetail(rewardId),
     (answer) => {
       selection.data_voucher = answer;
+      loaded = answer;
       const detail = readRewardDetail(answer);
       if (body) {
         render(

@@ -208,6 +208,23 @@ describe('the reward detail', () => {
 });
 
 describe('a redemption', () => {
+  it('redeems the reward its screen shows, also after another reward was opened above it', async () => {
+    await openDetail((api) => {
+      api.on('GET', '/rewards/4', { ...detail(), data: { ...detail().data, name: 'Ride credit' } });
+      api.on('POST', '/rewards/3', { success: 1, data: { job: 5 } });
+    });
+    const { open_reward_detail } = await import('./openers');
+    await open_reward_detail(4);
+    await h.until(() => h.top() === 'reward-detail' && h.stack().length === 3, 'the second detail');
+    await h.app.nav.popPage();
+    await h.settle();
+    await confirmRedeem();
+    expect(h.api.sent('POST', /^\/rewards\/\d+$/).map((r) => r.path)).toEqual(['/rewards/3']);
+    expect(redeemEvents().map((c) => (c.args[1] as { voucher_name: string }).voucher_name)).toEqual([
+      'Coffee voucher',
+    ]);
+  });
+
   it('confirms, starts the job, sends the event at acceptance and polls once a second after each answer', async () => {
     let pollAnswers = 0;
     const pending: Array<(reply: Reply) => void> = [];

@@ -108,9 +108,10 @@ function coldStart(query: (runIndex: number) => string): Scenario['run'] {
  * From the tap on "Login" to the dashboard filled with the member's name, after a cold start of the
  * simulated phone on landing and the login form filled in.
  */
-function loginToHome(member: { user: string; name: string }): Scenario['run'] {
+function loginToHome(member: { user: string; name: string }, device = 'bench-login'): Scenario['run'] {
   return async (page, base, runIndex) => {
-    await page.goto(`${base}/?device=android&device_id=bench-login-${runIndex}`);
+    // A device that signed in before would be signed in again at start: each run has its own.
+    await page.goto(`${base}/?device=android&device_id=${device}-${runIndex}`);
     await screenShownAt(page, 'landing');
     await page.locator('section[data-page="landing"] [data-login]').click();
     await screenShownAt(page, 'login');
@@ -158,7 +159,7 @@ function loginToHome(member: { user: string; name: string }): Scenario['run'] {
  * cards: what the rewards subsystem's own chunk costs when it is first opened.
  */
 function homeToCatalogue(member: { user: string; name: string }): Scenario['run'] {
-  const toHome = loginToHome(member);
+  const toHome = loginToHome(member, 'bench-rewards');
   return async (page, base, runIndex) => {
     await toHome(page, base, runIndex);
     await page.locator('#dialogBanner[open] [data-maybe-later]').click({ timeout: SCENARIO_TIMEOUT_MS });

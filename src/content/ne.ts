@@ -3,6 +3,7 @@ import { html } from 'lit-html';
 import { ctrSend } from '../analytics/tracking';
 import { toolbar } from '../core/chrome';
 import { defineScreen } from '../core/ui/navigator';
+import { onTabTap } from '../core/ui/tabs';
 import './content.css';
 
 const TAB_LABELS: Record<string, string> = { news: 'app_news_inside', event: 'app_news_event' };
@@ -20,16 +21,9 @@ export default defineScreen({
     <div class="tab-pages" data-tab-pages></div>`,
   tabs: { pages: ['news', 'event'], labels: ['News', 'Event'] },
   init(page) {
-    // The navigator makes the segment buttons after this set-up, so their taps are caught here,
-    // before the buttons switch the tab: a tap is tracked on the tab it was made on.
-    page.querySelector('[data-tab-buttons]')?.addEventListener(
-      'click',
-      (event) => {
-        const button = (event.target as Element | null)?.closest<HTMLElement>('[data-tab]');
-        const label = button ? TAB_LABELS[button.dataset.tab ?? ''] : undefined;
-        if (label) ctrSend(label);
-      },
-      { capture: true },
-    );
+    onTabTap(page, (tab) => {
+      const label = TAB_LABELS[tab];
+      if (label) ctrSend(label);
+    });
   },
 });

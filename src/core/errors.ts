@@ -3,7 +3,6 @@ import { type Envelope, postDataCall } from './api';
 import { runHooks } from './hooks';
 import { resetPage } from './nav';
 import { deleteCookie } from './session';
-import { signedOut } from './sign-out';
 import { state } from './state';
 import { NO_CONNECTION, OOPS, RELOAD_PAGE } from './texts';
 import { alert, confirm } from './ui/dialogs';
@@ -38,7 +37,7 @@ function endSession(): Promise<void> {
 
 /** Signs the member out; always ends on `landing`. Returns false so a link calling it does nothing more. */
 export function gotoLogout(): false {
-  signedOut();
+  runHooks('signingOut');
   postDataCall('/logout', {
     latitude: state.myLocation.lat,
     longitude: state.myLocation.lng,

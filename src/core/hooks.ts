@@ -12,6 +12,8 @@ export interface HookPoints {
   screenShown: [id: string];
   /** A core control with a tracking label was tapped. */
   tapped: [label: string];
+  /** The member is being signed out, before the logout request: work of the session ends here. */
+  signingOut: [];
   /** The server confirmed the logout. */
   loggedOut: [];
 }

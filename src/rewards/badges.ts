@@ -92,7 +92,7 @@ export default defineScreen({
       page.querySelector<HTMLElement>('[data-loading-slot]'),
       getDataBadges,
       (answer) => fill(page, readBadges(answer)),
-      { token: 'always', success: 'none', what: 'badges' },
+      { token: 'always', success: 'none', what: 'badges', loading: 'spinner' },
     );
   },
 });

@@ -1,19 +1,25 @@
-// Loads what a rewards screen shows with the shared loader, with loading rows in the screen's slot
-// until the answer has been handled.
-import { nothing, render } from 'lit-html';
+// Loads what a rewards screen shows with the shared loader, its loading state (rows for a list, a
+// spinner for a detail) in the screen's slot until the answer has been handled.
+import type { TemplateResult } from 'lit-html';
 import type { Envelope } from '../core/api';
 import { type LoadOptions, onScreen, screenLoad } from '../core/loader';
-import { skeletonRows } from '../core/ui/skeleton';
+import { loadingSpinner, skeletonRows, whileLoading } from '../core/ui/skeleton';
+
+export type Loading = 'rows' | 'spinner';
 
 export function loadScreen(
   page: HTMLElement,
   slot: HTMLElement | null,
   request: () => Promise<Envelope>,
   draw: (answer: Envelope) => void,
-  options: Omit<LoadOptions, 'current' | 'what'> & { what: string },
+  options: Omit<LoadOptions, 'current' | 'what'> & { what: string; loading?: Loading },
 ): void {
-  if (slot) render(skeletonRows(), slot);
-  void screenLoad(request, draw, { ...options, current: onScreen(page) }).then(() => {
-    if (slot?.querySelector('[data-loading]')) render(nothing, slot);
-  });
+  const { loading = 'rows', ...load } = options;
+  const start = () => screenLoad(request, draw, { ...load, current: onScreen(page) });
+  if (!slot) {
+    void start();
+    return;
+  }
+  const view: TemplateResult = loading === 'spinner' ? loadingSpinner() : skeletonRows();
+  void whileLoading(slot, view, start);
 }

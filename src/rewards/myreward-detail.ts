@@ -28,7 +28,7 @@ function detailTemplate(detail: MyRewardDetail, copy: () => void): TemplateResul
       ${detail.image === null ? nothing : html`<img class="voucher__image" src=${detail.image} alt="" data-image />`}
     </div>
     <h1 class="voucher__name" data-name>${detail.name}</h1>
-    <div class="voucher__content rich-text" data-content>${richText(detail.content)}</div>
+    <div class="voucher__content content-rich" data-content>${richText(detail.content)}</div>
     ${
       egift
         ? html`<p class="voucher__pin-note" data-pin-note>${`Your pin is : ${egift.pin}, please use before ${egift.expired}`}</p>`
@@ -60,7 +60,7 @@ function createVoucher(page: HTMLElement): void {
       code = detail.isEgift ? '' : detail.code;
       if (body) render(detailTemplate(detail, copy_clipboard_reward), body);
     },
-    { token: 'never', success: 'exactly1', what: 'voucher detail' },
+    { token: 'never', success: 'exactly1', what: 'voucher detail', loading: 'spinner' },
   );
 }
 

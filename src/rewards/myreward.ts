@@ -4,6 +4,7 @@ import { ctrSend } from '../analytics/tracking';
 import { toolbar } from '../core/chrome';
 import { resetPage } from '../core/nav';
 import { defineScreen } from '../core/ui/navigator';
+import { onTabTap } from '../core/ui/tabs';
 import './rewards.css';
 
 const TAB_LABELS: Record<string, string> = {
@@ -24,15 +25,9 @@ export default defineScreen({
     <div class="tab-pages" data-tab-pages></div>`,
   tabs: { pages: ['myreward-claim', 'myreward-used'], labels: ['Claim', 'Used'] },
   init(page) {
-    // Caught before the segment switches the tab, so the tap is tracked on the tab it was made on.
-    page.querySelector('[data-tab-buttons]')?.addEventListener(
-      'click',
-      (event) => {
-        const button = (event.target as Element | null)?.closest<HTMLElement>('[data-tab]');
-        const label = button ? TAB_LABELS[button.dataset.tab ?? ''] : undefined;
-        if (label) ctrSend(label);
-      },
-      { capture: true },
-    );
+    onTabTap(page, (tab) => {
+      const label = TAB_LABELS[tab];
+      if (label) ctrSend(label);
+    });
   },
 });

@@ -5,11 +5,11 @@ import { html, render } from 'lit-html';
 import { ctrSend, smartechEvent } from '../analytics/tracking';
 import { type Envelope, loggable } from '../core/api';
 import { checkErrorGlobal, messageText } from '../core/errors';
+import { addHook } from '../core/hooks';
 import { logFailure } from '../core/log';
 import { changePage } from '../core/nav';
 import { readInteger, readRecord } from '../core/read';
 import { richText } from '../core/sanitize';
-import { onSignOut } from '../core/sign-out';
 import { shellDialog } from '../core/ui/dialogs';
 import { tapGuard } from '../core/ui/tap-guard';
 import { pollRedemption, readJob, redeemReward, voucherSummary } from './api';
@@ -61,17 +61,27 @@ function sendRedeemEvent(answer: Envelope | undefined): void {
   });
 }
 
+/** How to stop each poll under way; a sign-out stops them all. */
+const polling = new Set<() => void>();
+
+function endPolls(): void {
+  for (const stop of [...polling]) stop();
+}
+
 /** Polls one job until it ends, each poll 1000 ms after the previous answer; a sign-out stops it. */
 function pollJob(job: number, control: RedeemControl): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let ended = false;
-  const stopOnSignOut = onSignOut(() => {
+  const stop = () => {
     ended = true;
     clearTimeout(timer);
-  });
+    polling.delete(stop);
+  };
+  polling.add(stop);
+  // Added with the first poll, as the rewards load only when they are first opened; once is enough.
+  addHook('signingOut', endPolls);
   const finish = () => {
-    ended = true;
-    stopOnSignOut();
+    stop();
     control.restore();
   };
   const answered = (answer: Envelope) => {
@@ -160,7 +170,7 @@ export function dialogTncReward(terms: unknown): void {
   const dialog = shellDialog('dialogTncReward');
   render(
     html`<div class="reward-terms">
-      <div class="reward-terms__body rich-text" data-terms>${richText(terms)}</div>
+      <div class="reward-terms__body content-rich" data-terms>${richText(terms)}</div>
       <button type="button" class="button button--primary button--block" data-close
         @click=${() => dialog.hide()}>Close</button>
     </div>`,

@@ -76,14 +76,14 @@ function createDetail(page: HTMLElement): void {
               <span class="reward-detail__price" data-point>${`${detail.point} pts`}</span>
             </div>
             <h1 class="reward-detail__name" data-name>${detail.name}</h1>
-            <div class="reward-detail__content rich-text" data-content>${richText(detail.content)}</div>`,
+            <div class="reward-detail__content content-rich" data-content>${richText(detail.content)}</div>`,
           body,
         );
       }
       terms = detail.terms;
       if (termsButton) termsButton.hidden = terms === undefined;
     },
-    { token: 'never', success: 'exactly1', what: 'reward detail' },
+    { token: 'never', success: 'exactly1', what: 'reward detail', loading: 'spinner' },
   );
 }
 

@@ -65,3 +65,19 @@ export function segmentedTabs(opts: SegmentedTabsOptions): SegmentedTabs {
     },
   };
 }
+
+/**
+ * Calls `onTap` with the tab page id of each segment button tapped in a tab host, before the button
+ * switches the tab, so a tap is reported on the tab it was made on. Set up in the host's `init`: the
+ * navigator makes the buttons afterwards.
+ */
+export function onTabTap(host: HTMLElement, onTap: (tab: string) => void): void {
+  host.querySelector('[data-tab-buttons]')?.addEventListener(
+    'click',
+    (event) => {
+      const tab = (event.target as Element | null)?.closest<HTMLElement>('[data-tab]')?.dataset.tab;
+      if (tab) onTap(tab);
+    },
+    { capture: true },
+  );
+}

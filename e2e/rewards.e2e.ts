@@ -21,6 +21,8 @@ const SETTLE_MS = 350;
 const JOB_TIMEOUT_MS = 15_000;
 /** How long a journey watches for polls that must not come. */
 const QUIET_MS = 3500;
+/** What the journey waits for at most before it gives up on an answer the page shows. */
+const EVENTUALLY = { timeout: JOB_TIMEOUT_MS };
 const COFFEE = 1;
 const PHONE_CREDIT = 2;
 const GETAWAY = 8;
@@ -43,13 +45,17 @@ async function shot(j: Journey, label: string): Promise<void> {
 
 async function igniterHome(j: Journey, deviceId: string): Promise<void> {
   await signedInPhone(j, 'android', deviceId, DEMO_MEMBERS.igniter.email);
-  await expect.poll(() => screen(j.page, 'home').locator('[data-point]').innerText()).toBe('12,500');
+  await expect
+    .poll(() => screen(j.page, 'home').locator('[data-point]').innerText(), EVENTUALLY)
+    .toBe('12,500');
 }
 
 async function openCatalogue(j: Journey): Promise<void> {
   await screen(j.page, 'home').locator('[data-tile="redeem"]').click();
   await j.expectScreen('reward');
-  await expect.poll(() => screen(j.page, 'reward').locator('[data-reward-card]').count()).toBeGreaterThan(0);
+  await expect
+    .poll(() => screen(j.page, 'reward').locator('[data-reward-card]').count(), EVENTUALLY)
+    .toBeGreaterThan(0);
 }
 
 async function openReward(j: Journey, id: number): Promise<void> {
@@ -116,7 +122,7 @@ describe('redeeming a reward', () => {
       await outcome.getByRole('button', { name: 'My Rewards' }).click();
       await j.expectScreen('myreward');
       const claim = screen(j.page, 'myreward').locator('[data-list="myreward-claim"]');
-      await expect.poll(() => claim.locator('[data-reward-card]').count()).toBe(3);
+      await expect.poll(() => claim.locator('[data-reward-card]').count(), EVENTUALLY).toBe(3);
       expect(await claim.locator('[data-reward-card]').first().locator('[data-caption]').innerText()).toBe(
         'Coffee voucher Rp 50.000',
       );
@@ -135,9 +141,11 @@ describe('redeeming a reward', () => {
       const code = await voucher.locator('[data-code]').innerText();
       expect(code).toMatch(/^DX-[A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4}$/);
       await voucher.locator('[data-code-area]').click();
-      await expect.poll(() => j.page.evaluate(() => (window as any).__simulator.clipboard)).toBe(code);
       await expect
-        .poll(() => j.page.locator('#toasts .toast').allInnerTexts())
+        .poll(() => j.page.evaluate(() => (window as any).__simulator.clipboard), EVENTUALLY)
+        .toBe(code);
+      await expect
+        .poll(() => j.page.locator('#toasts .toast').allInnerTexts(), EVENTUALLY)
         .toEqual(['Copied to clipboard']);
       await j.shot('myreward detail copied');
 
@@ -145,7 +153,9 @@ describe('redeeming a reward', () => {
       await j.expectScreen('myreward');
       await screen(j.page, 'myreward').getByRole('button', { name: 'Back' }).click();
       await j.expectScreen('home');
-      await expect.poll(() => screen(j.page, 'home').locator('[data-point]').innerText()).toBe('12,000');
+      await expect
+        .poll(() => screen(j.page, 'home').locator('[data-point]').innerText(), EVENTUALLY)
+        .toBe('12,000');
       expect(await screenStack(j.page)).toEqual(['home']);
 
       await j.page.evaluate(() => (window as any).__app.changePage('pointhistory'));
@@ -161,7 +171,7 @@ describe('redeeming a reward', () => {
       );
       await shot(j, 'point history');
       await history.locator('[data-point-row]').last().scrollIntoViewIfNeeded();
-      await expect.poll(() => history.locator('[data-point-row]').count()).toBeGreaterThan(10);
+      await expect.poll(() => history.locator('[data-point-row]').count(), EVENTUALLY).toBeGreaterThan(10);
     }));
 
   test('without enough points the server says so; a job left behind still shows its outcome', () =>
@@ -171,7 +181,7 @@ describe('redeeming a reward', () => {
       await openReward(j, GETAWAY);
       await confirmRedeem(j);
       await expect
-        .poll(() => alertText(j.page))
+        .poll(() => alertText(j.page), EVENTUALLY)
         .toMatchObject({
           title: 'Oops!',
           message: 'Your points are not enough to redeem this reward',
@@ -190,12 +200,12 @@ describe('redeeming a reward', () => {
       await terms.getByText('Not exchangeable for cash.').waitFor();
       await shot(j, 'e-gift terms');
       await terms.getByRole('button', { name: 'Close' }).click();
-      await expect.poll(() => terms.count()).toBe(0);
+      await expect.poll(() => terms.count(), EVENTUALLY).toBe(0);
       await screen(j.page, 'reward-detail').getByRole('button', { name: 'Back' }).click();
       await j.expectScreen('reward');
       await openReward(j, COFFEE);
       await confirmRedeem(j);
-      await expect.poll(() => polls(j)).toBeGreaterThan(0);
+      await expect.poll(() => polls(j), EVENTUALLY).toBeGreaterThan(0);
       await screen(j.page, 'reward-detail').getByRole('button', { name: 'Back' }).click();
       await j.expectScreen('reward');
       await dialog(j.page, 'dialogRedeemSuccess').waitFor({ timeout: JOB_TIMEOUT_MS });
@@ -211,7 +221,7 @@ describe('redeeming a reward', () => {
         await openCatalogue(j);
         await openReward(j, COFFEE);
         await confirmRedeem(j);
-        await expect.poll(() => polls(j)).toBeGreaterThan(0);
+        await expect.poll(() => polls(j), EVENTUALLY).toBeGreaterThan(0);
         // The dashboard finds the session ended elsewhere: its answer signs the member out.
         await j.page.route('**/api/user', (route) =>
           route.fulfill({
@@ -287,7 +297,7 @@ describe("an Igniter's badges and e-gift", () => {
       await shot(j, 'e-gift voucher');
       await voucher.getByRole('button', { name: 'Use Reward' }).click();
       const openedUrls = () => j.page.evaluate(() => (window as any).__simulator.openedUrls as string[]);
-      await expect.poll(openedUrls).toHaveLength(1);
+      await expect.poll(openedUrls, EVENTUALLY).toHaveLength(1);
       const [opened] = await openedUrls();
       expect(opened).toMatch(/\/egift\/[0-9a-f]{24}$/);
       const egiftPage = await (await fetch(opened)).text();

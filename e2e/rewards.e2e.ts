@@ -133,6 +133,20 @@ describe('redeeming a reward', () => {
         .first()
         .waitFor();
       await shot(j, 'myreward used');
+      await screen(j.page, 'myreward')
+        .locator('[data-list="myreward-used"] [data-reward-card]')
+        .first()
+        .click();
+      await j.expectScreen('myreward-detail');
+      const used = screen(j.page, 'myreward-detail');
+      await used.locator('[data-code-area]').click();
+      expect(
+        await used.locator('[data-code]').evaluate((el) => getComputedStyle(el).textDecorationLine),
+      ).toBe('line-through');
+      expect(await j.page.evaluate(() => (window as any).__simulator.clipboard)).toBeNull();
+      await shot(j, 'used voucher');
+      await used.getByRole('button', { name: 'Back' }).click();
+      await j.expectScreen('myreward');
       await screen(j.page, 'myreward').getByRole('tab', { name: 'Claim' }).click();
 
       await claim.locator('[data-reward-card]').first().click();
@@ -256,7 +270,7 @@ describe("an Igniter's badges and e-gift", () => {
       await badges.locator('[data-tier]').first().waitFor();
       expect(await badges.locator('[data-category]').innerText()).toBe('Silver');
       expect(await badges.locator('[data-info-line]').innerText()).toBe(
-        'You need 1,100 point to unlock Gold Category',
+        'You need 600 point to unlock Gold Category',
       );
       expect(await badges.locator('[data-tier-range]').allInnerTexts()).toEqual([
         '0 - 4,999',

@@ -130,7 +130,7 @@ const VOUCHERS: Record<number, Array<[number, 0 | 1]>> = {
   2: [
     [1, 0],
     [4, 0],
-    [2, 1],
+    [5, 1],
   ],
   3: [],
   4: [],

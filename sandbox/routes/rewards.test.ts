@@ -275,7 +275,7 @@ describe('the badge tiers', () => {
     const answer = await json(app, '/api/igniter/category', token);
     expect(answer).toMatchObject({
       success: 1,
-      data: { point_all: '13,900', category: tier },
+      data: { point_all: '14,400', category: tier },
       category_user: {
         end: expected.end,
         multiple_point: expected.multiple,
@@ -296,8 +296,8 @@ describe('the badge tiers', () => {
   it('counts what the Silver igniter still needs for Gold, and turns away other members', async () => {
     const { app, token } = await signedIn();
     expect((await json(app, '/api/igniter/category', token)).category_user).toMatchObject({
-      next_point: 1100,
-      next_point_format: '1,100',
+      next_point: 600,
+      next_point_format: '600',
       next_badges: 'Gold',
     });
     const member = await signIn(app, MEMBER);

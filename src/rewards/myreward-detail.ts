@@ -35,7 +35,8 @@ function detailTemplate(detail: MyRewardDetail, copy: () => void): TemplateResul
         : nothing
     }
     <div class="voucher__egift" data-egift-area ?hidden=${!detail.isEgift}>${egiftArea(egift)}</div>
-    <button type="button" class="voucher__code" data-code-area ?hidden=${detail.isEgift} @click=${copy}>
+    <button type="button" class=${`voucher__code${detail.status === UNUSED ? '' : ' voucher__code--inert'}`}
+      data-code-area ?hidden=${detail.isEgift} @click=${copy}>
       <span class="voucher__code-caption">Voucher code</span>
       <span class=${`voucher__code-text${used ? ' voucher__code-text--used' : ''}`} data-code ?data-used=${used}>${detail.code}</span>
       <span class="voucher__copy-icon" aria-hidden="true"></span>

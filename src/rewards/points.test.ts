@@ -148,7 +148,7 @@ function badges(categoryUser: Record<string, unknown> | undefined, extra: Record
   return {
     success: 1,
     token: 'badge-token',
-    data: { point_all: '13,900', category: 'Silver' },
+    data: { point_all: '14,400', category: 'Silver' },
     ...(categoryUser ? { category_user: categoryUser } : {}),
     point: [
       { name: 'Bronze', image: 'Bronze', ok: 1, range_point: '0 - 4,999', type: 1, start: '0' },
@@ -184,18 +184,18 @@ describe('the badges', () => {
           end: '14,999',
           multiple_point: 1.5,
           type: 2,
-          next_point_format: '1,100',
+          next_point_format: '600',
           next_badges: 'Gold',
         }),
       ),
     );
     expect(h.cookie('user_token')).toBe('badge-token');
-    expect(h.text('.badges__points')).toBe('13,900/14,999 pts');
+    expect(h.text('.badges__points')).toBe('14,400/14,999 pts');
     expect(h.text('.badges__benefit')).toBe('BENEFIT POIN MULTIPLIER 1.5');
     expect(h.text('[data-category]')).toBe('Silver');
     expect(h.$('[data-category-image]').getAttribute('src')).toBe('asset/badge_Silver.png');
     expect(h.$('[data-info-line]').hidden).toBe(false);
-    expect(h.text('[data-info-line]')).toBe('You need 1,100 point to unlock Gold Category');
+    expect(h.text('[data-info-line]')).toBe('You need 600 point to unlock Gold Category');
     expect(ladder()).toEqual([
       ['asset/badge_ok.png', 'Bronze', '0 - 4,999'],
       ['asset/badge_ok.png', 'Silver', '5,000 - 14,999'],
@@ -225,7 +225,7 @@ describe('the badges', () => {
     h = await openRewardScreen('badges', (api) =>
       api.on('GET', '/igniter/category', badges({ multiple_point: 2, type: 2, next_badges: 'Gold' })),
     );
-    expect(h.text('.badges__points')).toBe('13,900/0 pts');
+    expect(h.text('.badges__points')).toBe('14,400/0 pts');
     expect(h.text('[data-multiplier]')).toBe('1');
     expect(h.$('[data-info-line]').hidden).toBe(true);
     expect(ladder()).toHaveLength(4);

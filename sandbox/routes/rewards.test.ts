@@ -133,6 +133,7 @@ describe('a redemption', () => {
       pin: expect.stringMatching(/^\d{6}$/),
       expired_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
     });
+    expect(egift.url.startsWith(`${app.sandbox.settings.origin}/egift/`)).toBe(true);
     const page = await app.inject({ method: 'GET', url: new URL(egift.url).pathname });
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.body).toContain(egift.pin);

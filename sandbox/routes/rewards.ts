@@ -93,9 +93,9 @@ function rewardById(store: Store, id: number): RewardRow | undefined {
   return store.one<RewardRow>('SELECT * FROM rewards WHERE id = ?', id);
 }
 
-/** The address of an e-gift's own page, on the host the request came to. */
+/** The address of an e-gift's own page, on the sandbox's configured origin (never on the Host a request names). */
 function egiftUrl(request: FastifyRequest, code: string): string {
-  return `${request.protocol}://${request.host}/egift/${code}`;
+  return `${request.server.sandbox.settings.origin}/egift/${code}`;
 }
 
 /**

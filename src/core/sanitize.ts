@@ -9,7 +9,6 @@ import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import type { DirectiveResult } from 'lit-html/directive.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { openURL } from './open-url';
-import './rich-text.css';
 
 const ELEMENT_NODE = 1;
 const FORM_TAGS = [

@@ -20,6 +20,8 @@ const JOB_FAILED = 0;
 const UNUSED = 0;
 const USED = 1;
 const POINT_PAGE_SIZE = 10;
+/** How long a finished job still answers its polls before it is purged. */
+export const FINISHED_JOB_KEPT_MS = 24 * 60 * 60 * 1000;
 /** How many polls a redemption job answers 9 before it finishes, unless set otherwise. */
 export const DEFAULT_REWARD_JOB_POLLS = 3;
 
@@ -292,8 +294,18 @@ function egiftPage(name: string, pin: string, expires: string, used: boolean): s
 </body></html>`;
 }
 
+/** Forgets finished jobs a day old: their vouchers and history lines stay. */
+export function purgeFinishedJobs(store: Store, now = Date.now()): void {
+  store.run(
+    'DELETE FROM reward_jobs WHERE state != ? AND created_at < ?',
+    JOB_RUNNING,
+    now - FINISHED_JOB_KEPT_MS,
+  );
+}
+
 export const rewardsRoutes: RouteModule = (app, ctx) => {
   const { store } = ctx;
+  ctx.tidy(() => purgeFinishedJobs(store));
 
   app.get(
     '/rewards',

@@ -1,6 +1,7 @@
 // The demo data: members of every type, their counters, the customer-service contacts,
 // banners leading to every link target, a pop-up banner, news and events.
 import { hashPassword } from './auth';
+import { seedChat } from './seed-chat';
 import { ARTICLE_EVENT, ARTICLE_NEWS, DAY_MS, seedContent } from './seed-content';
 import { seedRegister } from './seed-register';
 import { seedRewards } from './seed-rewards';
@@ -120,8 +121,14 @@ export const DEMO_MEMBERS: DemoMember[] = MEMBERS.map((member) => {
 });
 
 const CS_CONTACTS: Row[] = [
-  { position: 1, type: 'wa', tel: '6281100000001', format: '+62 811-0000-0001 (WhatsApp)' },
-  { position: 2, type: 'phone', tel: '0211500123', format: '(021) 1500-123' },
+  {
+    position: 1,
+    type: 'wa',
+    tel: '6281100000001',
+    format: '+62 811-0000-0001 (WhatsApp)',
+    name: 'WhatsApp, every day 08:00-22:00',
+  },
+  { position: 2, type: 'phone', tel: '0211500123', format: '(021) 1500-123', name: 'Call centre, weekdays' },
 ];
 
 // One banner per link target the app knows, one without an id and one whose target it does not know.
@@ -266,5 +273,6 @@ export async function seed(store: Store, password = DEFAULT_DEMO_PASSWORD): Prom
     seedRegister(store);
     seedContent(store, now);
     seedRewards(store, now);
+    seedChat(store, now);
   });
 }

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import { ASSET_DIR, ASSET_PREFIX } from './assets';
 import { DEFAULT_TOKEN_TTL_MS, Sessions } from './auth';
+import { ChatServer } from './chat';
 import type { RouteModule, SandboxContext, StoreLinks } from './context';
 import {
   FORM_BODY_LIMIT,
@@ -22,6 +23,7 @@ import {
 } from './http';
 import { accountRoutes } from './routes/account';
 import { analyticsRoutes } from './routes/analytics';
+import { chatApiRoutes, chatRoutes } from './routes/chat';
 import { communityRoutes } from './routes/community';
 import { contentRoutes } from './routes/content';
 import { coreRoutes } from './routes/core';
@@ -80,6 +82,7 @@ const MEMBER_API: RouteModule[] = [
   contentRoutes,
   registerRoutes,
   rewardsRoutes,
+  chatApiRoutes,
 ];
 
 // Peers that live at the origin itself: the click-tracking service and the simulated phone's controls.
@@ -194,6 +197,10 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     { prefix: MEMBER_API_PREFIX },
   );
   for (const routes of ROOT_ROUTES) routes(app, ctx);
+  // The chat server answers its own requests on the same HTTP server, at the origin (CHAT_URL).
+  const chat = new ChatServer(ctx);
+  chat.attach(app.server);
+  chatRoutes(chat)(app, ctx);
 
   app.register(fastifyStatic, {
     root: ASSET_DIR,
@@ -225,7 +232,10 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   const schedule = setInterval(purge, PURGE_INTERVAL_MS);
   schedule.unref();
 
-  app.addHook('preClose', async () => ctx.phones.closeAll());
+  app.addHook('preClose', async () => {
+    ctx.phones.closeAll();
+    chat.close();
+  });
   app.addHook('onClose', async () => {
     clearInterval(schedule);
     store.close();

@@ -105,8 +105,13 @@ describe('GET /api/get-cs', () => {
     expect((await get(app, '/api/get-cs')).json()).toEqual({
       success: 1,
       data: [
-        { type: 'wa', tel: '6281100000001', format: '+62 811-0000-0001 (WhatsApp)' },
-        { type: 'phone', tel: '0211500123', format: '(021) 1500-123' },
+        {
+          type: 'wa',
+          tel: '6281100000001',
+          format: '+62 811-0000-0001 (WhatsApp)',
+          name: 'WhatsApp, every day 08:00-22:00',
+        },
+        { type: 'phone', tel: '0211500123', format: '(021) 1500-123', name: 'Call centre, weekdays' },
       ],
     });
   });

@@ -96,6 +96,6 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   );
 
   app.get('/get-cs', async () =>
-    ok({ data: ctx.store.all('SELECT type, tel, format FROM cs_contacts ORDER BY position, id') }),
+    ok({ data: ctx.store.all('SELECT type, tel, format, name FROM cs_contacts ORDER BY position, id') }),
   );
 };

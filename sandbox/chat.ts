@@ -1,0 +1,302 @@
+// The chat server of the sandbox: the 1.x socket protocol on the sandbox's own HTTP server, rooms
+// named by their room key, each room's history in the store, and a scripted customer-service agent.
+//
+// The protocol carries no credential: "firstConnect" only names the room's two ends. The sandbox
+// serves the app and the chat from one origin, so the handshake and the history download carry the
+// app's session cookie, and the server checks with it who is asking; a member joins, reads and
+// posts only in their own customer-service room and in rooms with their upline or downline.
+import type { Server as HttpServer, IncomingMessage } from 'node:http';
+import createIo, { type ChatIo, type ChatSocket } from 'socket.io-v1';
+import type { SandboxContext } from './context';
+import type { MemberRow } from './members';
+
+export const ROOM_SEPARATOR = 'chatRoomDaxoV3';
+export const CS_ID = 'CS';
+export const CHAT_PATH = '/socket.io';
+const TOKEN_COOKIE = '_DAXO_user_token';
+
+/** The longest message text taken; longer ones are refused whole rather than cut. */
+export const MAX_MESSAGE_TEXT = 4000;
+/** The history file holds the newest messages of a room, up to this many. */
+export const HISTORY_LIMIT = 200;
+/** Rooms one connection may announce (a chat screen needs one; reconnects announce it again). */
+export const MAX_ROOMS_PER_SOCKET = 8;
+// Room keys, message records and the handshake are small; a frame beyond this is dropped by the engine.
+const MAX_FRAME_BYTES = 64 * 1024;
+/** How long the agent "types" before it answers. */
+export const AGENT_DELAY_MS = 700;
+
+const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+const ROOM_KEY = new RegExp(`^(${CS_ID}|\\d{1,15})${ROOM_SEPARATOR}(\\d{1,15})$`);
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export interface MessageRecord {
+  to: string;
+  from: number | string;
+  message: string;
+  type: string;
+  created_date: string;
+}
+
+interface Room {
+  key: string;
+  /** The two member ids of a member room; one for a customer-service room. */
+  members: number[];
+  cs: boolean;
+}
+
+/** The room a key names, or undefined when it is no room key the app makes. */
+export function parseRoomKey(key: string): Room | undefined {
+  const match = ROOM_KEY.exec(key);
+  if (!match) return undefined;
+  const second = Number(match[2]);
+  if (match[1] === CS_ID) return { key, members: [second], cs: true };
+  const first = Number(match[1]);
+  // The app always puts the smaller id first; the other order names no room.
+  if (first > second) return undefined;
+  return { key, members: first === second ? [first] : [first, second], cs: false };
+}
+
+export function roomKeyOf(categoryId: unknown, userId: unknown): string | undefined {
+  const category = typeof categoryId === 'number' ? String(categoryId) : categoryId;
+  const user = typeof userId === 'number' ? String(userId) : userId;
+  if (typeof category !== 'string' || typeof user !== 'string') return undefined;
+  const key = `${category.trim()}${ROOM_SEPARATOR}${user.trim()}`;
+  return parseRoomKey(key) ? key : undefined;
+}
+
+function isMemberId(value: unknown, id: number): boolean {
+  if (typeof value === 'number') return value === id;
+  return typeof value === 'string' && /^\s*\d+\s*$/.test(value) && Number(value) === id;
+}
+
+function cookieValue(header: string | undefined, name: string): string {
+  for (const part of (header ?? '').split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key !== name) continue;
+    try {
+      return decodeURIComponent(rest.join('='));
+    } catch {
+      return '';
+    }
+  }
+  return '';
+}
+
+function sameOriginOrLoopback(request: IncomingMessage): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined || origin === 'null') return true;
+  try {
+    const url = new URL(origin);
+    return url.host === request.headers.host || LOOPBACK_HOSTS.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+const AGENT_ANSWERS: Record<string, string> = {
+  '1': 'DAXO pouches come in Mint Ice, Berry Frost and Classic, each in three nicotine levels. Which one would you like to know more about?',
+  '2': 'You find DAXO at our partner stores in Jakarta, Bandung, Surabaya and Bali, and in the Shop of this app with delivery to your address.',
+  '3': 'This week: share a photo of your DAXO moment for 150 points. Open Missions on the home screen to take it.',
+  '4': 'Tell us what you need and one of our team will answer you here shortly.',
+};
+export const AGENT_FREE_TEXT =
+  'Thank you for your message! Our customer service team answers here on weekdays from 09:00 to 18:00. Type 1, 2, 3 or 4 to pick a topic.';
+
+/** What the scripted agent answers to a member's message. */
+export function agentAnswer(message: string): string {
+  return AGENT_ANSWERS[message.trim()] ?? AGENT_FREE_TEXT;
+}
+
+/** Local time as the app writes it: YYYY-MM-DD HH:MM:SS. */
+export function chatDate(date = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}
+
+interface Connection {
+  member: MemberRow;
+  rooms: Set<string>;
+}
+
+export class ChatServer {
+  private io?: ChatIo;
+  private readonly connections = new Map<string, Connection>();
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  constructor(
+    private readonly ctx: SandboxContext,
+    private readonly agentDelayMs = AGENT_DELAY_MS,
+  ) {}
+
+  /** The member a request's session cookie belongs to. */
+  memberOf(request: IncomingMessage): MemberRow | undefined {
+    const token = cookieValue(request.headers.cookie, TOKEN_COOKIE);
+    return token ? this.ctx.sessions.find(token)?.member : undefined;
+  }
+
+  /** Whether the member is one end of the room: their own customer-service room, or a room with a member of their referral line. */
+  mayJoin(member: MemberRow, key: string): boolean {
+    const room = parseRoomKey(key);
+    if (!room?.members.includes(member.id)) return false;
+    if (room.cs || room.members.length === 1) return true;
+    const other = room.members.find((id) => id !== member.id)!;
+    const row = this.ctx.store.one<{ parent_id: number | null }>(
+      'SELECT parent_id FROM members WHERE id = ?',
+      other,
+    );
+    if (!row) return false;
+    return row.parent_id === member.id || member.parent_id === other;
+  }
+
+  attach(server: HttpServer): void {
+    const io = createIo(server, {
+      path: CHAT_PATH,
+      serveClient: false,
+      maxHttpBufferSize: MAX_FRAME_BYTES,
+      allowRequest: (request, done) => done(null, sameOriginOrLoopback(request)),
+    });
+    io.use((socket, next) => {
+      const member = this.memberOf(socket.request);
+      if (!member) {
+        next(new Error('Your session has expired, please login again'));
+        return;
+      }
+      this.connections.set(socket.id, { member, rooms: new Set() });
+      next();
+    });
+    io.on('connection', (socket) => this.serve(socket));
+    this.io = io;
+  }
+
+  private serve(socket: ChatSocket): void {
+    const connection = this.connections.get(socket.id);
+    if (!connection) {
+      socket.disconnect(true);
+      return;
+    }
+    socket.on('disconnect', () => this.connections.delete(socket.id));
+    socket.on('firstConnect', (payload) => this.announce(socket, connection, payload));
+    socket.on('channel_public', (payload) => this.publish(socket, connection, payload));
+  }
+
+  private announce(socket: ChatSocket, connection: Connection, payload: unknown): void {
+    const { category_id, user_id } = (payload ?? {}) as Record<string, unknown>;
+    const key = roomKeyOf(category_id, user_id);
+    if (!key || !this.mayJoin(connection.member, key)) return;
+    if (!connection.rooms.has(key)) {
+      if (connection.rooms.size >= MAX_ROOMS_PER_SOCKET) return;
+      connection.rooms.add(key);
+      socket.join(key);
+    }
+    socket.emit('dataRoomID', { room_id: key });
+  }
+
+  private publish(socket: ChatSocket, connection: Connection, payload: unknown): void {
+    const record = this.readRecord(connection, payload);
+    if (!record) return;
+    this.store(record);
+    socket.to(record.to).emit(record.to, record);
+    if (parseRoomKey(record.to)?.cs) this.answerLater(record.to, connection.member.id, record.message);
+  }
+
+  /** A message the connection may post: to a room it announced, from its own member, within the bounds. */
+  private readRecord(connection: Connection, payload: unknown): MessageRecord | undefined {
+    if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return undefined;
+    const { to, from, message, type, created_date } = payload as Record<string, unknown>;
+    if (typeof to !== 'string' || !connection.rooms.has(to)) return undefined;
+    if (!isMemberId(from, connection.member.id)) return undefined;
+    if (type !== 'text_message' || typeof message !== 'string') return undefined;
+    if (message === '' || message.length > MAX_MESSAGE_TEXT) return undefined;
+    if (typeof created_date !== 'string' || !DATE_TIME.test(created_date)) return undefined;
+    return { to, from: connection.member.id, message, type, created_date };
+  }
+
+  private store(record: MessageRecord): void {
+    this.ctx.store.insert('chat_messages', {
+      room: record.to,
+      to_key: record.to,
+      from_id: String(record.from),
+      message: record.message,
+      type: record.type,
+      created_date: record.created_date,
+      received_at: Date.now(),
+    });
+  }
+
+  private answerLater(room: string, memberId: number, message: string): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.agentSays(room, memberId, agentAnswer(message));
+    }, this.agentDelayMs);
+    this.timers.add(timer);
+  }
+
+  /** Posts a customer-service message into a member's customer-service room. */
+  agentSays(room: string, memberId: number, message: string): MessageRecord {
+    const record: MessageRecord = {
+      to: String(memberId),
+      from: CS_ID,
+      message,
+      type: 'text_message',
+      created_date: chatDate(),
+    };
+    this.ctx.store.insert('chat_messages', {
+      room,
+      to_key: record.to,
+      from_id: CS_ID,
+      message,
+      type: record.type,
+      created_date: record.created_date,
+      received_at: Date.now(),
+    });
+    this.io?.to(room).emit(room, record);
+    return record;
+  }
+
+  /** The newest messages of a room, oldest first, as the history file lists them. */
+  history(room: string): MessageRecord[] {
+    const rows = this.ctx.store.all<{
+      to_key: string;
+      from_id: string;
+      message: string;
+      type: string;
+      created_date: string;
+    }>(
+      `SELECT to_key, from_id, message, type, created_date FROM
+         (SELECT * FROM chat_messages WHERE room = ? ORDER BY id DESC LIMIT ?) ORDER BY id`,
+      room,
+      HISTORY_LIMIT,
+    );
+    return rows.map((row) => ({
+      to: row.to_key,
+      from: /^\d+$/.test(row.from_id) ? Number(row.from_id) : row.from_id,
+      message: row.message,
+      type: row.type,
+      created_date: row.created_date,
+    }));
+  }
+
+  /** Open connections, and per room how many of them announced it. */
+  census(): { sockets: number; rooms: Record<string, number> } {
+    const rooms: Record<string, number> = {};
+    for (const { rooms: announced } of this.connections.values()) {
+      for (const key of announced) rooms[key] = (rooms[key] ?? 0) + 1;
+    }
+    return { sockets: this.connections.size, rooms };
+  }
+
+  close(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    const io = this.io;
+    if (!io) return;
+    for (const socket of Object.values(io.sockets.sockets)) socket.disconnect(true);
+    io.engine.close();
+    this.connections.clear();
+    this.io = undefined;
+  }
+}

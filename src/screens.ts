@@ -11,6 +11,7 @@ const subsystems: Record<string, Subsystem> = {
   content: () => import('./content/screens'),
   community: () => import('./community/screens'),
   rewards: () => import('./rewards/screens'),
+  chat: () => import('./chat/screens'),
 };
 
 const screenIds: Record<keyof typeof subsystems, string[]> = {
@@ -50,6 +51,7 @@ const screenIds: Record<keyof typeof subsystems, string[]> = {
     'pointhistory',
     'badges',
   ],
+  chat: ['cs', 'livechat'],
 };
 
 /** Which subsystem holds each screen. */

@@ -27,6 +27,8 @@ export interface CsContact {
   type: string;
   tel: string;
   format: string;
+  /** The label shown under the number. */
+  name: string;
 }
 
 export function getCs(): Promise<Envelope<unknown>> {
@@ -35,9 +37,11 @@ export function getCs(): Promise<Envelope<unknown>> {
 
 /** The usable contacts of a `/get-cs` answer, in the order given; entries without a number are left out. */
 export function readContacts(data: unknown): CsContact[] {
-  return readRecords(data).flatMap(({ type, tel, format }) => {
+  return readRecords(data).flatMap(({ type, tel, format, name }) => {
     const number = readText(tel);
-    return number === '' ? [] : [{ type: readText(type), tel: number, format: readText(format) || number }];
+    return number === ''
+      ? []
+      : [{ type: readText(type), tel: number, format: readText(format) || number, name: readText(name) }];
   });
 }
 

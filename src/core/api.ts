@@ -39,6 +39,7 @@ export class RequestError extends Error {
 export const TIMEOUT_TEXT = 'Timeout';
 export const NETWORK_TEXT = 'Network Error';
 const FORM_TYPE = 'application/x-www-form-urlencoded';
+const JSON_TYPE = 'application/json';
 
 type Accept = 'ok' | 'exactly200';
 
@@ -48,6 +49,8 @@ interface RequestPlan {
   bearer: 'always' | 'ifStored' | 'never';
   body?: string;
   formHeader?: boolean;
+  /** The body is JSON text and says so. */
+  jsonHeader?: boolean;
   accept: Accept;
   /** A member-API answer: only a JSON object is an envelope. */
   envelope?: boolean;
@@ -107,8 +110,8 @@ async function send<T>(plan: RequestPlan, signal: AbortSignal): Promise<Envelope
   bearerHeader(plan, headers);
   let body: BodyInit | undefined;
   if (plan.body !== undefined && plan.method !== 'GET' && plan.method !== 'DELETE') {
-    if (plan.formHeader) {
-      headers['Content-type'] = FORM_TYPE;
+    if (plan.formHeader || plan.jsonHeader) {
+      headers['Content-type'] = plan.jsonHeader ? JSON_TYPE : FORM_TYPE;
       body = plan.body;
     } else {
       // A typeless Blob keeps fetch from adding a Content-type of its own.
@@ -162,6 +165,22 @@ export function postDataCall<T = unknown>(path: string, fields?: FormFields): Pr
     bearer: 'always',
     body: encodeForm(fields),
     formHeader: true,
+    accept: 'ok',
+    envelope: true,
+  });
+}
+
+/** A member-API call whose body is JSON instead of a form. */
+export function postJsonDataCall<T = unknown>(
+  path: string,
+  body: Record<string, unknown>,
+): Promise<Envelope<T>> {
+  return request<T>({
+    method: 'POST',
+    url: GLOBAL_URL + path,
+    bearer: 'always',
+    body: JSON.stringify(body),
+    jsonHeader: true,
     accept: 'ok',
     envelope: true,
   });

@@ -9,6 +9,8 @@ export interface ToolbarOptions {
   /** Tracking label sent by Back; `false` for no Back control. */
   back?: string | boolean;
   onBack?: () => void;
+  /** Runs before Back, the bell or the cart navigates. */
+  beforeNavigate?: () => void;
   logo?: boolean;
   bell?: boolean | 'inert' | 'silent';
   cart?: boolean | 'inert' | 'silent';
@@ -22,6 +24,7 @@ export interface ToolbarOptions {
 
 function backTap(options: ToolbarOptions): void {
   if (typeof options.back === 'string') runHooks('tapped', options.back);
+  options.beforeNavigate?.();
   if (options.onBack) options.onBack();
   else void popPage();
 }
@@ -29,15 +32,17 @@ function backTap(options: ToolbarOptions): void {
 // The shortcuts of every toolbar share one guard: a double tap opens the inbox or the cart once.
 const shortcutGuard = tapGuard();
 
-function bellTap(mode: ToolbarOptions['bell']): void {
-  if (mode === 'inert') return;
-  if (mode !== 'silent') runHooks('tapped', 'app_notif');
+function bellTap(options: ToolbarOptions): void {
+  if (options.bell === 'inert') return;
+  if (options.bell !== 'silent') runHooks('tapped', 'app_notif');
+  options.beforeNavigate?.();
   shortcutGuard(() => changePage('notification'));
 }
 
-function cartTap(mode: ToolbarOptions['cart']): void {
-  if (mode === 'inert') return;
-  if (mode !== 'silent') runHooks('tapped', 'app_add_to_cart');
+function cartTap(options: ToolbarOptions): void {
+  if (options.cart === 'inert') return;
+  if (options.cart !== 'silent') runHooks('tapped', 'app_add_to_cart');
+  options.beforeNavigate?.();
   shortcutGuard(() => changePage('cart'));
 }
 
@@ -52,13 +57,13 @@ export function toolbar(options: ToolbarOptions): TemplateResult {
     ? html`<img class="toolbar__logo" src="asset/logo.svg" alt="DAXO" />`
     : html`<div class="toolbar__title">${options.title ?? ''}</div>`;
   const bell = options.bell
-    ? html`<button type="button" class="toolbar__icon" data-bell aria-label="Notifications" @click=${() => bellTap(options.bell)}>
+    ? html`<button type="button" class="toolbar__icon" data-bell aria-label="Notifications" @click=${() => bellTap(options)}>
         <span class="icon icon--bell" aria-hidden="true"></span><span class="dot" data-bell-dot hidden></span>
       </button>`
     : nothing;
   const cart = options.cart
     ? html`<button type="button" class="toolbar__icon" data-cart ?data-global-menu=${options.cartGlobal === true}
-        aria-label="Cart" @click=${() => cartTap(options.cart)}>
+        aria-label="Cart" @click=${() => cartTap(options)}>
         <span class="icon icon--cart" aria-hidden="true"></span><span class="dot" data-cart-dot hidden></span>
       </button>`
     : nothing;

@@ -36,7 +36,7 @@ export const dispatchers: NavigatorHooks = {
   },
   show(page) {
     state.currentPage = page.id;
-    run('refresh', page, () => page.def.show?.(page.el));
+    run('refresh', page, () => page.def.show?.(page.el, page.data));
     runHooks('screenShown', page.id);
     watchScroll(page.el);
     // The sandbox build is the one the benchmarks measure: they time each screen by this mark.

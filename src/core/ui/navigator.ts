@@ -16,7 +16,8 @@ export interface ScreenDef<D = unknown> {
   id: string;
   template?: (data: D) => TemplateResult;
   init?: (page: HTMLElement, data: D) => void;
-  show?: (page: HTMLElement) => void;
+  /** Gets the navigation data the screen was last opened with (a bring-to-top may bring new data). */
+  show?: (page: HTMLElement, data: D) => void;
   destroy?: (page: HTMLElement) => void;
   /** The phone's back key while this screen is on top, in place of going back one screen. */
   back?: (page: HTMLElement) => void;

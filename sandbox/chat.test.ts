@@ -116,6 +116,7 @@ describe('chat server', () => {
       expect(stored.history.at(-1).message).toBe(HALO);
       expect(stored.sockets).toBe(3);
       expect(stored.rooms).toEqual({ [BUDI_SARI]: 2, [RINA_CS]: 1 });
+      expect(stored.transports).toEqual({ [transport]: 3 });
     },
   );
 

@@ -120,6 +120,7 @@ export function chatDate(date = new Date()): string {
 interface Connection {
   member: MemberRow;
   rooms: Set<string>;
+  socket: ChatSocket;
 }
 
 export class ChatServer {
@@ -165,7 +166,7 @@ export class ChatServer {
         next(new Error('Your session has expired, please login again'));
         return;
       }
-      this.connections.set(socket.id, { member, rooms: new Set() });
+      this.connections.set(socket.id, { member, rooms: new Set(), socket });
       next();
     });
     io.on('connection', (socket) => this.serve(socket));
@@ -280,13 +281,16 @@ export class ChatServer {
     }));
   }
 
-  /** Open connections, and per room how many of them announced it. */
-  census(): { sockets: number; rooms: Record<string, number> } {
+  /** Open connections, per room how many of them announced it, and per transport how many use it. */
+  census(): { sockets: number; rooms: Record<string, number>; transports: Record<string, number> } {
     const rooms: Record<string, number> = {};
-    for (const { rooms: announced } of this.connections.values()) {
+    const transports: Record<string, number> = {};
+    for (const { rooms: announced, socket } of this.connections.values()) {
       for (const key of announced) rooms[key] = (rooms[key] ?? 0) + 1;
+      const transport = socket.conn.transport.name;
+      transports[transport] = (transports[transport] ?? 0) + 1;
     }
-    return { sockets: this.connections.size, rooms };
+    return { sockets: this.connections.size, rooms, transports };
   }
 
   close(): void {

@@ -5,6 +5,8 @@ declare module 'socket.io-v1' {
   export interface ChatSocket {
     id: string;
     request: IncomingMessage;
+    /** The engine connection under the socket, with the transport it runs on now. */
+    conn: { transport: { name: string } };
     rooms: Record<string, string>;
     on(event: string, listener: (...args: unknown[]) => void): this;
     emit(event: string, ...args: unknown[]): boolean;

@@ -9,6 +9,8 @@ async function boot(): Promise<void> {
   if (__SIMULATOR__ && simulatedDevice(location.search)) {
     const { maybeInstallSimulator } = await import('./simulator');
     await maybeInstallSimulator(location.search);
+    // Journeys open the chats whose buttons other screens have not gained yet.
+    Object.assign(window, { __chat: () => import('./chat/open') });
   }
   startShell();
   // The sandbox build lets a person or a journey open any screen by its id, also one whose entry

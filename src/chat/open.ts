@@ -6,6 +6,11 @@ import { CHAT_CS, CHAT_MEMBER, type ChatParams, CS_CHAT_ID, CS_CHAT_NAME } from 
 export const TRANSACTION = 'transaction';
 const TRANSACTION_DIALOG = 'dialogTransactionHistory';
 
+/** The customer-service contacts, from which the live chat opens. */
+export function openCustomerService(): Promise<void> {
+  return changePage('cs');
+}
+
 /** The customer-service live chat; from the transaction dialog ("transaction") it closes that dialog first. */
 export function openLiveChat(from?: string): Promise<void> {
   if (from === TRANSACTION) shellDialog(TRANSACTION_DIALOG).hide();

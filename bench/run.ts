@@ -200,10 +200,36 @@ function homeToCatalogue(member: { user: string; name: string }): Scenario['run'
   };
 }
 
+/**
+ * From the tap on the floating customer-service button of a filled dashboard, through `cs` and its
+ * live-chat button, to the greeting on screen: what the chat's own chunks (its screens and the
+ * socket client) cost when it is first opened.
+ */
+function homeToLiveChat(member: { user: string; name: string }): Scenario['run'] {
+  const toHome = loginToHome(member, 'bench-chat');
+  return async (page, base, runIndex) => {
+    await toHome(page, base, runIndex);
+    await page.locator('#dialogBanner[open] [data-maybe-later]').click({ timeout: SCENARIO_TIMEOUT_MS });
+    const tapped = await page.evaluate(() => performance.now());
+    await page.locator('#chat-cs').click();
+    await screenShownAt(page, 'cs');
+    const csShown = await screenMark(page, 'cs');
+    await page.locator('section[data-page="cs"] [data-live-chat]').click();
+    await page
+      .locator('section[data-page="livechat"] [data-greeting]')
+      .waitFor({ timeout: SCENARIO_TIMEOUT_MS });
+    const shown = await page.evaluate(() => performance.now());
+    const steps: Record<string, number> = { 'tap on the button': tapped };
+    if (csShown !== undefined) steps['cs shown'] = csShown;
+    return { ms: shown - tapped, from: tapped, until: shown, steps };
+  };
+}
+
 const FIRST_SCREEN_JS = 60 * KB;
 const FIRST_SCREEN_MS = 500;
 const FILLED_HOME_JS = 120 * KB;
 const REWARDS_CHUNK_JS = 30 * KB;
+const LIVE_CHAT_JS = 45 * KB;
 
 const scenarios: Scenario[] = [
   {
@@ -229,6 +255,12 @@ const scenarios: Scenario[] = [
     note: 'from the tap on "Redeem" to the first card: the rewards chunk and its styles, /rewards; JS counts only what the tap loads',
     budget: { jsGzip: REWARDS_CHUNK_JS },
     run: homeToCatalogue({ user: DEMO_MEMBERS.igniter.email, name: 'Budi Igniter' }),
+  },
+  {
+    name: 'home → floating button → cs → live chat with its greeting, simulated Android phone',
+    note: 'JS counts only what the chat loads: its screens, the sanitiser if not yet loaded, the socket client',
+    budget: { jsGzip: LIVE_CHAT_JS },
+    run: homeToLiveChat({ user: DEMO_MEMBERS.member.email, name: 'Rina Member' }),
   },
 ];
 

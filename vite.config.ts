@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
 // `--mode sandbox` builds the app for the sandbox: the simulated phone is included
@@ -7,6 +8,11 @@ export default defineConfig(({ mode }) => ({
   define: {
     global: 'globalThis',
     __SIMULATOR__: JSON.stringify(mode === 'sandbox' || mode === 'development' || mode === 'test'),
+  },
+  resolve: {
+    alias: [
+      { find: /^debug$/, replacement: fileURLToPath(new URL('./src/chat/debug-off.cjs', import.meta.url)) },
+    ],
   },
   build: {
     outDir: mode === 'sandbox' ? 'dist-sandbox' : 'dist',

@@ -100,7 +100,7 @@ async function openChat(open: () => Promise<void> = () => openLiveChat()) {
 function bubbles(): Array<[string, string]> {
   return Array.from(h.topEl().querySelectorAll<HTMLElement>('[data-bubble]'), (el) => [
     el.dataset.bubble ?? '',
-    (el.querySelector('.bubble__text, img')?.textContent ?? (el.querySelector('img') ? 'img' : '')).trim(),
+    el.querySelector('img') ? 'img' : (el.querySelector('.bubble__text')?.textContent ?? '').trim(),
   ]);
 }
 
@@ -168,8 +168,37 @@ describe('cs', () => {
 });
 
 describe('livechat', () => {
+  it('shows its fixed texts', async () => {
+    await boot((api) => api.on('GET', CS_HISTORY, file([])));
+    await openChat();
+    const input = h.$('[data-chat-input]') as HTMLInputElement;
+    expect([
+      h.text('.toolbar__title'),
+      input.placeholder,
+      h.$('[data-chat-send]').getAttribute('aria-label'),
+    ]).toEqual(['Customer Service', 'Write a message...', 'Send']);
+    expect(h.$('[data-greeting] .bubble__text').textContent).toBe(
+      'Hi!\n\nI am MOPPY and I will be your guide. What topics do you want to know? If you want to know about:\n\n' +
+        'Product & Brand info, Type: 1\nDAXO Availability, Type: 2\nWeekly Mission, Type: 3\nOthers, Type : 4',
+    );
+    expect(h.text('[data-greeting] .bubble__time')).toBe('2020-02-06 00:33:52');
+  });
+
   it('customer service: history without the bearer header, then the greeting last, once per screen', async () => {
-    await boot((api) => api.on('GET', CS_HISTORY, file([text(7, 'mine'), text('CS', 'theirs'), null, 5])));
+    await boot((api) =>
+      api.on(
+        'GET',
+        CS_HISTORY,
+        file([
+          text(7, 'mine'),
+          text('CS', 'theirs'),
+          null,
+          5,
+          text('CS', 'iVBORw0KGgo=', 'image_message'),
+          text('CS', '"><script>', 'image_message'),
+        ]),
+      ),
+    );
     fab().hidden = false;
     await openChat();
     expect(fab().hidden).toBe(true);
@@ -179,8 +208,10 @@ describe('livechat', () => {
     expect(bubbles()).toEqual([
       ['own', 'mine'],
       ['other', 'theirs'],
+      ['other', 'img'],
       ['other', expect.stringMatching(/^Hi!\s+I am MOPPY .*Others, Type : 4$/s)],
     ]);
+    expect(h.$('.bubble__picture').getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=');
     expect(h.$('[data-greeting]').textContent).toContain('Weekly Mission, Type: 3');
 
     const [link] = links;
@@ -367,7 +398,11 @@ describe('livechat', () => {
     );
     await openChat(() => openMemberChat('3', 'Sari Fueler'));
     expect(bubbles()).toEqual([['other', 'from Sari']]);
+    const transaction = document.getElementById('dialogTransactionHistory')!;
+    transaction.hidden = false;
+    transaction.setAttribute('open', '');
     await openLiveChat(TRANSACTION);
+    expect(transaction.hidden).toBe(true);
     await h.until(() => links.length === 2, 'a second socket');
     await h.settle();
     expect(links[0].closed).toBe(true);

@@ -356,6 +356,17 @@ describe('livechat', () => {
     expect(h.api.sent('POST', '/chat-cs')).toHaveLength(0);
   });
 
+  it('without the member’s id there is no room: nothing is fetched, joined or sent', async () => {
+    await boot(() => {}, null);
+    await openLiveChat();
+    await h.until(() => h.top() === 'livechat', 'livechat');
+    await send('hello?');
+    expect(links).toEqual([]);
+    expect(h.api.sent('GET', /download/)).toEqual([]);
+    expect(bubbles()).toEqual([]);
+    expect(h.$('[data-chat-status]').textContent).toBe(OFFLINE_TEXT);
+  });
+
   it('shows that it is offline while the connection is down; what is sent meanwhile is shown and handed on', async () => {
     await boot((api) => api.on('GET', CS_HISTORY, file([])));
     await openChat();

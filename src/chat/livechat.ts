@@ -84,6 +84,8 @@ class Conversation {
   private readonly history: Bubble[] = [];
   private readonly live: Bubble[] = [];
   private readonly waiting: Bubble[] = [];
+  /** Sent before the chat client had loaded; it goes out once the link exists. */
+  private readonly unsent: MessageRecord[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -102,7 +104,12 @@ class Conversation {
   start(): void {
     this.draw();
     this.setStatus('connecting');
-    if (!this.key) return;
+    // No room without the member's id (or with another member's id that is no number): nothing to fetch or join.
+    if (!this.key) {
+      this.setStatus('offline');
+      this.historyReady();
+      return;
+    }
     const key = this.key;
     const announce = firstConnect(this.params, this.memberId);
     import('./socket')
@@ -194,9 +201,6 @@ class Conversation {
     }
     return true;
   }
-
-  /** Sent before the chat client had loaded; it goes out once the link exists. */
-  private readonly unsent: MessageRecord[] = [];
 
   flushUnsent(): void {
     if (!this.link) return;

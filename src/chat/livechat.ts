@@ -36,6 +36,8 @@ import './chat.css';
 export const CHAT_SCROLL_DELAY_MS = 10;
 /** A picture message larger than this (base64 text) is not drawn. */
 export const MAX_PICTURE_TEXT = 2 * 1024 * 1024;
+/** The longest message the chat server takes. */
+export const MAX_MESSAGE_LENGTH = 4000;
 export const OFFLINE_TEXT = 'You are offline. Messages you send now go out when the connection is back.';
 export const CONNECTING_TEXT = 'Connecting…';
 const BASE64 = /^[A-Za-z0-9+/=\s]+$/;
@@ -286,6 +288,7 @@ export default defineScreen<unknown>({
   template: (data) => html`${toolbar({
     title: readChatParams(data).name,
     back: true,
+    // The chat screen is on the stack once at most (it is brought to the top), so Back finds it by its id.
     onBack: () => {
       const page = document.querySelector<HTMLElement>('#mainNav > section.page[data-page="livechat"]');
       if (page) leave(page);
@@ -300,7 +303,7 @@ export default defineScreen<unknown>({
       const page = (event.currentTarget as HTMLElement).closest<HTMLElement>('section.page');
       if (page) submit(page);
     }}>
-      <input class="chat__input" data-chat-input type="text" enterkeyhint="send" autocomplete="off"
+      <input class="chat__input" data-chat-input type="text" enterkeyhint="send" autocomplete="off" maxlength=${MAX_MESSAGE_LENGTH}
         placeholder="Write a message..." aria-label="Message" />
       <button type="submit" class="chat__send" data-chat-send aria-label="Send">
         <span class="icon cs-icon--send" aria-hidden="true"></span>

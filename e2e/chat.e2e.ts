@@ -130,6 +130,28 @@ describe('customer-service chat', () => {
       expect(await chat(j.page).isVisible()).toBe(true);
       await j.shot('live chat with a cleaned message');
 
+      // A lost connection: the chat shows it is offline, what is sent meanwhile waits in the client,
+      // and the reconnect announces the room again and delivers it.
+      await j.page.evaluate(() => {
+        const status = document.querySelector<HTMLElement>('[data-page="livechat"] [data-chat-status]')!;
+        const seen: string[] = [];
+        (window as unknown as { __chatStatus: string[] }).__chatStatus = seen;
+        new MutationObserver(() =>
+          seen.push(status.hidden ? 'online' : String(status.dataset.chatStatus)),
+        ).observe(status, { attributes: true });
+      });
+      await sim(j.base, 'POST', '/chat/drop');
+      await j.page.waitForFunction(() =>
+        (window as unknown as { __chatStatus: string[] }).__chatStatus.includes('offline'),
+      );
+      await send(j.page, 'sent while offline');
+      expect((await bubbleTexts(j.page, 'own')).at(-1)).toBe('sent while offline');
+      await expect
+        .poll(async () => (await census(j.base, RINA_CS)).history.map((r) => r.message))
+        .toContain('sent while offline');
+      expect((await census(j.base)).rooms).toEqual({ [RINA_CS]: 1 });
+      await expect.poll(() => chat(j.page).locator('[data-chat-status]').isVisible()).toBe(false);
+
       // Leaving closes the socket; coming back opens exactly one again.
       await chat(j.page).locator('.toolbar__back').click();
       await waitForScreen(j.page, 'cs');

@@ -293,6 +293,13 @@ export class ChatServer {
     return { sockets: this.connections.size, rooms, transports };
   }
 
+  /** Cuts every connection under its socket, as a lost network does: the clients reconnect by themselves. */
+  dropConnections(): number {
+    const open = [...this.connections.values()];
+    for (const { socket } of open) socket.conn.close();
+    return open.length;
+  }
+
   close(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();

@@ -6,7 +6,7 @@ declare module 'socket.io-v1' {
     id: string;
     request: IncomingMessage;
     /** The engine connection under the socket, with the transport it runs on now. */
-    conn: { transport: { name: string } };
+    conn: { transport: { name: string }; close(): void };
     rooms: Record<string, string>;
     on(event: string, listener: (...args: unknown[]) => void): this;
     emit(event: string, ...args: unknown[]): boolean;

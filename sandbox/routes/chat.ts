@@ -54,6 +54,8 @@ export function chatRoutes(chat: ChatServer): RouteModule {
       },
     );
 
+    app.post('/sim/chat/drop', async () => ok({ data: { dropped: chat.dropConnections() } }));
+
     app.get('/sim/chat-cs', async () =>
       ok({
         data: ctx.store.all('SELECT member_id, room_id, received_at FROM chat_cs_posts ORDER BY id'),

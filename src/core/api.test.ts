@@ -7,6 +7,7 @@ import {
   postDataCall,
   postDataFileCall,
   postDataFileVideoImage,
+  postJsonDataCall,
   postWildDataCall,
   putDataCall,
 } from './api';
@@ -40,6 +41,18 @@ describe('bearer header and body', () => {
     expect(file.fields).toEqual({ a: '1' });
     expect(wild.headers.authorization).toBeUndefined();
     expect(wild.headers['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  it('sends a JSON body as JSON, with the bearer header', async () => {
+    api.on('POST', '/chat-cs', { success: 1 });
+    setCookie('user_token', 'json-token', 14);
+    await postJsonDataCall('/chat-cs', { room_id: 'CSchatRoomDaxoV37', n: 1 });
+    const [sent] = api.requests;
+    expect(JSON.parse(sent.body)).toEqual({ room_id: 'CSchatRoomDaxoV37', n: 1 });
+    expect(sent.headers).toMatchObject({
+      authorization: 'Bearer json-token',
+      'content-type': 'application/json',
+    });
   });
 
   it('reads the token at the start of each request', async () => {

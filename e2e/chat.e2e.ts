@@ -144,6 +144,7 @@ describe('customer-service chat', () => {
       await j.page.waitForFunction(() =>
         (window as unknown as { __chatStatus: string[] }).__chatStatus.includes('offline'),
       );
+      await j.shot('live chat offline');
       await send(j.page, 'sent while offline');
       expect((await bubbleTexts(j.page, 'own')).at(-1)).toBe('sent while offline');
       await expect

@@ -231,7 +231,7 @@ class Conversation {
     if (!list) return;
     render(
       html`<div class="chat__history" data-history>${this.historyDone ? this.history.map(bubbleView) : skeletonRows()}</div>
-        <div class="chat__live" data-live>${this.live.map(bubbleView)}</div>`,
+        <div class="chat__live" data-live aria-live="polite">${this.live.map(bubbleView)}</div>`,
       list,
     );
   }

@@ -9,6 +9,8 @@ export default defineConfig(({ mode }) => ({
     global: 'globalThis',
     __SIMULATOR__: JSON.stringify(mode === 'sandbox' || mode === 'development' || mode === 'test'),
   },
+  // The 1.x chat client's logger: the app logs nothing through it, and the released logger and its
+  // time formatter carry advisories, so a logger that does nothing takes its place in the bundle.
   resolve: {
     alias: [
       { find: /^debug$/, replacement: fileURLToPath(new URL('./src/chat/debug-off.cjs', import.meta.url)) },

@@ -5,17 +5,14 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { agentAnswer } from '../sandbox/chat';
-import { phoneQuery, signedInPhone } from './member-phone';
+import { signedInPhone } from './member-phone';
 import { RESULTS_DIR } from './paths';
 import {
-  api,
   DEMO_MEMBERS,
-  DEMO_PASSWORD,
   fileBrowser,
   type Journey,
   journey,
   PHONE_CONTEXT,
-  SCREEN_TIMEOUT_MS,
   screenLocator,
   sim,
   waitForScreen,
@@ -60,20 +57,17 @@ function callOpener(page: Page, name: keyof ChatOpeners, ...args: unknown[]): Pr
   );
 }
 
-/** Signs a seeded member in from a phone of their own and waits for home, its pop-up put away. */
-async function memberOnPhone(base: string, page: Page, email: string, deviceId: string): Promise<void> {
-  const login = await api(base, '/login', {
-    user: email,
-    password: DEMO_PASSWORD,
-    token: `push-${deviceId}`,
-    device_id: deviceId,
-    isEmail: '1',
-  });
-  expect(login.success, JSON.stringify(login)).toBeTruthy();
-  await page.goto(`${base}/${phoneQuery('android', deviceId)}`);
-  await waitForScreen(page, 'home');
-  const later = page.locator('#dialogBanner[open]').getByRole('button', { name: 'Maybe Later' });
-  await later.click({ timeout: SCREEN_TIMEOUT_MS }).catch(() => {});
+/** The journey as seen from a second phone of its own (another member), on the same sandbox. */
+function secondPhone(j: Journey, context: BrowserContext, page: Page): Journey {
+  return {
+    ...j,
+    context,
+    page,
+    open: async (query = '') => {
+      await page.goto(`${j.base}/${query}`);
+    },
+    expectScreen: (id, timeout) => waitForScreen(page, id, timeout),
+  };
 }
 
 async function send(page: Page, text: string): Promise<void> {
@@ -140,7 +134,7 @@ describe('customer-service chat', () => {
           seen.push(status.hidden ? 'online' : String(status.dataset.chatStatus)),
         ).observe(status, { attributes: true });
       });
-      await sim(j.base, 'POST', '/chat/drop');
+      await sim(j.base, 'POST', '/chat/drop', {});
       await j.page.waitForFunction(() =>
         (window as unknown as { __chatStatus: string[] }).__chatStatus.includes('offline'),
       );
@@ -188,8 +182,13 @@ async function memberChatOver(j: Journey, transport: 'websocket' | 'polling'): P
       // A WebSocket that never answers: the client's upgrade never completes and it stays on long-polling.
       for (const context of [j.context, second]) await context.routeWebSocket(/socket\.io/, () => {});
     }
-    await memberOnPhone(j.base, j.page, DEMO_MEMBERS.igniter.email, `e2e-chat-budi-${transport}`);
-    await memberOnPhone(j.base, sariPage, DEMO_MEMBERS.fueler.email, `e2e-chat-sari-${transport}`);
+    await signedInPhone(j, 'android', `e2e-chat-budi-${transport}`, DEMO_MEMBERS.igniter.email);
+    await signedInPhone(
+      secondPhone(j, second, sariPage),
+      'ios',
+      `e2e-chat-sari-${transport}`,
+      DEMO_MEMBERS.fueler,
+    );
     await callOpener(j.page, 'openMemberChat', 3, 'Sari Fueler');
     await callOpener(sariPage, 'openMemberChat', '2', 'Budi Igniter');
     await waitForScreen(j.page, 'livechat');

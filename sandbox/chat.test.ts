@@ -23,12 +23,20 @@ async function listening(): Promise<{ app: FastifyInstance; base: string }> {
   return { app, base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}` };
 }
 
-function connect(base: string, token: string | null, transport: string): ChatClientSocket {
+function connect(
+  base: string,
+  token: string | null,
+  transport: string,
+  headers: Record<string, string> = {},
+): ChatClientSocket {
   const socket = io(base, {
     forceNew: true,
     transports: [transport],
     reconnection: false,
-    extraHeaders: token ? { cookie: `_DAXO_user_token=${encodeURIComponent(token)}` } : {},
+    extraHeaders: {
+      ...headers,
+      ...(token ? { cookie: `_DAXO_user_token=${encodeURIComponent(token)}` } : {}),
+    },
   });
   sockets.push(socket);
   return socket;
@@ -145,6 +153,12 @@ describe('chat server', () => {
 
     const stranger = connect(base, null, 'polling');
     expect(String(await next(stranger, 'error'))).toMatch(/session/);
+    for (const transport of ['polling', 'websocket']) {
+      const foreign = connect(base, rina, transport, { origin: 'http://chat.example' });
+      await next(foreign, 'connect_error');
+      const own = connect(base, rina, transport, { origin: base });
+      await connected(own);
+    }
     const nadiaSocket = connect(base, nadia, 'polling');
     expect(await joined(nadiaSocket, 'CS', '4')).toEqual({ room_id: 'CSchatRoomDaxoV34' });
   });

@@ -8,6 +8,8 @@
 import type { Server as HttpServer, IncomingMessage } from 'node:http';
 import createIo, { type ChatIo, type ChatSocket } from 'socket.io-v1';
 import type { SandboxContext } from './context';
+import { readCookie } from './cookies';
+import { isOwnOrigin } from './http';
 import type { MemberRow } from './members';
 
 export const ROOM_SEPARATOR = 'chatRoomDaxoV3';
@@ -28,7 +30,6 @@ export const AGENT_DELAY_MS = 700;
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const ROOM_KEY = new RegExp(`^(${CS_ID}|\\d{1,15})${ROOM_SEPARATOR}(\\d{1,15})$`);
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export interface MessageRecord {
   to: string;
@@ -68,30 +69,6 @@ export function roomKeyOf(categoryId: unknown, userId: unknown): string | undefi
 function isMemberId(value: unknown, id: number): boolean {
   if (typeof value === 'number') return value === id;
   return typeof value === 'string' && /^\s*\d+\s*$/.test(value) && Number(value) === id;
-}
-
-function cookieValue(header: string | undefined, name: string): string {
-  for (const part of (header ?? '').split(';')) {
-    const [key, ...rest] = part.trim().split('=');
-    if (key !== name) continue;
-    try {
-      return decodeURIComponent(rest.join('='));
-    } catch {
-      return '';
-    }
-  }
-  return '';
-}
-
-function sameOriginOrLoopback(request: IncomingMessage): boolean {
-  const origin = request.headers.origin;
-  if (origin === undefined || origin === 'null') return true;
-  try {
-    const url = new URL(origin);
-    return url.host === request.headers.host || LOOPBACK_HOSTS.has(url.hostname);
-  } catch {
-    return false;
-  }
 }
 
 const AGENT_ANSWERS: Record<string, string> = {
@@ -135,7 +112,7 @@ export class ChatServer {
 
   /** The member a request's session cookie belongs to. */
   memberOf(request: IncomingMessage): MemberRow | undefined {
-    const token = cookieValue(request.headers.cookie, TOKEN_COOKIE);
+    const token = readCookie(request, TOKEN_COOKIE);
     return token ? this.ctx.sessions.find(token)?.member : undefined;
   }
 
@@ -158,7 +135,9 @@ export class ChatServer {
       path: CHAT_PATH,
       serveClient: false,
       maxHttpBufferSize: MAX_FRAME_BYTES,
-      allowRequest: (request, done) => done(null, sameOriginOrLoopback(request)),
+      // A handshake from a page comes from the app's own origin; one without an Origin is no page's.
+      allowRequest: (request, done) =>
+        done(null, request.headers.origin === undefined || isOwnOrigin(request, this.ctx.settings.origin)),
     });
     io.use((socket, next) => {
       const member = this.memberOf(socket.request);

@@ -5,7 +5,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 const COOKIE_NAME = /^[A-Za-z0-9_-]+$/;
 const MS_PER_SECOND = 1000;
 
-export function readCookie(request: FastifyRequest, name: string): string | undefined {
+/** A cookie of a request (a route's, or the chat server's handshake). */
+export function readCookie(request: Pick<FastifyRequest, 'headers'>, name: string): string | undefined {
   for (const part of (request.headers.cookie ?? '').split(';')) {
     const at = part.indexOf('=');
     if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();

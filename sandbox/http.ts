@@ -345,13 +345,16 @@ export function isControlPath(url: string): boolean {
  * the loopback address the request came to (the same app reached as localhost, say). A foreign
  * name that resolves to loopback is not.
  */
-export function isOwnOrigin(request: FastifyRequest, configured: string): boolean {
+export function isOwnOrigin(
+  request: Pick<FastifyRequest, 'headers'> & { protocol?: string },
+  configured: string,
+): boolean {
   const origin = request.headers.origin;
   if (origin === undefined) return false;
   if (origin === configured) return true;
   const host = request.headers.host ?? '';
   const name = host.replace(/:\d+$/, '');
-  return LOOPBACK_NAMES.has(name) && origin === `${request.protocol}://${host}`;
+  return LOOPBACK_NAMES.has(name) && origin === `${request.protocol ?? 'http'}://${host}`;
 }
 
 function isControl(request: FastifyRequest): boolean {

@@ -3,7 +3,8 @@
 import { authorised } from '../auth';
 import { type ChatServer, CS_ID, MAX_MESSAGE_TEXT, parseRoomKey, ROOM_SEPARATOR } from '../chat';
 import type { RouteModule } from '../context';
-import { ok, refused } from '../envelope';
+import { ok, refused, SESSION_EXPIRED } from '../envelope';
+import { Refused } from '../http';
 import { fields, ID_TEXT, text } from '../schema';
 
 const HTTP_UNAUTHORISED = 401;
@@ -11,6 +12,7 @@ const HTTP_FORBIDDEN = 403;
 const HTTP_NOT_FOUND = 404;
 const HISTORY_FILE = /^(.+)\.json$/;
 
+export const NO_SUCH_ROOM = 'No such conversation';
 export const NOT_YOUR_ROOM = 'This conversation is not yours';
 export const NOT_A_CS_ROOM = 'There is no customer-service conversation of that name';
 
@@ -19,11 +21,10 @@ export function chatRoutes(chat: ChatServer): RouteModule {
   return (app, ctx) => {
     app.get<{ Params: { file: string } }>('/download/:file', async (request, reply) => {
       const room = HISTORY_FILE.exec(request.params.file)?.[1] ?? '';
-      if (!parseRoomKey(room)) return reply.code(HTTP_NOT_FOUND).send(refused('No such conversation'));
+      if (!parseRoomKey(room)) throw new Refused(HTTP_NOT_FOUND, NO_SUCH_ROOM);
       const member = chat.memberOf(request.raw);
-      if (!member)
-        return reply.code(HTTP_UNAUTHORISED).send(refused('Your session has expired, please login again'));
-      if (!chat.mayJoin(member, room)) return reply.code(HTTP_FORBIDDEN).send(refused(NOT_YOUR_ROOM));
+      if (!member) throw new Refused(HTTP_UNAUTHORISED, SESSION_EXPIRED);
+      if (!chat.mayJoin(member, room)) throw new Refused(HTTP_FORBIDDEN, NOT_YOUR_ROOM);
       reply.header('cache-control', 'no-store');
       return chat.history(room);
     });

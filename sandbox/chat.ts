@@ -9,6 +9,7 @@ import type { Server as HttpServer, IncomingMessage } from 'node:http';
 import createIo, { type ChatIo, type ChatSocket } from 'socket.io-v1';
 import type { SandboxContext } from './context';
 import { readCookie } from './cookies';
+import { SESSION_EXPIRED } from './envelope';
 import { isOwnOrigin } from './http';
 import type { MemberRow } from './members';
 
@@ -107,6 +108,7 @@ export class ChatServer {
 
   constructor(
     private readonly ctx: SandboxContext,
+    private readonly onError: (error: unknown) => void,
     private readonly agentDelayMs = AGENT_DELAY_MS,
   ) {}
 
@@ -140,9 +142,14 @@ export class ChatServer {
         done(null, request.headers.origin === undefined || isOwnOrigin(request, this.ctx.settings.origin)),
     });
     io.use((socket, next) => {
-      const member = this.memberOf(socket.request);
+      let member: MemberRow | undefined;
+      try {
+        member = this.memberOf(socket.request);
+      } catch (error) {
+        this.onError(error);
+      }
       if (!member) {
-        next(new Error('Your session has expired, please login again'));
+        next(new Error(SESSION_EXPIRED));
         return;
       }
       this.connections.set(socket.id, { member, rooms: new Set(), socket });
@@ -159,8 +166,17 @@ export class ChatServer {
       return;
     }
     socket.on('disconnect', () => this.connections.delete(socket.id));
-    socket.on('firstConnect', (payload) => this.announce(socket, connection, payload));
-    socket.on('channel_public', (payload) => this.publish(socket, connection, payload));
+    socket.on('firstConnect', (payload) => this.safely(() => this.announce(socket, connection, payload)));
+    socket.on('channel_public', (payload) => this.safely(() => this.publish(socket, connection, payload)));
+  }
+
+  // A fault while handling one event (a busy store, say) drops that event, never the server.
+  private safely(work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      this.onError(error);
+    }
   }
 
   private announce(socket: ChatSocket, connection: Connection, payload: unknown): void {
@@ -210,7 +226,7 @@ export class ChatServer {
   private answerLater(room: string, memberId: number, message: string): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      this.agentSays(room, memberId, agentAnswer(message));
+      this.safely(() => this.agentSays(room, memberId, agentAnswer(message)));
     }, this.agentDelayMs);
     this.timers.add(timer);
   }

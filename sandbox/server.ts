@@ -198,7 +198,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   );
   for (const routes of ROOT_ROUTES) routes(app, ctx);
   // The chat server answers its own requests on the same HTTP server, at the origin (CHAT_URL).
-  const chat = new ChatServer(ctx);
+  const chat = new ChatServer(ctx, (error) => app.log.error({ err: error }, 'a chat event failed'));
   chat.attach(app.server);
   chatRoutes(chat)(app, ctx);
 

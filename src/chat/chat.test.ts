@@ -343,7 +343,7 @@ describe('livechat', () => {
     await h.settle();
     const bubble = h.topEl().querySelector('[data-bubble="other"] .bubble__text')!;
     expect(bubble.innerHTML.replace(/<!--[^>]*-->/g, '')).toBe(
-      '<b>bold</b><a href="https://daxo.id/x" rel="noopener">here</a>',
+      '<b>bold</b><a href="https://daxo.id/x" rel="noopener" data-rich-link="">here</a>',
     );
     (bubble.querySelector('a') as HTMLElement).click();
     expect(h.host!.callsOf('Plugin', 'webAction').map((c) => c.args[0])).toEqual(['https://daxo.id/x']);

@@ -5,7 +5,6 @@ import { CHAT_URL } from '../config';
 import { toolbar } from '../core/chrome';
 import { logFailure } from '../core/log';
 import { popPage } from '../core/nav';
-import { openURL } from '../core/open-url';
 import { readRecords } from '../core/read';
 import { chatText } from '../core/sanitize';
 import { state } from '../core/state';
@@ -61,14 +60,22 @@ function bubbleBody(bubble: Bubble): TemplateResult | undefined {
   return html`<div class="bubble__text">${chatText(record.message)}</div>`;
 }
 
+// Each message is cleaned and laid out once: the list is drawn again for every new message.
+const views = new WeakMap<Bubble, TemplateResult | string>();
+
 function bubbleView(bubble: Bubble): TemplateResult | string {
+  const known = views.get(bubble);
+  if (known !== undefined) return known;
   const body = bubbleBody(bubble);
-  if (!body) return '';
   const date = typeof bubble.record.created_date === 'string' ? bubble.record.created_date : '';
-  return html`<div class="bubble ${bubble.own ? 'bubble--own' : 'bubble--other'}" data-bubble=${bubble.own ? 'own' : 'other'}
+  const view = body
+    ? html`<div class="bubble ${bubble.own ? 'bubble--own' : 'bubble--other'}" data-bubble=${bubble.own ? 'own' : 'other'}
     ?data-greeting=${bubble.greeting === true}>
     ${body}<time class="bubble__time">${date}</time>
-  </div>`;
+  </div>`
+    : '';
+  views.set(bubble, view);
+  return view;
 }
 
 /**
@@ -275,14 +282,6 @@ function submit(page: HTMLElement): void {
   if (conversations.get(page)?.send(input.value)) input.value = '';
 }
 
-/** Links in messages open outside the app, never inside its web view. */
-function openLinksOutside(event: Event): void {
-  const link = (event.target as Element | null)?.closest?.('a[href]');
-  if (!link) return;
-  event.preventDefault();
-  openURL(link.getAttribute('href') ?? '');
-}
-
 export default defineScreen<unknown>({
   id: 'livechat',
   template: (data) => html`${toolbar({
@@ -296,7 +295,7 @@ export default defineScreen<unknown>({
   })}
     <p class="chat__status" data-chat-status="connecting" role="status">${CONNECTING_TEXT}</p>
     <div class="page__content chat" data-scroller>
-      <div class="chat__messages" data-messages @click=${openLinksOutside}></div>
+      <div class="chat__messages" data-messages></div>
     </div>
     <form class="chat__composer" @submit=${(event: Event) => {
       event.preventDefault();

@@ -176,23 +176,20 @@ function linkTarget(link: Element): string | null {
   }
 }
 
-let linksRouted = false;
+function openTappedLink(event: Event): void {
+  const link = (event.target as Element | null)?.closest?.(`[${LINK_MARK}]`);
+  if (!link) return;
+  event.preventDefault();
+  const url = linkTarget(link);
+  if (url) openURL(url);
+}
 
 // One listener for every piece of content: the links are parsed from markup, so none carries its own.
+// Adding the same listener again changes nothing, so every use adds it rather than a flag that could
+// outlive the listener (a shell started again on a fresh document).
 function routeLinks(): void {
-  if (linksRouted || typeof document === 'undefined') return;
-  linksRouted = true;
-  document.addEventListener(
-    'click',
-    (event) => {
-      const link = (event.target as Element | null)?.closest?.(`[${LINK_MARK}]`);
-      if (!link) return;
-      event.preventDefault();
-      const url = linkTarget(link);
-      if (url) openURL(url);
-    },
-    true,
-  );
+  if (typeof document === 'undefined') return;
+  document.addEventListener('click', openTappedLink, true);
 }
 
 let rich: Purifier | undefined;

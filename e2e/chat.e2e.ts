@@ -13,12 +13,15 @@ import {
   type Journey,
   journey,
   PHONE_CONTEXT,
+  SCREEN_TIMEOUT_MS,
   screenLocator,
   sim,
   waitForScreen,
 } from './support';
 
 const browser = fileBrowser();
+// Answers, agent replies and reconnects take their time on a busy machine.
+const WAIT = { timeout: SCREEN_TIMEOUT_MS };
 
 const HALO = 'Halo 👋 café';
 const RINA_CS = 'CSchatRoomDaxoV31';
@@ -80,11 +83,11 @@ describe('customer-service chat', () => {
     journey(browser(), 'customer service chat', async (j) => {
       await signedInPhone(j, 'android', 'e2e-chat-cs');
       const fab = j.page.locator('#chat-cs');
-      await expect.poll(() => fab.isVisible()).toBe(true);
+      await expect.poll(() => fab.isVisible(), WAIT).toBe(true);
       await fab.click();
       await j.expectScreen('cs');
       const cs = screenLocator(j.page, 'cs');
-      await expect.poll(() => cs.locator('.cs__contact').count()).toBe(2);
+      await expect.poll(() => cs.locator('.cs__contact').count(), WAIT).toBe(2);
       expect(await cs.locator('.cs__contact-title').allInnerTexts()).toEqual([
         '+62 811-0000-0001 (WhatsApp)',
         '(021) 1500-123',
@@ -94,17 +97,17 @@ describe('customer-service chat', () => {
 
       await cs.getByRole('button', { name: 'Contact MOPPY through Live Chat' }).click();
       await waitForScreen(j.page, 'livechat');
-      await expect.poll(() => chat(j.page).locator('[data-bubble]').count()).toBe(4);
+      await expect.poll(() => chat(j.page).locator('[data-bubble]').count(), WAIT).toBe(4);
       expect(await bubbleTexts(j.page, 'own')).toEqual([
         'Hi, is Berry Frost back in stock?',
         'Great, thank you 🙏',
       ]);
       expect(await chat(j.page).locator('[data-bubble]').last().getAttribute('data-greeting')).toBe('');
-      await expect.poll(async () => (await census(j.base)).rooms).toEqual({ [RINA_CS]: 1 });
+      await expect.poll(async () => (await census(j.base)).rooms, WAIT).toEqual({ [RINA_CS]: 1 });
       await j.shot('live chat with history and greeting');
 
       await send(j.page, '1');
-      await expect.poll(() => bubbleTexts(j.page, 'other')).toContain(agentAnswer('1'));
+      await expect.poll(() => bubbleTexts(j.page, 'other'), WAIT).toContain(agentAnswer('1'));
       expect((await bubbleTexts(j.page, 'own')).at(-1)).toBe('1');
       const posts = (await sim(j.base, 'GET', '/chat-cs')) as { data: Array<{ room_id: string }> };
       expect(posts.data.map((post) => post.room_id)).toEqual([RINA_CS]);
@@ -117,10 +120,13 @@ describe('customer-service chat', () => {
           '<img src=x onerror="window.__chatHacked=1"><script>window.__chatHacked=1</script><b>Order</b> <a href="https://daxo.id/help">help</a>',
       });
       const last = chat(j.page).locator('[data-bubble="other"] .bubble__text').last();
-      await expect.poll(() => last.innerText()).toBe('Order help');
+      await expect.poll(() => last.innerText(), WAIT).toBe('Order help');
       expect(await last.locator('img, script').count()).toBe(0);
       expect(await j.page.evaluate(() => (window as { __chatHacked?: number }).__chatHacked)).toBeUndefined();
       await last.locator('a').click();
+      await expect
+        .poll(() => j.page.getByText('https://daxo.id/help', { exact: true }).count(), WAIT)
+        .toBe(1);
       expect(await chat(j.page).isVisible()).toBe(true);
       await j.shot('live chat with a cleaned message');
 
@@ -142,22 +148,22 @@ describe('customer-service chat', () => {
       await send(j.page, 'sent while offline');
       expect((await bubbleTexts(j.page, 'own')).at(-1)).toBe('sent while offline');
       await expect
-        .poll(async () => (await census(j.base, RINA_CS)).history.map((r) => r.message))
+        .poll(async () => (await census(j.base, RINA_CS)).history.map((r) => r.message), WAIT)
         .toContain('sent while offline');
       expect((await census(j.base)).rooms).toEqual({ [RINA_CS]: 1 });
-      await expect.poll(() => chat(j.page).locator('[data-chat-status]').isVisible()).toBe(false);
+      await expect.poll(() => chat(j.page).locator('[data-chat-status]').isVisible(), WAIT).toBe(false);
 
       // Leaving closes the socket; coming back opens exactly one again.
       await chat(j.page).locator('.toolbar__back').click();
       await waitForScreen(j.page, 'cs');
-      await expect.poll(async () => (await census(j.base)).sockets).toBe(0);
+      await expect.poll(async () => (await census(j.base)).sockets, WAIT).toBe(0);
       await cs.getByRole('button', { name: 'Contact MOPPY through Live Chat' }).click();
       await waitForScreen(j.page, 'livechat');
-      await expect.poll(async () => (await census(j.base)).rooms).toEqual({ [RINA_CS]: 1 });
+      await expect.poll(async () => (await census(j.base)).rooms, WAIT).toEqual({ [RINA_CS]: 1 });
       expect((await census(j.base)).sockets).toBe(1);
-      await expect.poll(() => chat(j.page).locator('[data-greeting]').count()).toBe(1);
+      await expect.poll(() => chat(j.page).locator('[data-greeting]').count(), WAIT).toBe(1);
       await chat(j.page).locator('.toolbar__back').click();
-      await expect.poll(async () => (await census(j.base)).sockets).toBe(0);
+      await expect.poll(async () => (await census(j.base)).sockets, WAIT).toBe(0);
     }));
 
   test('without a known member id the contacts screen hides the live chat', () =>
@@ -167,7 +173,7 @@ describe('customer-service chat', () => {
       await callOpener(j.page, 'openCustomerService');
       await j.expectScreen('cs');
       const cs = screenLocator(j.page, 'cs');
-      await expect.poll(() => cs.locator('.cs__contact').count()).toBe(2);
+      await expect.poll(() => cs.locator('.cs__contact').count(), WAIT).toBe(2);
       expect(await cs.locator('[data-live-chat-block]').isVisible()).toBe(false);
     }));
 });
@@ -193,15 +199,15 @@ async function memberChatOver(j: Journey, transport: 'websocket' | 'polling'): P
     await callOpener(sariPage, 'openMemberChat', '2', 'Budi Igniter');
     await waitForScreen(j.page, 'livechat');
     await waitForScreen(sariPage, 'livechat');
-    await expect.poll(async () => (await census(j.base)).rooms).toEqual({ [BUDI_SARI]: 2 });
-    await expect.poll(async () => (await census(j.base)).transports).toEqual({ [transport]: 2 });
+    await expect.poll(async () => (await census(j.base)).rooms, WAIT).toEqual({ [BUDI_SARI]: 2 });
+    await expect.poll(async () => (await census(j.base)).transports, WAIT).toEqual({ [transport]: 2 });
     expect(await chat(j.page).locator('.toolbar__title').innerText()).toBe('Sari Fueler');
     expect(await chat(j.page).locator('[data-greeting]').count()).toBe(0);
 
     await send(sariPage, HALO);
-    await expect.poll(() => bubbleTexts(j.page, 'other')).toContain(HALO);
+    await expect.poll(() => bubbleTexts(j.page, 'other'), WAIT).toContain(HALO);
     await send(j.page, 'Siap, sampai Sabtu 👍');
-    await expect.poll(() => bubbleTexts(sariPage, 'other')).toContain('Siap, sampai Sabtu 👍');
+    await expect.poll(() => bubbleTexts(sariPage, 'other'), WAIT).toContain('Siap, sampai Sabtu 👍');
 
     expect((await bubbleTexts(j.page, 'other')).filter((t) => t === HALO)).toHaveLength(1);
     expect((await bubbleTexts(sariPage, 'own')).filter((t) => t === HALO)).toHaveLength(1);

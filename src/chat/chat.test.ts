@@ -109,15 +109,49 @@ async function send(message: string) {
   await h.tap('[data-chat-send]');
 }
 
+const GREETING =
+  'Hi!\n\nI am MOPPY and I will be your guide. What topics do you want to know? If you want to know about:\n\n' +
+  'Product & Brand info, Type: 1\nDAXO Availability, Type: 2\nWeekly Mission, Type: 3\nOthers, Type : 4';
+
+// Screen, element (with "@attribute" for an attribute) and the text it shows.
+const FIXED_TEXTS: Array<[string, string, string]> = [
+  ['cs', '.toolbar__title', 'Customer Service'],
+  ['cs', '.cs__live-title', 'Need immediate help ?'],
+  ['cs', '[data-live-chat]', 'Contact MOPPY through Live Chat'],
+  ['livechat', '.toolbar__title', 'Customer Service'],
+  ['livechat', '[data-chat-input]@placeholder', 'Write a message...'],
+  ['livechat', '[data-chat-send]@aria-label', 'Send'],
+  ['livechat', '[data-greeting] .bubble__text', GREETING],
+  ['livechat', '[data-greeting] .bubble__time', '2020-02-06 00:33:52'],
+];
+
+function shownText(selector: string): string {
+  const [element, attribute] = selector.split('@');
+  const el = h.$(element);
+  return attribute ? (el.getAttribute(attribute) ?? '') : (el.textContent ?? '').trim();
+}
+
+it('the chat screens show their fixed texts', async () => {
+  await boot((api) => api.on('GET', '/get-cs', CONTACTS).on('GET', CS_HISTORY, file([])));
+  await openCs();
+  const shown = FIXED_TEXTS.filter(([screen]) => screen === 'cs').map(([screen, selector]) => [
+    screen,
+    selector,
+    shownText(selector),
+  ]);
+  await openChat(async () => h.tap('[data-live-chat]'));
+  for (const [screen, selector] of FIXED_TEXTS.filter(([id]) => id === 'livechat')) {
+    shown.push([screen, selector, shownText(selector)]);
+  }
+  expect(shown).toEqual(FIXED_TEXTS);
+});
+
 describe('cs', () => {
-  it('shows its texts, the contacts and the live-chat block for a known member', async () => {
+  it('shows the contacts and the live-chat block for a known member', async () => {
     await boot((api) => api.on('GET', '/get-cs', CONTACTS));
     fab().hidden = false;
     await openCs();
     expect(fab().hidden).toBe(true);
-    expect(
-      ['.toolbar__title', '.cs__live-title', '[data-live-chat]'].map((selector) => h.text(selector)),
-    ).toEqual(['Customer Service', 'Need immediate help ?', 'Contact MOPPY through Live Chat']);
     expect(
       Array.from(h.topEl().querySelectorAll('.cs__contact'), (row) => [
         row.querySelector('.cs__contact-title')?.textContent,
@@ -168,22 +202,6 @@ describe('cs', () => {
 });
 
 describe('livechat', () => {
-  it('shows its fixed texts', async () => {
-    await boot((api) => api.on('GET', CS_HISTORY, file([])));
-    await openChat();
-    const input = h.$('[data-chat-input]') as HTMLInputElement;
-    expect([
-      h.text('.toolbar__title'),
-      input.placeholder,
-      h.$('[data-chat-send]').getAttribute('aria-label'),
-    ]).toEqual(['Customer Service', 'Write a message...', 'Send']);
-    expect(h.$('[data-greeting] .bubble__text').textContent).toBe(
-      'Hi!\n\nI am MOPPY and I will be your guide. What topics do you want to know? If you want to know about:\n\n' +
-        'Product & Brand info, Type: 1\nDAXO Availability, Type: 2\nWeekly Mission, Type: 3\nOthers, Type : 4',
-    );
-    expect(h.text('[data-greeting] .bubble__time')).toBe('2020-02-06 00:33:52');
-  });
-
   it('customer service: history without the bearer header, then the greeting last, once per screen', async () => {
     await boot((api) =>
       api.on(

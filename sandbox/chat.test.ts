@@ -3,7 +3,14 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import io, { type ChatClientSocket } from 'socket.io-client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AGENT_FREE_TEXT, agentAnswer, MAX_MESSAGE_TEXT, parseRoomKey, roomKeyOf } from './chat';
+import {
+  AGENT_FREE_TEXT,
+  agentAnswer,
+  HISTORY_LIMIT,
+  MAX_MESSAGE_TEXT,
+  parseRoomKey,
+  roomKeyOf,
+} from './chat';
 import { FUELER, IGNITER, MEMBER, NEWBIE, sandbox, signIn } from './testing';
 
 const HALO = 'Halo 👋 café';
@@ -216,6 +223,30 @@ describe('history file and /chat-cs', () => {
     expect((await download(`${RINA_CS}.json`)).statusCode).toBe(401);
     expect((await download('3chatRoomDaxoV32.json', sari)).statusCode).toBe(404);
     expect((await download('..%2Fsandbox.db', sari)).statusCode).toBe(404);
+  });
+
+  it('holds the newest messages of a long conversation, oldest first', async () => {
+    const { app } = await listening();
+    const sari = await signIn(app, FUELER);
+    for (let i = 0; i < HISTORY_LIMIT + 5; i++) {
+      app.sandbox.store.insert('chat_messages', {
+        room: BUDI_SARI,
+        to_key: BUDI_SARI,
+        from_id: '2',
+        message: `line ${i}`,
+        type: 'text_message',
+        created_date: '2024-03-05 09:07:02',
+        received_at: i,
+      });
+    }
+    const file = await app.inject({
+      method: 'GET',
+      url: `/download/${BUDI_SARI}.json`,
+      headers: { cookie: `_DAXO_user_token=${sari}` },
+    });
+    const lines = file.json().map((r: { message: string }) => r.message);
+    expect(lines).toHaveLength(HISTORY_LIMIT);
+    expect([lines[0], lines.at(-1)]).toEqual(['line 5', `line ${HISTORY_LIMIT + 4}`]);
   });
 
   it('records the member’s own customer-service room, sent as JSON', async () => {

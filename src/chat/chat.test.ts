@@ -269,14 +269,14 @@ describe('livechat', () => {
     },
   );
 
-  it('shows the other party’s text messages only, after the history, and scrolls to them', async () => {
+  it('shows the other party’s text messages only, after the history, in the order they came, scrolled to', async () => {
     let answer: (reply: Reply) => void = () => {};
     await boot((api) => api.on('GET', CS_HISTORY, () => new Promise<Reply>((resolve) => (answer = resolve))));
     await openChat();
     const [link] = links;
     link.deliver(text('CS', 'early'));
-    await h.settle();
-    expect(bubbles()).toEqual([]);
+    await send('sent');
+    expect(bubbles()).toEqual([['own', 'sent']]);
     answer(file([text('CS', 'old')]));
     await h.settle();
     for (const payload of [
@@ -294,6 +294,7 @@ describe('livechat', () => {
       'other:old',
       'other:Hi!',
       'other:early',
+      'own:sent',
       'other:later',
     ]);
     const scroller = h.$('[data-scroller]');

@@ -91,8 +91,8 @@ class Conversation {
   private greeted = false;
   private historyDone = false;
   private readonly history: Bubble[] = [];
+  /** What is said on the screen, in the order it occurs; the other party's only shows after the history. */
   private readonly live: Bubble[] = [];
-  private readonly waiting: Bubble[] = [];
   /** Sent before the chat client had loaded; it goes out once the link exists. */
   private readonly unsent: MessageRecord[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -171,7 +171,6 @@ class Conversation {
 
   private historyReady(): void {
     this.historyDone = true;
-    this.live.unshift(...this.waiting.splice(0));
     this.draw();
     this.scrollLater();
   }
@@ -180,12 +179,8 @@ class Conversation {
     if (this.ended || !payload || typeof payload !== 'object') return;
     const record = payload as MessageRecord;
     if (record.type !== TEXT_MESSAGE || sameId(record.from, this.memberId)) return;
-    const bubble = { record, own: false };
-    if (!this.historyDone) {
-      this.waiting.push(bubble);
-      return;
-    }
-    this.live.push(bubble);
+    this.live.push({ record, own: false });
+    if (!this.historyDone) return;
     this.draw();
     this.scrollLater();
   }
@@ -238,7 +233,7 @@ class Conversation {
     if (!list) return;
     render(
       html`<div class="chat__history" data-history>${this.historyDone ? this.history.map(bubbleView) : skeletonRows()}</div>
-        <div class="chat__live" data-live aria-live="polite">${this.live.map(bubbleView)}</div>`,
+        <div class="chat__live" data-live aria-live="polite">${(this.historyDone ? this.live : this.live.filter((b) => b.own)).map(bubbleView)}</div>`,
       list,
     );
   }

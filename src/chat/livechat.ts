@@ -35,6 +35,8 @@ import './chat.css';
 export const CHAT_SCROLL_DELAY_MS = 10;
 /** A picture message larger than this (base64 text) is not drawn. */
 export const MAX_PICTURE_TEXT = 2 * 1024 * 1024;
+/** The phone's keyboard has slid in and made the conversation shorter by then. */
+export const KEYBOARD_SCROLL_DELAY_MS = 300;
 /** The longest message the chat server takes. */
 export const MAX_MESSAGE_LENGTH = 4000;
 export const OFFLINE_TEXT = 'You are offline. Messages you send now go out when the connection is back.';
@@ -243,11 +245,11 @@ class Conversation {
     if (content) content.scrollTop = content.scrollHeight;
   }
 
-  private scrollLater(): void {
+  scrollLater(delay = CHAT_SCROLL_DELAY_MS): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       this.scrollNow();
-    }, CHAT_SCROLL_DELAY_MS);
+    }, delay);
     this.timers.add(timer);
   }
 }
@@ -305,6 +307,10 @@ export default defineScreen<unknown>({
     </form>`,
   init(page, data) {
     hideChat();
+    // The keyboard covers the newest lines as it opens: they are scrolled back into view.
+    page
+      .querySelector('[data-chat-input]')
+      ?.addEventListener('focus', () => conversations.get(page)?.scrollLater(KEYBOARD_SCROLL_DELAY_MS));
     begin(page, data);
   },
   show(page, data) {

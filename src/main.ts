@@ -9,9 +9,9 @@ async function boot(): Promise<void> {
   if (__SIMULATOR__ && simulatedDevice(location.search)) {
     const { maybeInstallSimulator } = await import('./simulator');
     await maybeInstallSimulator(location.search);
-    // Journeys open the chats whose buttons other screens have not gained yet.
-    Object.assign(window, { __chat: () => import('./chat/open') });
   }
+  // Journeys open the chats whose buttons other screens have not gained yet.
+  if (__SIMULATOR__) Object.assign(window, { __chat: () => import('./chat/open') });
   startShell();
   // The sandbox build lets a person or a journey open any screen by its id, also one whose entry
   // point is not built yet.

@@ -193,7 +193,7 @@ async function memberChatOver(j: Journey, transport: 'websocket' | 'polling'): P
       secondPhone(j, second, sariPage),
       'ios',
       `e2e-chat-sari-${transport}`,
-      DEMO_MEMBERS.fueler,
+      DEMO_MEMBERS.fueler.email,
     );
     await callOpener(j.page, 'openMemberChat', 3, 'Sari Fueler');
     await callOpener(sariPage, 'openMemberChat', '2', 'Budi Igniter');

@@ -2,6 +2,7 @@
 // banners leading to every link target, a pop-up banner, news and events.
 import { hashPassword } from './auth';
 import { seedChat } from './seed-chat';
+import { seedCommunity } from './seed-community';
 import { ARTICLE_EVENT, ARTICLE_NEWS, DAY_MS, seedContent } from './seed-content';
 import { seedRegister } from './seed-register';
 import { seedRewards } from './seed-rewards';
@@ -274,5 +275,6 @@ export async function seed(store: Store, password = DEFAULT_DEMO_PASSWORD): Prom
     seedContent(store, now);
     seedRewards(store, now);
     seedChat(store, now);
+    seedCommunity(store, now);
   });
 }

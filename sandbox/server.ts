@@ -24,7 +24,7 @@ import {
 import { accountRoutes } from './routes/account';
 import { analyticsRoutes } from './routes/analytics';
 import { chatApiRoutes, chatRoutes } from './routes/chat';
-import { communityRoutes } from './routes/community';
+import { communityControls, communityRoutes } from './routes/community';
 import { contentRoutes } from './routes/content';
 import { coreRoutes } from './routes/core';
 import { homeRoutes } from './routes/home';
@@ -86,7 +86,7 @@ const MEMBER_API: RouteModule[] = [
 ];
 
 // Peers that live at the origin itself: the click-tracking service and the simulated phone's controls.
-const ROOT_ROUTES: RouteModule[] = [analyticsRoutes, simRoutes, egiftRoutes];
+const ROOT_ROUTES: RouteModule[] = [analyticsRoutes, simRoutes, egiftRoutes, communityControls];
 
 const DEFAULT_MIN_VERSION = '1.0.0';
 export const DEFAULT_STORE_URL: StoreLinks = {

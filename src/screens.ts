@@ -40,7 +40,6 @@ const screenIds: Record<keyof typeof subsystems, string[]> = {
     'notification',
     'notification-detail',
   ],
-  community: ['asking-igniter'],
   rewards: [
     'reward',
     'reward-detail',
@@ -52,6 +51,18 @@ const screenIds: Record<keyof typeof subsystems, string[]> = {
     'badges',
   ],
   chat: ['cs', 'livechat'],
+  community: [
+    'asking-igniter',
+    'igniterlist',
+    'igniterdetail',
+    'mytribe',
+    'history',
+    'history-incentive',
+    'history-cashout',
+    'leaderboard',
+    'leaderboard-top',
+    'leaderboard-all',
+  ],
 };
 
 /** Which subsystem holds each screen. */

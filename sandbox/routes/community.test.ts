@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { SESSION_EXPIRED } from '../envelope';
-import { get, NEWBIE, sandbox, signIn } from '../testing';
+import { FUELER, get, IGNITER, MEMBER, NEWBIE, sandbox, signIn } from '../testing';
 
 describe('GET /api/asking-fueler', () => {
   it.each([
@@ -40,5 +40,148 @@ describe('GET /api/asking-fueler', () => {
       message: SESSION_EXPIRED,
       login: 1,
     });
+  });
+});
+
+describe('GET /api/list-down-line', () => {
+  it('lists the viewer own downline by type, paged with a fixed watermark and searchable by name', async () => {
+    const app = await sandbox();
+    const member = await signIn(app, MEMBER);
+    const first = (await get(app, '/api/list-down-line?search=', member)).json();
+    expect(first).toMatchObject({ success: 1, limit: 10, offset: 10, total: 24 });
+    expect(first.data).toHaveLength(10);
+    expect(first.data[0]).toEqual({
+      id: expect.any(Number),
+      name: expect.any(String),
+      image: expect.any(String),
+      total_down_line: expect.any(Number),
+      total_qty: expect.any(Number),
+      total_transaction: expect.any(Number),
+      total_remaining_day: expect.any(Number),
+      total_day: 30,
+    });
+    const query = `limit=${first.limit}&offset=${first.offset}&max_id=${first.max_id}&search=`;
+    const second = (await get(app, `/api/list-down-line?${query}`, member)).json();
+    expect(second).toMatchObject({ offset: 20, total: 24 });
+    const ids = [...first.data, ...second.data].map((entry: { id: number }) => entry.id);
+    expect(new Set(ids).size).toBe(20);
+
+    const narrowed = (await get(app, '/api/list-down-line?search=Adi', member)).json();
+    expect(narrowed.data.map((entry: { name: string }) => entry.name)).toEqual([
+      'Adi Nugroho',
+      'Adi Pratama',
+      'Adi Saputra',
+      'Adinda Putri',
+    ]);
+    // Wildcards in the text are matched as themselves.
+    expect(
+      (await get(app, `/api/list-down-line?search=${encodeURIComponent('%_')}`, member)).json(),
+    ).toMatchObject({
+      data: [],
+      total: 0,
+    });
+
+    const igniter = await signIn(app, IGNITER);
+    const fuelers = (await get(app, '/api/list-down-line?search=', igniter)).json();
+    expect(fuelers.total).toBe(37);
+    const fueler = await signIn(app, FUELER);
+    expect((await get(app, '/api/list-down-line?search=', fueler)).json()).toMatchObject({
+      data: [],
+      total: 0,
+    });
+  });
+
+  it('gives one member of the downline to their upline only', async () => {
+    const app = await sandbox();
+    const igniter = await signIn(app, IGNITER);
+    expect((await get(app, '/api/list-down-line/3', igniter)).json()).toMatchObject({
+      success: 1,
+      data: { id: 3, name: 'Sari Fueler', phone: '81234567803', type_member: 3, total_transaction: 12 },
+    });
+    const member = await signIn(app, MEMBER);
+    for (const id of [3, 2, 999999])
+      expect((await get(app, `/api/list-down-line/${id}`, member)).json()).toEqual({
+        success: 0,
+        message: 'The member could not be found in your network',
+        token: expect.any(String),
+      });
+  });
+
+  it('answers a search late when the control asks, once', async () => {
+    const app = await sandbox();
+    const member = await signIn(app, MEMBER);
+    await app.inject({ method: 'POST', url: '/sim/downline-delay', payload: { search: 'Ad', ms: 300 } });
+    const started = Date.now();
+    await get(app, '/api/list-down-line?search=Ad', member);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    const again = Date.now();
+    await get(app, '/api/list-down-line?search=Ad', member);
+    expect(Date.now() - again).toBeLessThan(290);
+  });
+});
+
+describe('money history', () => {
+  it('sums the totals and pages each list by offset, grouped by day across pages', async () => {
+    const app = await sandbox();
+    const igniter = await signIn(app, IGNITER);
+    const { data } = (await get(app, '/api/all-history-money', igniter)).json();
+    expect(data.user).toEqual({
+      money_in_format: '1,250 K',
+      money_out_format: expect.stringMatching(/^\d[\d,]* K$/),
+      balance_format: expect.stringMatching(/^\d[\d,]* K$/),
+    });
+    expect(data.incentive.pagination).toEqual({ offset: 10, total: 27 });
+    const firstDays = Object.keys(data.incentive.data);
+    const next = (await get(app, '/api/list-incentive-money?offset=10', igniter)).json();
+    expect(next.pagination).toEqual({ offset: 20, total: 27 });
+    // The page boundary falls inside a day, which the next page continues.
+    expect(Object.keys(next.data)[0]).toBe(firstDays[firstDays.length - 1]);
+    const entry = Object.values(next.data as Record<string, Array<Record<string, unknown>>>)[0][0];
+    expect(entry).toEqual({
+      created_at_format: expect.any(String),
+      message: expect.any(String),
+      money: expect.any(Number),
+      money_format: `${entry.money}K`,
+    });
+    const cashout = (await get(app, '/api/list-cashout-money?offset=0', igniter)).json();
+    expect(
+      Object.values(cashout.data as Record<string, Array<{ money: number }>>)
+        .flat()
+        .every((e) => e.money < 0),
+    ).toBe(true);
+    const member = await signIn(app, MEMBER);
+    expect((await get(app, '/api/all-history-money', member)).json().data.incentive).toEqual({
+      data: [],
+      pagination: { offset: 0, total: 0 },
+    });
+  });
+});
+
+describe('leaderboards', () => {
+  it('offers the last weeks, ranks a chosen week by its points and all members by theirs', async () => {
+    const app = await sandbox();
+    const igniter = await signIn(app, IGNITER);
+    const weeks = (await get(app, '/api/leaderboard/get-week', igniter)).json().data;
+    expect(weeks).toHaveLength(6);
+    const [week, year, print] = weeks[5].id.split(' - ');
+    const top = (
+      await get(app, `/api/leaderboard/top?week=${week}&year=${year}&print=${print}`, igniter)
+    ).json();
+    expect(top.pagination).toMatchObject({ offset: 10, info: { word: `WEEK ${week} | ${year}` } });
+    expect(top.pagination.total).toBeGreaterThan(200);
+    expect(top.data.map((row: { rank: number }) => row.rank)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    const points = top.data.map((row: { point_format: string }) =>
+      Number(row.point_format.replaceAll(',', '')),
+    );
+    expect([...points].sort((a, b) => b - a)).toEqual(points);
+    expect(
+      (await get(app, `/api/leaderboard/top?week=${week}&year=${year}&print=2000-01-03`, igniter)).json(),
+    ).toMatchObject({ success: 0, message: 'There is no ranking for that week' });
+
+    const all = (await get(app, '/api/leaderboard/all', igniter)).json();
+    const next = (await get(app, `/api/leaderboard/all?offset=${all.pagination.offset}`, igniter)).json();
+    expect(next.data[0].rank).toBe(21);
+    for (const row of [...all.data, ...next.data])
+      expect(row.image === '' ? row.image_full === '' : true).toBe(true);
   });
 });

@@ -1,0 +1,46 @@
+// One member of the downline: the person card with the figures for who is looking, and "Chat"
+// only for a Fueler.
+import { html } from 'lit-html';
+import { toolbar } from '../core/chrome';
+import { set_header } from '../core/header';
+import { onScreen, screenLoad } from '../core/loader';
+import { defineScreen } from '../core/ui/navigator';
+import { getDownlineMember, type Person, readDownlineMember } from './api';
+import { fillPerson, keepPicture, personTemplate } from './person';
+import { selection, TYPE_FUELER, TYPE_MEMBER } from './selection';
+import './community.css';
+
+export function detailFigures(person: Person, viewerType: string): string[] {
+  return viewerType === TYPE_MEMBER
+    ? [`${person.totalDownline} Fueler`, `${person.totalTransaction} Order`]
+    : [`${person.totalTransaction} Order`];
+}
+
+function load(page: HTMLElement, id: unknown, viewerType: string): void {
+  void screenLoad(
+    () => getDownlineMember(id),
+    (answer) => {
+      const person = readDownlineMember(answer.data);
+      if (!person) return;
+      fillPerson(page, {
+        person,
+        sinceLabel: 'Member since ',
+        figures: detailFigures(person, viewerType),
+        chat: person.typeMember === TYPE_FUELER,
+      });
+    },
+    // A refused detail keeps the screen without data.
+    { refusal: 'silent', current: onScreen(page), what: 'the downline member' },
+  );
+}
+
+export default defineScreen({
+  id: 'igniterdetail',
+  template: () => html`${toolbar({ title: 'Detail', back: true, bell: true, cart: true, cartGlobal: true })}
+    <div class="page__content person-page">${personTemplate()}</div>`,
+  init(page) {
+    set_header();
+    keepPicture(page);
+    load(page, selection.downlineId, selection.viewerType);
+  },
+});

@@ -1,0 +1,65 @@
+// The all-time ranking: pages appended by "Load More", whose failures are silent.
+import { html, render, type TemplateResult } from 'lit-html';
+import type { Envelope } from '../core/api';
+import { set_header } from '../core/header';
+import { onScreen, screenLoad } from '../core/loader';
+import { loadMoreButton } from '../core/ui/load-more';
+import { defineScreen } from '../core/ui/navigator';
+import { getAllTimeRanking, readPagination, readRanking } from './api';
+import { emptyRanking, rankingRow } from './ranking';
+
+function createAllTime(page: HTMLElement): void {
+  const listEl = page.querySelector<HTMLElement>('[data-list]')!;
+  const current = onScreen(page);
+  let rows: TemplateResult[] = [];
+  let offset: unknown;
+  let firstTotal: unknown;
+
+  const more = loadMoreButton(page.querySelector<HTMLButtonElement>('[data-load-more]')!, (done) => {
+    void screenLoad(
+      () => getAllTimeRanking(offset),
+      (answer) => {
+        const paging = readPagination(answer.pagination);
+        if (paging) {
+          offset = paging.offset;
+          more.setMore(Number(offset) < Number(firstTotal));
+        }
+        if (!Array.isArray(answer.data)) return;
+        rows = [...rows, ...readRanking(answer.data).map(rankingRow)];
+        render(rows, listEl);
+      },
+      { success: 'none', failure: 'silent', current, what: 'the next all-time page' },
+    ).finally(done);
+  });
+  more.setMore(false);
+
+  const loadFirst = () =>
+    void screenLoad(
+      () => getAllTimeRanking(),
+      (answer: Envelope) => {
+        const paging = readPagination(answer.pagination);
+        if (paging) {
+          offset = paging.offset;
+          firstTotal = paging.total;
+          more.setMore(Number(offset) < Number(firstTotal));
+        }
+        if (!Array.isArray(answer.data)) return;
+        rows = readRanking(answer.data).map(rankingRow);
+        render(rows.length === 0 ? emptyRanking('No Leaderboard') : rows, listEl);
+      },
+      { success: 'none', current, what: 'the all-time ranking' },
+    );
+  loadFirst();
+}
+
+export default defineScreen({
+  id: 'leaderboard-all',
+  template: () => html`<div class="page__content ranking">
+    <div class="ranking__list" data-list="all"></div>
+    <button type="button" class="button button--outline button--block ranking__more" data-load-more hidden>Load More</button>
+  </div>`,
+  init(page) {
+    set_header();
+    createAllTime(page);
+  },
+});

@@ -55,7 +55,8 @@ export interface Week {
 }
 
 export function getWeeklyRanking(week: Week, offset?: unknown): Promise<Envelope> {
-  const query = offset === undefined ? { ...week } : { ...week, offset };
+  const { week: number, year, print } = week;
+  const query = offset === undefined ? { week: number, year, print } : { week: number, year, print, offset };
   return getDataCall(`/leaderboard/top?${encodeForm(query)}`);
 }
 

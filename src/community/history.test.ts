@@ -1,0 +1,125 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Harness } from '../../test/harness';
+import { amountText } from './history-list';
+import { openAs, texts } from './testing';
+
+let h: Harness;
+afterEach(() => h?.teardown());
+
+const entry = (date: string, money: number, moneyFormat: string, message = 'Bonus') => ({
+  created_at_format: date,
+  message,
+  money,
+  money_format: moneyFormat,
+});
+
+const history = {
+  token: 'not-stored',
+  data: {
+    user: { money_in_format: '1,250 K', money_out_format: '300 K', balance_format: '950 K' },
+    incentive: {
+      data: { d1: [entry('1 Dec', 25, '25K'), entry('1 Dec', 10, '10K')], d2: [entry('2 Dec', 5, '5K')] },
+      pagination: { offset: 3, total: 5 },
+    },
+    cashout: { data: [], pagination: { offset: 0, total: 0 } },
+  },
+};
+
+describe('money amounts', () => {
+  it.each([
+    [25, '25K', '+25 K'],
+    [-10, '-10K', '-10 K'],
+    [0, '0K', '0 K'],
+    [7, 'K', '+ K'],
+    [3, '1,250K', '+1,250 K'],
+  ])('money %d shown from "%s" as "%s"', (money, moneyFormat, shown) => {
+    expect(amountText({ money, moneyFormat })).toBe(shown);
+  });
+});
+
+describe('history', () => {
+  it('shows the placeholders, then the banner and both lists; stores no token from the first load', async () => {
+    let answer: (value: unknown) => void = () => {};
+    h = await openAs('2', 'history', (api) =>
+      api.on('GET', '/all-history-money', () => new Promise((resolve) => (answer = resolve)) as never),
+    );
+    expect(['[data-money-in]', '[data-money-out]', '[data-balance]'].map((s) => h.text(s))).toEqual([
+      '0 k',
+      '0 K',
+      '0 K',
+    ]);
+    answer(history);
+    await h.settle();
+    expect(['[data-money-in]', '[data-money-out]', '[data-balance]'].map((s) => h.text(s))).toEqual([
+      '1,250 K',
+      '300 K',
+      '950 K',
+    ]);
+    expect(h.cookie('user_token')).toBe('token-0');
+    expect(texts(h, '[data-group]')).toEqual(['1 Dec', '2 Dec']);
+    expect(texts(h, '[data-amount]')).toEqual(['+25 K', '+10 K', '+5 K']);
+    expect(h.$('[data-amount]', h.visibleEl()).className).toContain('is-positive');
+    expect((h.$('[data-load-more]', h.visibleEl()) as HTMLButtonElement).hidden).toBe(false);
+    await h.tap('text:Cashout History');
+    expect(h.text('[data-empty]', h.visibleEl())).toBe('No Cashout History');
+    expect((h.$('[data-load-more]', h.visibleEl()) as HTMLButtonElement).hidden).toBe(true);
+    expect(h.labels()).toEqual(['cashout']);
+  });
+
+  it('"Load More" sends one request while busy, continues the last date group and hides at the end', async () => {
+    let answer: (value: unknown) => void = () => {};
+    h = await openAs('2', 'history', (api) =>
+      api
+        .on('GET', '/all-history-money', history)
+        .on('GET', '/list-incentive-money', () => new Promise((resolve) => (answer = resolve)) as never),
+    );
+    const more = h.$('[data-load-more]', h.visibleEl()) as HTMLButtonElement;
+    more.click();
+    more.click();
+    await h.settle();
+    expect(h.api.sent('GET', '/list-incentive-money').map((r) => r.query)).toEqual([{ offset: '3' }]);
+    expect(more.querySelector('.spinner')).not.toBeNull();
+    answer({
+      token: 'token-2',
+      data: { d2: [entry('2 Dec', -4, '-4K')], d3: [entry('3 Dec', 0, '0K')] },
+      pagination: { offset: 5, total: 5 },
+    });
+    await h.settle();
+    expect(texts(h, '[data-group]')).toEqual(['1 Dec', '2 Dec', '3 Dec']);
+    expect(texts(h, '[data-amount]')).toEqual(['+25 K', '+10 K', '+5 K', '-4 K', '0 K']);
+    expect(more.hidden).toBe(true);
+    expect(more.textContent).toBe('Load More');
+    expect(h.cookie('user_token')).toBe('token-2');
+  });
+
+  it('a next page lost or carrying a list changes nothing and frees the button', async () => {
+    h = await openAs('2', 'history', (api) =>
+      api
+        .on('GET', '/all-history-money', history)
+        .on('GET', '/list-incentive-money', { data: [], pagination: { offset: 9, total: 9 } })
+        .once('GET', '/list-incentive-money', 'network-error'),
+    );
+    const more = h.$('[data-load-more]', h.visibleEl()) as HTMLButtonElement;
+    for (let i = 0; i < 2; i++) {
+      more.click();
+      await h.settle();
+      expect(h.alert()).toBeNull();
+      expect(more.hidden).toBe(false);
+      expect(more.textContent).toBe('Load More');
+      expect(texts(h, '[data-amount]')).toHaveLength(3);
+    }
+    expect(h.api.sent('GET', '/list-incentive-money')).toHaveLength(2);
+  });
+
+  it('lost: the reload prompt, whose OK loads again; an answer without the members changes nothing', async () => {
+    h = await openAs('2', 'history', (api) =>
+      api
+        .on('GET', '/all-history-money', { success: 0, data: null })
+        .once('GET', '/all-history-money', 'network-error'),
+    );
+    expect(h.alert()).toMatchObject({ title: 'Oops!', message: 'Reload Page' });
+    await h.answerAlert('OK');
+    expect(h.text('[data-money-in]')).toBe('0 k');
+    expect(h.alert()).toBeNull();
+  });
+});

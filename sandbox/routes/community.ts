@@ -246,7 +246,7 @@ function rankedWeeks(now: number): Week[] {
 
 function weekName(week: Week): string {
   const start = Date.parse(`${week.monday}T00:00:00Z`);
-  return `Week ${week.week}: ${SHORT_DATE.format(start)} - ${SHORT_DATE.format(start + 6 * DAY_MS)} ${week.year}`;
+  return `Week ${week.week} (${SHORT_DATE.format(start)} - ${SHORT_DATE.format(start + 6 * DAY_MS)})`;
 }
 
 interface WeeklyRoute {

@@ -1,6 +1,7 @@
 // The money history: the banner with the three totals, and the incentive and cash-out lists of its
 // two tab pages, all filled from one answer that is used without looking at `success`.
 import { html } from 'lit-html';
+import { trackTabTaps } from '../analytics/tab-labels';
 import { toolbar } from '../core/chrome';
 import { set_header } from '../core/header';
 import { onScreen, screenLoad } from '../core/loader';
@@ -8,7 +9,6 @@ import { readRecord, readText } from '../core/read';
 import { defineScreen } from '../core/ui/navigator';
 import { getMoneyHistory } from './api';
 import { moneyHistory } from './history-list';
-import { trackTabTaps } from './tab-labels';
 import './community.css';
 
 function fillBanner(page: HTMLElement, user: Record<string, unknown>): void {

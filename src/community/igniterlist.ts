@@ -35,7 +35,7 @@ function entryRow(entry: DownlineEntry, viewerType: string, open: () => void) {
       <span class="person-row__figure" data-figure>${first}</span>
       <span class="person-row__figure" data-figure>${second}</span>
     </span>
-    <span class="person-row__chevron" aria-hidden="true"></span>
+    <span class="chevron" aria-hidden="true"></span>
   </button>`;
 }
 

@@ -5,25 +5,20 @@ import { set_header } from '../core/header';
 import { onScreen, screenLoad } from '../core/loader';
 import { loadMoreButton } from '../core/ui/load-more';
 import { defineScreen } from '../core/ui/navigator';
-import { getAllTimeRanking, readPagination, readRanking } from './api';
-import { emptyRanking, rankingRow } from './ranking';
+import { getAllTimeRanking, readRanking } from './api';
+import { emptyRanking, rankingPaging, rankingRow } from './ranking';
 
 function createAllTime(page: HTMLElement): void {
   const listEl = page.querySelector<HTMLElement>('[data-list]')!;
   const current = onScreen(page);
   let rows: TemplateResult[] = [];
-  let offset: unknown;
-  let firstTotal: unknown;
+  const paging = rankingPaging((shown) => more.setMore(shown));
 
   const more = loadMoreButton(page.querySelector<HTMLButtonElement>('[data-load-more]')!, (done) => {
     void screenLoad(
-      () => getAllTimeRanking(offset),
+      () => getAllTimeRanking(paging.offset()),
       (answer) => {
-        const paging = readPagination(answer.pagination);
-        if (paging) {
-          offset = paging.offset;
-          more.setMore(Number(offset) < Number(firstTotal));
-        }
+        paging.next(answer);
         if (!Array.isArray(answer.data)) return;
         rows = [...rows, ...readRanking(answer.data).map(rankingRow)];
         render(rows, listEl);
@@ -37,12 +32,7 @@ function createAllTime(page: HTMLElement): void {
     void screenLoad(
       () => getAllTimeRanking(),
       (answer: Envelope) => {
-        const paging = readPagination(answer.pagination);
-        if (paging) {
-          offset = paging.offset;
-          firstTotal = paging.total;
-          more.setMore(Number(offset) < Number(firstTotal));
-        }
+        paging.first(answer);
         if (!Array.isArray(answer.data)) return;
         rows = readRanking(answer.data).map(rankingRow);
         render(rows.length === 0 ? emptyRanking('No Leaderboard') : rows, listEl);

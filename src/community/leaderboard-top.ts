@@ -8,8 +8,8 @@ import { onScreen, screenLoad, showings } from '../core/loader';
 import { readRecord, readText } from '../core/read';
 import { loadMoreButton } from '../core/ui/load-more';
 import { defineScreen } from '../core/ui/navigator';
-import { getWeeklyRanking, getWeeks, readPagination, readRanking, readWeeks, type Week } from './api';
-import { emptyRanking, rankingRow } from './ranking';
+import { getWeeklyRanking, getWeeks, readRanking, readWeeks, type Week } from './api';
+import { emptyRanking, rankingPaging, rankingRow } from './ranking';
 
 export const NO_WEEK_WORD = 'WEEK - | -';
 
@@ -22,8 +22,7 @@ function createWeekly(page: HTMLElement): void {
   let weeks = readWeeks([]);
   let week: Week | undefined;
   let current = () => false;
-  let offset: unknown;
-  let firstTotal: unknown;
+  const paging = rankingPaging((shown) => more.setMore(shown));
 
   const hasRows = (answer: Envelope) => Array.isArray(answer.data);
   const drawRows = (answer: Envelope) => {
@@ -38,13 +37,9 @@ function createWeekly(page: HTMLElement): void {
       return;
     }
     void screenLoad(
-      () => getWeeklyRanking(chosen, offset),
+      () => getWeeklyRanking(chosen, paging.offset()),
       (answer) => {
-        const paging = readPagination(answer.pagination);
-        if (paging) {
-          offset = paging.offset;
-          more.setMore(Number(offset) < Number(firstTotal));
-        }
+        paging.next(answer);
         if (hasRows(answer)) drawRows(answer);
       },
       {
@@ -64,12 +59,7 @@ function createWeekly(page: HTMLElement): void {
     void screenLoad(
       () => getWeeklyRanking(chosen),
       (answer) => {
-        const paging = readPagination(answer.pagination);
-        if (paging) {
-          offset = paging.offset;
-          firstTotal = paging.total;
-          more.setMore(Number(offset) < Number(firstTotal));
-        }
+        paging.first(answer);
         const info = readRecord(readRecord(answer.pagination)?.info);
         if (info && info.word !== undefined) wordEl.textContent = readText(info.word);
         if (hasRows(answer)) drawRows(answer);

@@ -1,8 +1,8 @@
 // The ranking by points: the weekly top list and the all-time ranking, as two tab pages.
 import { html } from 'lit-html';
+import { trackTabTaps } from '../analytics/tab-labels';
 import { toolbar } from '../core/chrome';
 import { defineScreen } from '../core/ui/navigator';
-import { trackTabTaps } from './tab-labels';
 import './community.css';
 
 export default defineScreen({

@@ -1,10 +1,9 @@
 // The member's vouchers: "Claim" and "Used" tab pages under one toolbar whose Back goes home.
 import { html } from 'lit-html';
-import { ctrSend } from '../analytics/tracking';
+import { trackTabTaps } from '../analytics/tab-labels';
 import { toolbar } from '../core/chrome';
 import { resetPage } from '../core/nav';
 import { defineScreen } from '../core/ui/navigator';
-import { onTabTap } from '../core/ui/tabs';
 import './rewards.css';
 
 const TAB_LABELS: Record<string, string> = {
@@ -25,9 +24,6 @@ export default defineScreen({
     <div class="tab-pages" data-tab-pages></div>`,
   tabs: { pages: ['myreward-claim', 'myreward-used'], labels: ['Claim', 'Used'] },
   init(page) {
-    onTabTap(page, (tab) => {
-      const label = TAB_LABELS[tab];
-      if (label) ctrSend(label);
-    });
+    trackTabTaps(page, TAB_LABELS);
   },
 });

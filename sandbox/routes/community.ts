@@ -8,10 +8,10 @@ import type { RouteModule, SandboxContext } from '../context';
 import { ok, refused } from '../envelope';
 import { formatDate, formatThousands } from '../format';
 import { type MemberRow, TYPE_FUELER, TYPE_IGNITER, TYPE_MEMBER } from '../members';
+import { PAGING_QUERY, type PagingQuery, watermarkPage } from '../paging';
 import { fields, SHORT_TEXT, text, whole } from '../schema';
 import { isoWeek, RANKED_WEEKS } from '../seed-community';
 import type { Store } from '../store';
-import { PAGING_QUERY, type PagingQuery, watermarkPage } from '../paging';
 
 export const WANTS_TO_IGNITE = 1;
 export const KEEPS_BUYING = 2;

@@ -1,5 +1,6 @@
 // The signed-out member-API calls: password login, password reset and the customer-service contacts.
 import { type Envelope, getDataCall, postDataCall } from '../core/api';
+import { whatsAppUrl } from '../core/open-url';
 import { readRecords, readText } from '../core/read';
 
 export interface LoginFields {
@@ -45,9 +46,7 @@ export function readContacts(data: unknown): CsContact[] {
   });
 }
 
-const WHATSAPP_CHAT = 'https://wa.me/';
-
 /** The link a contact opens: WhatsApp click-to-chat for "wa", the dialler otherwise. */
 export function contactUrl(contact: CsContact): string {
-  return contact.type === 'wa' ? `${WHATSAPP_CHAT}${encodeURIComponent(contact.tel)}` : `tel:${contact.tel}`;
+  return contact.type === 'wa' ? whatsAppUrl(contact.tel) : `tel:${contact.tel}`;
 }

@@ -24,7 +24,7 @@ function contactRow(contact: CsContact) {
       <span class="cs__contact-title">${contact.format}</span>
       <span class="cs__contact-name">${contact.name}</span>
     </span>
-    <span class="cs__chevron" aria-hidden="true"></span>
+    <span class="chevron" aria-hidden="true"></span>
   </button>`;
 }
 

@@ -1,9 +1,10 @@
 // The person card shared by the downline detail and "My Tribe": picture, name, phone, the since
 // line, the figures, "About" and the contact buttons.
 import { html, nothing, render } from 'lit-html';
-import { openURL } from '../core/open-url';
+import { openMemberChat } from '../chat/open';
+import { openURL, whatsAppUrl } from '../core/open-url';
+import { readId } from '../core/read';
 import type { Person } from './api';
-import { openMemberChat } from './chat';
 import { pictureOf } from './selection';
 
 const COUNTRY_CODE = '62';
@@ -13,7 +14,7 @@ export function phoneLink(phone: string): string {
 }
 
 export function whatsAppLink(phone: string): string {
-  return `https://wa.me/${COUNTRY_CODE}${encodeURIComponent(phone)}`;
+  return whatsAppUrl(`${COUNTRY_CODE}${phone}`);
 }
 
 export interface PersonView {
@@ -74,7 +75,10 @@ export function fillPerson(page: HTMLElement, view: PersonView): void {
   if (whatsApp) whatsApp.onclick = () => openURL(whatsAppLink(person.phone));
   if (chat) {
     chat.hidden = !view.chat;
-    chat.onclick = () => void openMemberChat(person.id, person.name);
+    const id = readId(person.id);
+    chat.onclick = () => {
+      if (id !== null) void openMemberChat(id, person.name);
+    };
   }
 }
 

@@ -40,3 +40,10 @@ export function openURL(url: string): void {
   else if (kind === 'ios') NativeClass.openBrowser(link).catch(logFailed);
   else location.href = link;
 }
+
+const WHATSAPP_CHAT = 'https://wa.me/';
+
+/** The WhatsApp click-to-chat link of a number (digits with the country code). */
+export function whatsAppUrl(number: string): string {
+  return `${WHATSAPP_CHAT}${encodeURIComponent(number)}`;
+}

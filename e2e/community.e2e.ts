@@ -105,6 +105,8 @@ describe('igniter network', () => {
       await j.shot('fueler detail');
       await detail.locator('[data-chat]').click();
       await j.expectScreen('livechat');
+      await j.page.waitForTimeout(SETTLE_MS);
+      await j.shot('member chat');
 
       await j.context.clearCookies();
       await signInAs(j, DEMO_MEMBERS.fueler.email, 'e2e-network-fueler');

@@ -12,6 +12,7 @@ const subsystems: Record<string, Subsystem> = {
   community: () => import('./community/screens'),
   rewards: () => import('./rewards/screens'),
   chat: () => import('./chat/screens'),
+  profile: () => import('./profile/screens'),
 };
 
 const screenIds: Record<keyof typeof subsystems, string[]> = {
@@ -62,6 +63,17 @@ const screenIds: Record<keyof typeof subsystems, string[]> = {
     'leaderboard',
     'leaderboard-top',
     'leaderboard-all',
+  ],
+  profile: [
+    'profile',
+    'edit-profile',
+    'aboutme',
+    'edit-aboutme',
+    'edit-password',
+    'address',
+    'add-address',
+    'edit-address',
+    'add-location',
   ],
 };
 

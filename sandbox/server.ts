@@ -28,6 +28,8 @@ import { communityControls, communityRoutes } from './routes/community';
 import { contentRoutes } from './routes/content';
 import { coreRoutes } from './routes/core';
 import { homeRoutes } from './routes/home';
+import { mapRoutes } from './routes/maps';
+import { profileRoutes } from './routes/profile';
 import { registerRoutes } from './routes/register';
 import { DEFAULT_REWARD_JOB_POLLS, egiftRoutes, rewardsRoutes } from './routes/rewards';
 import { finiteKeyword, requireFinite } from './schema';
@@ -83,10 +85,12 @@ const MEMBER_API: RouteModule[] = [
   registerRoutes,
   rewardsRoutes,
   chatApiRoutes,
+  profileRoutes,
 ];
 
-// Peers that live at the origin itself: the click-tracking service and the simulated phone's controls.
-const ROOT_ROUTES: RouteModule[] = [analyticsRoutes, simRoutes, egiftRoutes, communityControls];
+// Peers that live at the origin itself: the click-tracking service, the simulated phone's controls,
+// the e-gift pages, the community's controls and the maps service's stand-ins.
+const ROOT_ROUTES: RouteModule[] = [analyticsRoutes, simRoutes, egiftRoutes, communityControls, mapRoutes];
 
 const DEFAULT_MIN_VERSION = '1.0.0';
 export const DEFAULT_STORE_URL: StoreLinks = {

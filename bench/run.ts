@@ -225,11 +225,68 @@ function homeToLiveChat(member: { user: string; name: string }): Scenario['run']
   };
 }
 
+/**
+ * From the tap on "Add location" to the first map tile drawn, after a password login and the way a
+ * member takes to it: the profile, the address book and a new address. The map's code loads only here.
+ */
+function addressToMap(member: { user: string; name: string }): Scenario['run'] {
+  const toHome = loginToHome(member, 'bench-map');
+  return async (page, base, runIndex) => {
+    await toHome(page, base, runIndex);
+    await page.locator('#dialogBanner[open] [data-maybe-later]').click({ timeout: SCENARIO_TIMEOUT_MS });
+    const way: [string, string][] = [
+      ['section[data-page="home"] [data-tile="profile"]', 'profile'],
+      ['section[data-page="profile"] [data-entry="address"]', 'address'],
+      ['section[data-page="address"] [data-add]', 'add-address'],
+    ];
+    for (const [control, screen] of way) {
+      await page.locator(control).click();
+      await screenShownAt(page, screen);
+    }
+    await page.evaluate(() => {
+      const times: Record<string, number> = {};
+      (window as any).__benchMap = times;
+      document.querySelector('section[data-page="add-address"] [data-locate]')?.addEventListener(
+        'click',
+        () => {
+          times.tapped = performance.now();
+        },
+        { capture: true, once: true },
+      );
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('section[data-page="add-location"] .leaflet-tile-loaded')) {
+          times.drawn = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+    });
+    await page.locator('section[data-page="add-address"] [data-locate]').click();
+    const times = await page
+      .waitForFunction(
+        () => {
+          const found = (window as any).__benchMap;
+          return found?.drawn !== undefined && found;
+        },
+        undefined,
+        { timeout: SCENARIO_TIMEOUT_MS },
+      )
+      .then((handle) => handle.jsonValue() as Promise<{ tapped: number; drawn: number }>);
+    return {
+      ms: times.drawn - times.tapped,
+      from: times.tapped,
+      until: times.drawn,
+      steps: { 'tap on Add location': times.tapped },
+    };
+  };
+}
+
 const FIRST_SCREEN_JS = 60 * KB;
 const FIRST_SCREEN_MS = 500;
 const FILLED_HOME_JS = 120 * KB;
 const REWARDS_CHUNK_JS = 30 * KB;
 const LIVE_CHAT_JS = 45 * KB;
+const MAP_PICKER_MS = 800;
+const MAP_CHUNK_JS = 60 * KB;
 
 const scenarios: Scenario[] = [
   {
@@ -261,6 +318,12 @@ const scenarios: Scenario[] = [
     note: 'JS counts only what the chat loads: its screens, the sanitiser if not yet loaded, the socket client',
     budget: { jsGzip: LIVE_CHAT_JS },
     run: homeToLiveChat({ user: DEMO_MEMBERS.member.email, name: 'Rina Member' }),
+  },
+  {
+    name: 'address book → map picker with its first tile, simulated Android phone',
+    note: 'from the tap on "Add location" to the first tile drawn: the map\'s code and styles, the sandbox\'s tiles; JS counts only what the tap loads',
+    budget: { ms: MAP_PICKER_MS, jsGzip: MAP_CHUNK_JS },
+    run: addressToMap({ user: DEMO_MEMBERS.member.email, name: 'Rina Member' }),
   },
 ];
 

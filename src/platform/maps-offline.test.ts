@@ -55,7 +55,14 @@ describe('the offline place suggestions', () => {
     expect(asked).toHaveLength(1);
     expect(asked[0]).toMatch(/\/maps\/api\/geocode\/json\?key=&address=monas$/);
     const items = Array.from(document.querySelectorAll<HTMLButtonElement>('[data-suggestion]'));
-    expect(items.map((item) => item.textContent)).toEqual([MONAS.formatted_address, 'Nowhere']);
+    expect(items.map((item) => item.getAttribute('aria-label'))).toEqual([
+      MONAS.formatted_address,
+      'Nowhere',
+    ]);
+    expect(items.map((item) => (item.textContent ?? '').replace(/\s+/g, ' ').trim())).toEqual([
+      'Monumen Nasional Jl. Medan Merdeka, Gambir',
+      'Nowhere',
+    ]);
     items[1].click();
     expect(chosen).toEqual([{ name: 'Nowhere' }]);
     await typeInto(input, 'monas');

@@ -124,6 +124,16 @@ function readSuggestions(answer: unknown): Suggestion[] {
   });
 }
 
+/** The address after the place's own name, which the suggestion shows in bold above it. */
+function restOf(suggestion: Suggestion): string {
+  const lead = `${suggestion.place.name}, `;
+  return suggestion.text.startsWith(lead)
+    ? suggestion.text.slice(lead.length)
+    : suggestion.text === suggestion.place.name
+      ? ''
+      : suggestion.text;
+}
+
 function attachAutocomplete(input: HTMLInputElement, onPlace: (place: Place) => void): () => void {
   const list = document.createElement('div');
   list.className = 'map-suggestions';
@@ -140,7 +150,10 @@ function attachAutocomplete(input: HTMLInputElement, onPlace: (place: Place) => 
       shown.map(
         (suggestion) =>
           html`<button type="button" class="map-suggestions__item" role="option" data-suggestion
-            @click=${() => choose(suggestion)}>${suggestion.text}</button>`,
+            aria-label=${suggestion.text} @click=${() => choose(suggestion)}>
+            <span class="map-suggestions__name">${suggestion.place.name}</span>
+            <span class="map-suggestions__rest">${restOf(suggestion)}</span>
+          </button>`,
       ),
       list,
     );

@@ -26,8 +26,8 @@ import { DARK_MAP_STYLE, STYLED_MAP_NAME } from './map-style';
 import './address.css';
 import { addressBook, takeDevicePosition } from './address-state';
 
-export const MAP_ZOOM = 17;
-export const PLACE_ZOOM = 18;
+const MAP_ZOOM = 17;
+const PLACE_ZOOM = 18;
 
 interface Picker {
   page: HTMLElement;

@@ -40,7 +40,7 @@ const CHECKS: Array<{ field: keyof AddressFields; problem: string }> = [
   { field: 'address', problem: "Recipient's address is required" },
 ];
 
-export function addressProblem(fields: AddressFields): string | null {
+function addressProblem(fields: AddressFields): string | null {
   return CHECKS.find((check) => !validation.isNotEmpty(String(fields[check.field])))?.problem ?? null;
 }
 
@@ -105,7 +105,7 @@ function showPicked(page: HTMLElement): void {
   if (picked) picked.textContent = fieldValue(page, 'google_address');
 }
 
-export function readForm(page: HTMLElement): AddressFields {
+function readForm(page: HTMLElement): AddressFields {
   return {
     title: fieldValue(page, 'title'),
     name: fieldValue(page, 'name'),

@@ -20,7 +20,7 @@ const FIELDS: Array<{ name: keyof PasswordFields; label: string; autocomplete: s
 ];
 
 /** The first check the fields fail, or null. */
-export function passwordProblem(fields: PasswordFields): string | null {
+function passwordProblem(fields: PasswordFields): string | null {
   if (fields.old_password === '') return 'Old password is required';
   if (fields.password === '') return 'New password is required';
   if (fields.password_confirmation === '') return 'Confirm new password is required';

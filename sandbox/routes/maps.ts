@@ -2,6 +2,7 @@
 // places by name) in that service's JSON form, the map tiles, and the members' uploaded pictures.
 import type { RouteModule } from '../context';
 import { formattedAddress, nearestPlaces, type PlaceEntry, searchPlaces } from '../gazetteer';
+import { Refused } from '../http';
 import { isTile, TILE_STYLES, type TileStyle, tile } from '../tiles';
 import { PHOTO_PATH } from './profile';
 
@@ -92,7 +93,7 @@ export const mapRoutes: RouteModule = (app, ctx) => {
         /^\d{1,7}$/.test(part) ? Number(part) : Number.NaN,
       );
       if (!TILE_STYLES.includes(style as TileStyle) || !isTile(zoom, column, row)) {
-        return reply.code(HTTP_NOT_FOUND).type('text/plain').send('No such tile');
+        throw new Refused(HTTP_NOT_FOUND, 'No such tile');
       }
       return reply
         .type('image/svg+xml')
@@ -110,7 +111,7 @@ export const mapRoutes: RouteModule = (app, ctx) => {
         Number(match[1]),
         match[2],
       );
-    if (!photo) return reply.code(HTTP_NOT_FOUND).type('text/plain').send('No such picture');
+    if (!photo) throw new Refused(HTTP_NOT_FOUND, 'No such picture');
     // The file name changes with the picture, so a kept copy never goes stale.
     return reply
       .type('image/jpeg')

@@ -44,8 +44,12 @@ interface Picker {
 
 const pickers = new WeakMap<HTMLElement, Picker>();
 
+/** Where the map opens while no position is known at all (0, 0 lies in the ocean): central Jakarta. */
+const NO_POSITION_CENTER: LatLng = { lat: -6.1754, lng: 106.8272 };
+
 function openingPoint(): LatLng {
-  return addressBook.mapPosition ?? state.myLocation;
+  const at = addressBook.mapPosition ?? state.myLocation;
+  return at.lat === 0 && at.lng === 0 ? NO_POSITION_CENTER : at;
 }
 
 function setPanel(picker: Picker, expanded: boolean): void {

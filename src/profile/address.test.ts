@@ -448,6 +448,11 @@ describe('add-location', () => {
     expect(maps.markers).toEqual([{ at: { lat: -6.2, lng: 106.8 }, visible: true }]);
   });
 
+  it('opens on central Jakarta while no position is known', async () => {
+    await openPicker({ ...PHONE, position: 'never' });
+    expect(maps.created[0].center).toEqual({ lat: -6.1754, lng: 106.8272 });
+  });
+
   it('focusing the search empties and expands it; close collapses it', async () => {
     await openPicker();
     const search = h.$('[data-search]') as HTMLInputElement;

@@ -245,8 +245,12 @@ describe('profile', () => {
     ['aboutme', 'App_profile_aboutme', 'push aboutme'],
     ['address', 'App_profile_manage_address', 'top address'],
     ['password', 'App_profile_changepass', 'push edit-password'],
+    ['points', 'App_profile_point_history', 'push pointhistory'],
   ])('the %s entry sends %s and opens its screen once for two taps', async (entry, label, opened) => {
-    await open('profile', { routes: (api) => api.on('GET', '/user/address', 'hang') });
+    await open('profile', {
+      type: '2',
+      routes: (api) => api.on('GET', '/user/address', 'hang').on('GET', /^\/list-point/, 'hang'),
+    });
     const button = h.$(`[data-entry="${entry}"]`);
     button.click();
     button.click();
@@ -255,14 +259,11 @@ describe('profile', () => {
     expect(h.navLog.filter((step) => step === opened)).toHaveLength(1);
   });
 
-  it('the history entries send their labels and open nothing until their screens exist', async () => {
+  it('Transaction History sends its label and opens nothing until its screen exists', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await open('profile', { type: '2' });
-    await h.tap('[data-entry="points"]');
+    await open('profile');
     await h.tap('[data-entry="transactions"]');
-    expect(h.labels()).toEqual(
-      expect.arrayContaining(['App_profile_point_history', 'App_profile_trx_history']),
-    );
+    expect(h.labels()).toContain('App_profile_trx_history');
     expect(h.top()).toBe('profile');
     expect(log).toHaveBeenCalledWith('navigation failed', expect.any(Error));
   });

@@ -83,7 +83,7 @@ function entryTemplate(entry: Entry): TemplateResult {
     }}>
     <span class="profile__entry-icon profile__entry-icon--${entry.key}" aria-hidden="true"></span>
     <span class="profile__entry-caption">${entry.caption}</span>
-    ${entry.opens ? html`<span class="profile__chevron" aria-hidden="true"></span>` : ''}
+    ${entry.opens ? html`<span class="chevron" aria-hidden="true"></span>` : ''}
   </button>`;
 }
 

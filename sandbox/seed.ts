@@ -3,6 +3,7 @@
 import { hashPassword } from './auth';
 import { ARTICLE_EVENT, ARTICLE_NEWS, DAY_MS, seedContent } from './seed-content';
 import { seedRegister } from './seed-register';
+import { seedShop } from './seed-shop';
 import type { Row, Store } from './store';
 
 /** The demo password of every seeded member, unless the setting says otherwise. */
@@ -257,6 +258,7 @@ export async function seed(store: Store, password = DEFAULT_DEMO_PASSWORD): Prom
         });
       }
     }
+    seedShop(store);
     for (const [memberId, lines] of Object.entries(CART_LINES)) {
       for (const [productId, qty] of lines) {
         store.insert('cart_lines', { member_id: Number(memberId), product_id: productId, qty });

@@ -22,6 +22,7 @@ import { contentRoutes } from './routes/content';
 import { coreRoutes } from './routes/core';
 import { homeRoutes } from './routes/home';
 import { registerRoutes } from './routes/register';
+import { shopRoutes } from './routes/shop';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
 import { PhoneEvents, simRoutes } from './sim';
 import { Store } from './store';
@@ -64,6 +65,7 @@ const MEMBER_API: RouteModule[] = [
   communityRoutes,
   contentRoutes,
   registerRoutes,
+  shopRoutes,
 ];
 
 // Peers that live at the origin itself: the click-tracking service and the simulated phone's controls.

@@ -106,11 +106,44 @@ CREATE TABLE notifications (
   created_at INTEGER NOT NULL
 );
 
+CREATE TABLE products (
+  id INTEGER PRIMARY KEY,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  price INTEGER NOT NULL CHECK (price >= 0),
+  top_details TEXT NOT NULL,
+  strength INTEGER NOT NULL DEFAULT 0,
+  weight TEXT NOT NULL,
+  flavor TEXT NOT NULL,
+  details TEXT NOT NULL,
+  image TEXT NOT NULL,
+  background TEXT NOT NULL
+);
+
+CREATE TABLE product_variants (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  stock INTEGER NOT NULL CHECK (stock >= 0)
+);
+
+CREATE TABLE product_benefits (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  icon TEXT NOT NULL,
+  background TEXT NOT NULL,
+  content TEXT NOT NULL
+);
+
 CREATE TABLE cart_lines (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-  product_id INTEGER NOT NULL,
-  qty INTEGER NOT NULL CHECK (qty > 0)
+  product_id INTEGER NOT NULL REFERENCES product_variants(id),
+  qty INTEGER NOT NULL CHECK (qty > 0),
+  UNIQUE (member_id, product_id)
 );
 
 CREATE TABLE igniter_answers (

@@ -10,6 +10,7 @@ const subsystems: Record<string, Subsystem> = {
   home: () => import('./home/screens'),
   content: () => import('./content/screens'),
   community: () => import('./community/screens'),
+  shop: () => import('./shop/screens'),
 };
 
 const screenIds: Record<keyof typeof subsystems, string[]> = {
@@ -39,6 +40,7 @@ const screenIds: Record<keyof typeof subsystems, string[]> = {
     'notification-detail',
   ],
   community: ['asking-igniter'],
+  shop: ['product', 'cart'],
 };
 
 /** Which subsystem holds each screen. */

@@ -1,0 +1,5 @@
+import type { ScreenDef } from '../core/ui/navigator';
+import cart from './cart';
+import product from './product';
+
+export const screens: ScreenDef<any>[] = [product, cart];

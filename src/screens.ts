@@ -40,7 +40,7 @@ const screenIds: Record<keyof typeof subsystems, string[]> = {
     'notification-detail',
   ],
   community: ['asking-igniter'],
-  shop: ['product', 'cart'],
+  shop: ['product', 'cart', 'payment-cc', 'transactionhistory', 'review'],
 };
 
 /** Which subsystem holds each screen. */

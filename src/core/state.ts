@@ -35,6 +35,8 @@ function startValues() {
     articleTypeUrl: undefined as string | undefined,
     dataMissionId: undefined as string | number | undefined,
     rewardsId: undefined as string | number | undefined,
+    redirectUrlCC: '' as string,
+    globalTransactionId: undefined as string | number | undefined,
     currentPage: '' as string,
   };
 }

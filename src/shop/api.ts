@@ -1,7 +1,8 @@
 // The shop's member-API calls, and readers that turn their answers into what the screens show,
 // whatever shape an answer has.
-import { type Envelope, getDataCall, postDataCall } from '../core/api';
-import { readInteger, readRecord, readRecords, readText } from '../core/read';
+import { type Envelope, getDataCall, pathId, postDataCall } from '../core/api';
+import { nextPageQuery, type Paging } from '../core/paging';
+import { readId, readInteger, readRecord, readRecords, readText } from '../core/read';
 
 export function getDataProduct(): Promise<Envelope> {
   return getDataCall('/shop/product');
@@ -112,5 +113,112 @@ export function addToCartEvent(data: unknown): Record<string, unknown> {
     product_image: first.image_full,
     nicotine_level: first.product_detail,
     total_cart_value: cart.total,
+  };
+}
+
+export function getDataTransactionHistory(): Promise<Envelope> {
+  return getDataCall('/list-transaction');
+}
+
+export function getTransactionHistoryPage(paging: Paging): Promise<Envelope> {
+  return getDataCall(`/list-transaction${nextPageQuery(paging)}`);
+}
+
+export function getTransactionDetail(id: unknown): Promise<Envelope> {
+  return getDataCall(`/list-transaction/${pathId(id)}`);
+}
+
+export function sendReview(id: unknown, rate: number, comment: string): Promise<Envelope> {
+  return postDataCall(`/list-transaction/${pathId(id)}`, { rate, comment });
+}
+
+export interface OrderLine {
+  image: string;
+  name: string;
+  qty: string;
+  prizeSingle: string;
+  prize: string;
+}
+
+export interface OrderCard {
+  id: unknown;
+  code: string;
+  date: string;
+  statusName: string;
+  lines: OrderLine[];
+}
+
+export function readOrders(answer: Envelope): OrderCard[] {
+  return readRecords(answer.data).map((order) => ({
+    id: readId(order.id),
+    code: readText(order.code),
+    date: readText(order.date),
+    statusName: readText(order.status_name),
+    lines: readRecords(order.details).map((line) => ({
+      image: readText(line.image),
+      name: readText(line.name_detail),
+      qty: readText(line.qty),
+      prizeSingle: readText(line.prize_single),
+      prize: readText(line.prize),
+    })),
+  }));
+}
+
+/** Order statuses the order detail treats apart. */
+export const ORDER_UNPAID = 1;
+export const ORDER_DELIVERED = 4;
+export const ORDER_FAILED = 8;
+
+/** Payment types as the order placement numbers them. */
+export const PAYMENT_TRANSFER = 1;
+export const PAYMENT_BCA_VA = 2;
+export const PAYMENT_PERMATA_VA = 3;
+export const PAYMENT_CARD = 4;
+
+export interface OrderDetail {
+  code: string;
+  date: string;
+  addressName: string;
+  address: string;
+  totalQty: string;
+  totalPrize: string;
+  deliveryFee: string;
+  total: string;
+  discount: string;
+  point: string;
+  status: number | undefined;
+  statusName: string;
+  rate: number;
+  comment: string;
+  reason: string;
+  payment: number | undefined;
+  paymentName: string;
+  /** Markup for a transfer, the virtual-account number, or the card-payment address, by payment type. */
+  info: string;
+  rekening: string;
+}
+
+export function readOrderDetail(data: unknown): OrderDetail {
+  const order = readRecord(data) ?? {};
+  return {
+    code: readText(order.code),
+    date: readText(order.date),
+    addressName: readText(order.address_name),
+    address: readText(order.address),
+    totalQty: readText(order.total_qty),
+    totalPrize: readText(order.total_prize),
+    deliveryFee: readText(order.delivery_fee),
+    total: readText(order.total),
+    discount: readText(order.discount),
+    point: readText(order.point),
+    status: readInteger(order.status),
+    statusName: readText(order.status_name),
+    rate: Math.max(0, readInteger(order.rate) ?? 0),
+    comment: readText(order.comment),
+    reason: readText(order.reason),
+    payment: readInteger(order.payment),
+    paymentName: readText(order.payment_name),
+    info: readText(order.info),
+    rekening: readText(order.rekening),
   };
 }

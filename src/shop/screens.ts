@@ -1,5 +1,8 @@
 import type { ScreenDef } from '../core/ui/navigator';
 import cart from './cart';
+import paymentCc from './payment-cc';
 import product from './product';
+import review from './review';
+import transactionhistory from './transactionhistory';
 
-export const screens: ScreenDef<any>[] = [product, cart];
+export const screens: ScreenDef<any>[] = [product, cart, paymentCc, transactionhistory, review];

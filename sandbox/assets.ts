@@ -6,8 +6,12 @@ import type { FastifyRequest } from 'fastify';
 export const ASSET_PREFIX = '/sandbox-assets/';
 export const ASSET_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public');
 
-/** The absolute URL of a sandbox picture, on the host the request came to; null stays null. */
+/**
+ * The absolute URL of a sandbox picture, on the host the request came to; null stays null. A file
+ * of the seed is named by itself, a picture the sandbox serves from elsewhere by its path ("/…").
+ */
 export function assetUrl(request: FastifyRequest, file: string | null): string | null {
   if (file === null) return null;
-  return `${request.protocol}://${request.host}${ASSET_PREFIX}${encodeURIComponent(file)}`;
+  const origin = `${request.protocol}://${request.host}`;
+  return file.startsWith('/') ? `${origin}${file}` : `${origin}${ASSET_PREFIX}${encodeURIComponent(file)}`;
 }

@@ -21,6 +21,8 @@ import { communityRoutes } from './routes/community';
 import { contentRoutes } from './routes/content';
 import { coreRoutes } from './routes/core';
 import { homeRoutes } from './routes/home';
+import { mapRoutes } from './routes/maps';
+import { profileRoutes } from './routes/profile';
 import { registerRoutes } from './routes/register';
 import { shopRoutes } from './routes/shop';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
@@ -66,10 +68,12 @@ const MEMBER_API: RouteModule[] = [
   contentRoutes,
   registerRoutes,
   shopRoutes,
+  profileRoutes,
 ];
 
-// Peers that live at the origin itself: the click-tracking service and the simulated phone's controls.
-const ROOT_ROUTES: RouteModule[] = [analyticsRoutes, simRoutes];
+// Peers that live at the origin itself: the click-tracking service, the simulated phone's controls
+// and the maps service's stand-ins.
+const ROOT_ROUTES: RouteModule[] = [analyticsRoutes, simRoutes, mapRoutes];
 
 const DEFAULT_MIN_VERSION = '1.0.0';
 export const DEFAULT_STORE_URL: StoreLinks = {

@@ -11,6 +11,7 @@ const subsystems: Record<string, Subsystem> = {
   content: () => import('./content/screens'),
   community: () => import('./community/screens'),
   shop: () => import('./shop/screens'),
+  profile: () => import('./profile/screens'),
 };
 
 const screenIds: Record<keyof typeof subsystems, string[]> = {
@@ -41,6 +42,17 @@ const screenIds: Record<keyof typeof subsystems, string[]> = {
   ],
   community: ['asking-igniter'],
   shop: ['product', 'cart', 'payment-cc', 'transactionhistory', 'review'],
+  profile: [
+    'profile',
+    'edit-profile',
+    'aboutme',
+    'edit-aboutme',
+    'edit-password',
+    'address',
+    'add-address',
+    'edit-address',
+    'add-location',
+  ],
 };
 
 /** Which subsystem holds each screen. */

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/seed';
-import { buildServer } from '../sandbox/server';
+import { buildServer, listenSandbox } from '../sandbox/server';
 import { launchChromium } from './chromium';
 import { RESULTS_DIR, STATIC_DIR } from './paths';
 
@@ -69,7 +69,7 @@ export async function startSandbox(options: { minVersion?: string } = {}): Promi
     logger: false,
     ...(options.minVersion ? { minVersion: options.minVersion } : {}),
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await listenSandbox(app, { host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return { base: `http://127.0.0.1:${port}`, close: () => app.close() };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Sessions } from './auth';
+import type { CardPage } from './card-page';
 import type { PhoneEvents } from './sim';
 import type { Store } from './store';
 
@@ -20,6 +21,8 @@ export interface SandboxContext {
   sessions: Sessions;
   settings: SandboxSettings;
   phones: PhoneEvents;
+  /** The payment provider's card page, on a port and host name of its own. */
+  cardPage: CardPage;
   /** Empties the store and seeds it again. */
   reseed(): Promise<void>;
 }

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import { ASSET_DIR, ASSET_PREFIX } from './assets';
 import { DEFAULT_TOKEN_TTL_MS, Sessions } from './auth';
+import { CardPage } from './card-page';
 import type { RouteModule, SandboxContext, StoreLinks } from './context';
 import {
   FORM_BODY_LIMIT,
@@ -25,6 +26,7 @@ import { mapRoutes } from './routes/maps';
 import { profileRoutes } from './routes/profile';
 import { registerRoutes } from './routes/register';
 import { shopRoutes } from './routes/shop';
+import { transactionControls, transactionRoutes } from './routes/transactions';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
 import { PhoneEvents, simRoutes } from './sim';
 import { Store } from './store';
@@ -68,12 +70,13 @@ const MEMBER_API: RouteModule[] = [
   contentRoutes,
   registerRoutes,
   shopRoutes,
+  transactionRoutes,
   profileRoutes,
 ];
 
 // Peers that live at the origin itself: the click-tracking service, the simulated phone's controls
 // and the maps service's stand-ins.
-const ROOT_ROUTES: RouteModule[] = [analyticsRoutes, simRoutes, mapRoutes];
+const ROOT_ROUTES: RouteModule[] = [analyticsRoutes, simRoutes, mapRoutes, transactionControls];
 
 const DEFAULT_MIN_VERSION = '1.0.0';
 export const DEFAULT_STORE_URL: StoreLinks = {
@@ -126,6 +129,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       storeUrl: options.storeUrl ?? DEFAULT_STORE_URL,
     },
     phones: new PhoneEvents(),
+    cardPage: new CardPage(store),
     reseed,
   };
 
@@ -164,7 +168,24 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   if (options.staticDir) serveApp(app, options.staticDir);
 
   app.addHook('preClose', async () => ctx.phones.closeAll());
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    await ctx.cardPage.close();
+    store.close();
+  });
   await app.ready();
   return app;
+}
+
+export interface ListenOptions {
+  host: string;
+  port: number;
+  /** The card page's port; a free one by default. */
+  cardPort?: number;
+}
+
+/** Listens with the member API and the card page's own server, on the same host. */
+export async function listenSandbox(app: FastifyInstance, options: ListenOptions): Promise<string> {
+  const address = await app.listen({ host: options.host, port: options.port });
+  await app.sandbox.cardPage.listen(options.host, options.cardPort);
+  return address;
 }

@@ -8,13 +8,13 @@ import type { RouteModule, SandboxContext } from '../context';
 import { ok, refused } from '../envelope';
 import { formatDate } from '../format';
 import { unreadNotifications } from '../members';
+import { PAGING_QUERY, type PagingQuery, watermarkPage } from '../paging';
 import { fields, SHORT_TEXT, text, whole } from '../schema';
 import { ARTICLE_EVENT, ARTICLE_NEWS, ARTICLE_TRAINING, type ArticleKind } from '../seed-content';
 import type { Store } from '../store';
 
 const ARTICLE_PAGE_SIZE = 5;
 const INBOX_PAGE_SIZE = 10;
-const MAX_PAGE_SIZE = 50;
 /** At most this many newer articles come with one refresh. */
 const MAX_NEWER = 50;
 const MAX_IDS = 1000;
@@ -23,20 +23,8 @@ const ARTICLE_NOT_FOUND = 'The article could not be found';
 const FAQ_NOT_FOUND = 'The question could not be found';
 const NOTICE_NOT_FOUND = 'The notification could not be found';
 
-const PAGING_QUERY = {
-  limit: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
-  offset: whole(0),
-  max_id: whole(0),
-};
-
 const LIST_QUERY = fields({ ...PAGING_QUERY, new: { type: 'integer', enum: [0, 1] } });
 const ID_PARAMS = fields({ id: whole(1) }, ['id']);
-
-interface PagingQuery {
-  limit?: number;
-  offset?: number;
-  max_id?: number;
-}
 
 interface ListRoute {
   Querystring: PagingQuery & { new?: number };
@@ -71,44 +59,6 @@ function card(request: FastifyRequest, row: ArticleRow) {
     image_thumb_full: assetUrl(request, row.image),
     created_at_format: formatDate(row.published_on),
   };
-}
-
-/** Which entries a paged list holds: `where` and its `args` pick them, `order` sorts a page. */
-interface ListSource {
-  table: string;
-  columns: string;
-  where: string;
-  args: unknown[];
-  order: string;
-}
-
-/**
- * One page of a list and the paging members of its answer. The watermark `max_id` (the newest
- * entry when absent) fixes which entries the list holds, so pages stay put while newer ones
- * appear; the answer's `offset` is the number of entries delivered so far.
- */
-function watermarkPage<T>(store: Store, source: ListSource, query: PagingQuery, pageSize: number) {
-  const { table, columns, where, args, order } = source;
-  const maxId =
-    query.max_id ??
-    store.one<{ id: number | null }>(`SELECT MAX(id) AS id FROM ${table} WHERE ${where}`, ...args)?.id ??
-    0;
-  const limit = query.limit ?? pageSize;
-  const offset = query.offset ?? 0;
-  const total =
-    store.one<{ count: number }>(
-      `SELECT COUNT(*) AS count FROM ${table} WHERE ${where} AND id <= ?`,
-      ...args,
-      maxId,
-    )?.count ?? 0;
-  const rows = store.all<T>(
-    `SELECT ${columns} FROM ${table} WHERE ${where} AND id <= ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-    ...args,
-    maxId,
-    limit,
-    offset,
-  );
-  return { rows, paging: { max_id: maxId, limit, offset: offset + rows.length, total } };
 }
 
 function articleList(store: Store, request: FastifyRequest<ListRoute>, type: ArticleKind) {

@@ -4,7 +4,7 @@ import { hashPassword } from './auth';
 import { ARTICLE_EVENT, ARTICLE_NEWS, DAY_MS, seedContent } from './seed-content';
 import { seedProfile } from './seed-profile';
 import { seedRegister } from './seed-register';
-import { seedShop } from './seed-shop';
+import { seedCheckout, seedShop } from './seed-shop';
 import type { Row, Store } from './store';
 
 /** The demo password of every seeded member, unless the setting says otherwise. */
@@ -268,5 +268,6 @@ export async function seed(store: Store, password = DEFAULT_DEMO_PASSWORD): Prom
     seedRegister(store);
     seedContent(store, now);
     seedProfile(store, now);
+    seedCheckout(store);
   });
 }

@@ -17,6 +17,7 @@ import {
 } from './http';
 import { accountRoutes } from './routes/account';
 import { analyticsRoutes } from './routes/analytics';
+import { checkoutControls, checkoutRoutes } from './routes/checkout';
 import { communityRoutes } from './routes/community';
 import { contentRoutes } from './routes/content';
 import { coreRoutes } from './routes/core';
@@ -68,12 +69,13 @@ const MEMBER_API: RouteModule[] = [
   contentRoutes,
   registerRoutes,
   shopRoutes,
+  checkoutRoutes,
   profileRoutes,
 ];
 
 // Peers that live at the origin itself: the click-tracking service, the simulated phone's controls
 // and the maps service's stand-ins.
-const ROOT_ROUTES: RouteModule[] = [analyticsRoutes, simRoutes, mapRoutes];
+const ROOT_ROUTES: RouteModule[] = [analyticsRoutes, simRoutes, mapRoutes, checkoutControls];
 
 const DEFAULT_MIN_VERSION = '1.0.0';
 export const DEFAULT_STORE_URL: StoreLinks = {

@@ -87,3 +87,112 @@ export function seedShop(store: Store): void {
     });
   }
 }
+
+// Checkout: the five payment methods, the points rule and free delivery, vouchers that work, have
+// expired, are used up or are worth more than a cart, and for Nadia an address never
+// placed on the map (orders to it are refused until it is).
+const BANK_ACCOUNT = '0123456789';
+const CONFIRM_TEL = '6281100012345';
+
+const STEPS = (steps: string[]) => `<ol>${steps.map((step) => `<li>${step}</li>`).join('')}</ol>`;
+
+const PAYMENT_METHODS: Row[] = [
+  {
+    id: 1,
+    position: 1,
+    name: 'Bank Transfer',
+    type_payment: 1,
+    account_number: BANK_ACCOUNT,
+    instructions: `<p>Order <b>{code}</b>: please transfer <b>{total}</b> to</p><p>Bank BCA, account <b>{number}</b>, PT DAXO Indonesia.</p><p>Then send us the transfer receipt so that we can ship your order.</p>`,
+    confirm_name: 'Confirm via WhatsApp',
+    confirm_tel: CONFIRM_TEL,
+  },
+  {
+    id: 2,
+    position: 2,
+    name: 'BCA Virtual Account',
+    type_payment: 2,
+    instructions: STEPS([
+      'Open BCA mobile and choose <b>m-Transfer</b> &gt; <b>BCA Virtual Account</b>.',
+      'Enter the virtual account number <b>{number}</b>.',
+      'Check that the amount is <b>{total}</b> and confirm with your PIN.',
+    ]),
+  },
+  {
+    id: 3,
+    position: 3,
+    name: 'Permata Virtual Account',
+    type_payment: 3,
+    instructions: STEPS([
+      'Open PermataMobile X and choose <b>Pay</b> &gt; <b>Virtual Account</b>.',
+      'Enter the virtual account number <b>{number}</b>.',
+      'Check that the amount is <b>{total}</b> and confirm.',
+    ]),
+  },
+  {
+    id: 4,
+    position: 4,
+    name: 'Credit Card',
+    type_payment: 4,
+    instructions: '<p>Pay <b>{total}</b> for order <b>{code}</b> with your card on the next page.</p>',
+  },
+  {
+    id: 5,
+    position: 5,
+    name: 'Cash on Delivery',
+    type_payment: 5,
+    instructions: STEPS([
+      'Our courier brings order <b>{code}</b> to your address.',
+      'Pay <b>{total}</b> in cash when it arrives.',
+    ]),
+  },
+];
+
+const VOUCHERS: Row[] = [
+  {
+    code: 'DAXO10K',
+    name: 'New member treat',
+    discount: 10000,
+    valid_until_on: '2099-12-31',
+    uses_left: 1000,
+  },
+  { code: 'HEMAT25', name: 'Weekend saver', discount: 25000, valid_until_on: '2099-12-31', uses_left: 1000 },
+  {
+    code: 'BIGDEAL',
+    name: 'Lucky draw prize',
+    discount: 500000,
+    valid_until_on: '2099-12-31',
+    uses_left: 50,
+  },
+  { code: 'LEBARAN24', name: 'Lebaran 2024', discount: 20000, valid_until_on: '2024-04-30', uses_left: 100 },
+  { code: 'SOLDOUT', name: 'First hundred', discount: 15000, valid_until_on: '2099-12-31', uses_left: 0 },
+];
+
+const NEWBIE_ID = 4;
+
+/** Runs after the address books are seeded, so that theirs keep the first ids. */
+export function seedCheckout(store: Store): void {
+  for (const method of PAYMENT_METHODS) store.insert('payment_methods', method);
+  store.insert('shop_settings', {
+    id: 1,
+    enable_points: 1,
+    point_per_add: 100,
+    limit_point: 1000,
+    delivery_fee: 0,
+    job_polls: 3,
+  });
+  for (const voucher of VOUCHERS) store.insert('vouchers', voucher);
+  store.insert('addresses', {
+    member_id: NEWBIE_ID,
+    title: 'Kost',
+    name: 'Nadia Newbie',
+    phone: '81234567804',
+    address: 'Jl. Kebon Kacang IX No. 7, Tanah Abang',
+    address_details: 'Room 12',
+    google_address: '',
+    latitude: 0,
+    longitude: 0,
+    main_address: 1,
+    created_at: 0,
+  });
+}

@@ -4,7 +4,7 @@ import { hashPassword } from './auth';
 import { ARTICLE_EVENT, ARTICLE_NEWS, DAY_MS, seedContent } from './seed-content';
 import { seedProfile } from './seed-profile';
 import { seedRegister } from './seed-register';
-import { seedShop } from './seed-shop';
+import { seedCheckout, seedShop } from './seed-shop';
 import { seedTransactions } from './seed-transactions';
 import type { Row, Store } from './store';
 
@@ -269,6 +269,7 @@ export async function seed(store: Store, password = DEFAULT_DEMO_PASSWORD): Prom
     seedRegister(store);
     seedContent(store, now);
     seedProfile(store, now);
+    seedCheckout(store);
     seedTransactions(store, now);
   });
 }

@@ -18,6 +18,7 @@ import {
 } from './http';
 import { accountRoutes } from './routes/account';
 import { analyticsRoutes } from './routes/analytics';
+import { checkoutControls, checkoutRoutes } from './routes/checkout';
 import { communityRoutes } from './routes/community';
 import { contentRoutes } from './routes/content';
 import { coreRoutes } from './routes/core';
@@ -70,13 +71,20 @@ const MEMBER_API: RouteModule[] = [
   contentRoutes,
   registerRoutes,
   shopRoutes,
+  checkoutRoutes,
   transactionRoutes,
   profileRoutes,
 ];
 
 // Peers that live at the origin itself: the click-tracking service, the simulated phone's controls
 // and the maps service's stand-ins.
-const ROOT_ROUTES: RouteModule[] = [analyticsRoutes, simRoutes, mapRoutes, transactionControls];
+const ROOT_ROUTES: RouteModule[] = [
+  analyticsRoutes,
+  simRoutes,
+  mapRoutes,
+  checkoutControls,
+  transactionControls,
+];
 
 const DEFAULT_MIN_VERSION = '1.0.0';
 export const DEFAULT_STORE_URL: StoreLinks = {

@@ -8,6 +8,7 @@ import { type Envelope, ok, refused } from '../envelope';
 import { formatThousands } from '../format';
 import { fields, whole } from '../schema';
 import type { Store } from '../store';
+import { checkoutData } from './checkout';
 
 /** The most units of one variant a cart may hold. */
 export const MAX_LINE_QTY = 99;
@@ -169,6 +170,8 @@ export const shopRoutes: RouteModule = (app, ctx) => {
 
   app.get(
     '/shop',
-    authorised(ctx, {}, (request, { member }) => ok({ data: cartData(store, request, member.id) })),
+    authorised(ctx, {}, (request, { member }) =>
+      ok({ data: { ...cartData(store, request, member.id), ...checkoutData(store, member.id) } }),
+    ),
   );
 };

@@ -67,6 +67,7 @@ export async function startSandbox(options: { minVersion?: string } = {}): Promi
     db: ':memory:',
     staticDir: STATIC_DIR,
     logger: false,
+    demoOrders: true,
     ...(options.minVersion ? { minVersion: options.minVersion } : {}),
   });
   await listenSandbox(app, { host: '127.0.0.1', port: 0 });

@@ -61,6 +61,7 @@ export async function startSandbox(args: string[], overrides: StartOverrides = {
   const app = await buildServer({
     db,
     reset,
+    demoOrders: true,
     demoPassword,
     minVersion: env.SANDBOX_MIN_VERSION || undefined,
     staticDir: overrides.staticDir === undefined ? DEFAULT_STATIC_DIR : overrides.staticDir,

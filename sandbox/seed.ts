@@ -237,7 +237,11 @@ function memberHashes(password: string): Promise<string[]> {
 }
 
 /** Fills an empty store with the demo data. */
-export async function seed(store: Store, password = DEFAULT_DEMO_PASSWORD): Promise<void> {
+export async function seed(
+  store: Store,
+  password = DEFAULT_DEMO_PASSWORD,
+  { orders = false }: { orders?: boolean } = {},
+): Promise<void> {
   const hashes = await memberHashes(password);
   const now = Date.now();
   store.transaction(() => {
@@ -270,6 +274,6 @@ export async function seed(store: Store, password = DEFAULT_DEMO_PASSWORD): Prom
     seedContent(store, now);
     seedProfile(store, now);
     seedCheckout(store);
-    seedTransactions(store, now);
+    if (orders) seedTransactions(store, now);
   });
 }

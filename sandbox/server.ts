@@ -47,6 +47,11 @@ export interface SandboxOptions {
   logger?: boolean;
   /** Empty the store and seed it again, even when it already holds data. */
   reset?: boolean;
+  /**
+   * Seeds the demo order histories too (`npm start` and the journeys do); off by default, so that
+   * a test starts from a store where every order is one it placed itself.
+   */
+  demoOrders?: boolean;
   /** Password of the seeded members; default from SANDBOX_DEMO_PASSWORD or 'Daxo1234'. */
   demoPassword?: string;
   /** Told of every route as it is registered (tests that walk all endpoints read them here). */
@@ -125,7 +130,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   const password = options.demoPassword ?? process.env.SANDBOX_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   const reseed = async () => {
     store.rebuild();
-    await seed(store, password);
+    await seed(store, password, { orders: options.demoOrders === true });
   };
   if (options.reset || !store.isCurrent) await reseed();
 

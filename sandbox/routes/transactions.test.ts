@@ -39,7 +39,7 @@ const unpaidCard = (order: Order) =>
 
 describe('GET /api/list-transaction', () => {
   it('pages the member’s own orders newest first under a fixed max_id, with their lines', async () => {
-    const app = await sandbox();
+    const app = await sandbox({ demoOrders: true });
     const token = await signIn(app, MEMBER);
     const own = ordersOf(app, RINA).map((order) => order.id);
     const first = (await get(app, '/api/list-transaction', token)).json();
@@ -85,7 +85,7 @@ describe('GET /api/list-transaction', () => {
   });
 
   it('refuses bad paging values and a missing session', async () => {
-    const app = await sandbox();
+    const app = await sandbox({ demoOrders: true });
     const token = await signIn(app, MEMBER);
     for (const query of ['limit=0', 'offset=-1', 'max_id=x', 'limit=1000']) {
       expect((await get(app, `/api/list-transaction?${query}`, token)).json()).toMatchObject({ success: 0 });
@@ -96,7 +96,7 @@ describe('GET /api/list-transaction', () => {
 
 describe('GET /api/list-transaction/<id>', () => {
   it('gives the detail of each payment type as the order detail needs it', async () => {
-    const app = await sandbox();
+    const app = await sandbox({ demoOrders: true });
     const token = await signIn(app, MEMBER);
     const detail = async (test: (order: Order) => boolean) =>
       (await get(app, `/api/list-transaction/${find(app, RINA, test).id}`, token)).json();
@@ -139,7 +139,7 @@ describe('GET /api/list-transaction/<id>', () => {
   });
 
   it('answers another member’s order, an unknown one and a bad id as not found', async () => {
-    const app = await sandbox();
+    const app = await sandbox({ demoOrders: true });
     const token = await signIn(app, MEMBER);
     const budis = find(app, BUDI, () => true).id;
     for (const id of [String(budis), '99999', 'abc', '0']) {
@@ -155,7 +155,7 @@ describe('GET /api/list-transaction/<id>', () => {
 
 describe('POST /api/list-transaction/<id>', () => {
   it('reviews a delivered, unrated order once', async () => {
-    const app = await sandbox();
+    const app = await sandbox({ demoOrders: true });
     const token = await signIn(app, MEMBER);
     const order = find(app, RINA, unrated);
     const url = `/api/list-transaction/${order.id}`;
@@ -193,7 +193,7 @@ describe('POST /api/list-transaction/<id>', () => {
       'comment is too long (at most 1000 characters)',
     ],
   ])('refuses %s and changes nothing', async (_case, pick, fields, message) => {
-    const app = await sandbox();
+    const app = await sandbox({ demoOrders: true });
     const token = await signIn(app, MEMBER);
     const order = find(app, RINA, pick);
     const answer = (await post(app, `/api/list-transaction/${order.id}`, fields, token)).json();
@@ -202,7 +202,7 @@ describe('POST /api/list-transaction/<id>', () => {
   });
 
   it('never reviews another member’s order', async () => {
-    const app = await sandbox();
+    const app = await sandbox({ demoOrders: true });
     const token = await signIn(app, IGNITER);
     const rinas = find(app, RINA, unrated);
     const answer = (await post(app, `/api/list-transaction/${rinas.id}`, { rate: 1 }, token)).json();
@@ -215,7 +215,7 @@ describe('the card page and the delivery control', () => {
   const cardPage = (app: FastifyInstance) => app.sandbox.cardPage.app;
 
   it('"Pay" with a valid card marks the order paid once; the page then says so', async () => {
-    const app = await sandbox();
+    const app = await sandbox({ demoOrders: true });
     const order = find(app, RINA, unpaidCard);
     const url = `/card-payment/${order.card_token}`;
     const shown = await cardPage(app).inject({ method: 'GET', url });
@@ -243,7 +243,7 @@ describe('the card page and the delivery control', () => {
   });
 
   it('knows no token it did not issue, and sends app-origin card links to its own origin', async () => {
-    const app = await sandbox();
+    const app = await sandbox({ demoOrders: true });
     for (const token of ['0'.repeat(48), 'not-a-token', '<script>']) {
       const answer = await cardPage(app).inject({
         method: 'GET',
@@ -265,7 +265,7 @@ describe('the card page and the delivery control', () => {
   });
 
   it('marks a paid or shipped order delivered, and no other', async () => {
-    const app = await sandbox();
+    const app = await sandbox({ demoOrders: true });
     const shipped = find(app, RINA, (o) => o.status === ORDER_STATUS.shipped);
     const unpaid = find(app, RINA, unpaidCard);
     const deliver = async (id: number | string) =>

@@ -23,8 +23,9 @@ const YEAR_DIGITS = 2;
 export const TEST_CARD = { number: '4111 1111 1111 1111', expiry: '12/30', cvv: '123', name: 'RINA MEMBER' };
 
 export const PAY_BUTTON = 'Pay';
-export const PAID_TITLE = 'Payment successful';
+const PAID_TITLE = 'Payment successful';
 export const ALREADY_PAID = 'This order has been paid already.';
+export const PAYMENT_RECEIVED = 'Your payment is received. You can go back to the app.';
 const CARD_REFUSED = 'Please check the card number, the expiry date (MM/YY) and the CVV.';
 
 // Nothing but the page itself: no script, no outside content, and forms only back to this page.
@@ -68,6 +69,7 @@ const STYLE = `
     background: #16a34a; color: #fff; font: inherit; font-weight: 700; font-size: 17px; cursor: pointer; }
   .error { margin: 14px 0 0; padding: 10px 12px; border-radius: 10px; background: #fde8e8; color: #b42318; }
   .done { text-align: center; }
+  .done h1 { margin: 0 0 8px; font-size: 22px; }
   .tick { width: 56px; height: 56px; margin: 4px auto 8px; border-radius: 50%; background: #16a34a;
     color: #fff; font-size: 32px; line-height: 56px; }
   .note { margin-top: 14px; font-size: 13px; color: #5d6678; text-align: center; }
@@ -156,7 +158,7 @@ export function cardPageRoutes(app: FastifyInstance, store: Store): void {
   app.get<TokenRoute>(route, { schema: { params: TOKEN_PARAMS } }, (request, reply) => {
     const order = withOrder(request, reply);
     if (!order) return reply;
-    if (order.status !== ORDER_STATUS.awaitingPayment) return html(reply, donePage(order, ALREADY_PAID));
+    if (order.status !== ORDER_STATUS.awaitingPayment) return html(reply, donePage(order, PAYMENT_RECEIVED));
     return html(reply, payForm(order));
   });
   app.post<TokenRoute & { Body: Record<string, unknown> }>(

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { ALREADY_PAID, PAID_TITLE } from '../card-page';
+import { ALREADY_PAID, PAYMENT_RECEIVED } from '../card-page';
 import { ORDER_STATUS, PAYMENT_TYPE } from '../orders';
 import { BUDI, RINA } from '../seed-transactions';
 import { form, get, IGNITER, MEMBER, post, sandbox, signIn } from '../testing';
@@ -237,7 +237,7 @@ describe('the card page and the delivery control', () => {
     const paid = await pay(card);
     expect(paid.statusCode).toBe(303);
     expect(find(app, RINA, (o) => o.id === order.id).status).toBe(ORDER_STATUS.processing);
-    expect((await cardPage(app).inject({ method: 'GET', url })).body).toContain(PAID_TITLE);
+    expect((await cardPage(app).inject({ method: 'GET', url })).body).toContain(PAYMENT_RECEIVED);
     const again = await pay(card);
     expect(again.body).toContain(ALREADY_PAID);
   });

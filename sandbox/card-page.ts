@@ -31,7 +31,11 @@ const CARD_REFUSED = 'Please check the card number, the expiry date (MM/YY) and 
 // Nothing but the page itself: no script, no outside content, and forms only back to this page.
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'";
 
-const LOOPBACK_TWINS: Record<string, string> = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' };
+const LOOPBACK_TWINS: Record<string, string> = {
+  '127.0.0.1': 'localhost',
+  localhost: '127.0.0.1',
+  '[::1]': 'localhost',
+};
 
 interface CardOrder {
   id: number;
@@ -193,7 +197,11 @@ export class CardPage {
   readonly app: FastifyInstance;
   private port = 0;
 
-  constructor(store: Store) {
+  /** `appOrigin` gives the origin the app is reached on, which the card page's origin mirrors. */
+  constructor(
+    store: Store,
+    private readonly appOrigin: () => string,
+  ) {
     this.app = Fastify({ logger: false, forceCloseConnections: true });
     this.app.register(formbody);
     this.app.register(async (scope) => cardPageRoutes(scope, store));
@@ -204,11 +212,11 @@ export class CardPage {
     this.port = (this.app.server.address() as AddressInfo).port;
   }
 
-  /** The card page's origin as seen from a request to the member API: the twin host name, its own port. */
-  origin(request: FastifyRequest): string {
-    const host = LOOPBACK_TWINS[request.hostname] ?? request.hostname;
-    const shown = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
-    return `${request.protocol}://${shown}:${this.port}`;
+  /** The card page's origin: the app's, under the twin loopback name and on its own port. */
+  origin(): string {
+    const app = new URL(this.appOrigin());
+    const host = LOOPBACK_TWINS[app.hostname] ?? app.hostname;
+    return `${app.protocol}//${host}:${this.port}`;
   }
 
   close(): Promise<void> {

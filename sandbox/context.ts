@@ -3,6 +3,7 @@ import type { Sessions } from './auth';
 import type { CardPage } from './card-page';
 import type { PhoneEvents } from './sim';
 import type { Store } from './store';
+import type { LoginThrottle } from './throttle';
 
 export interface StoreLinks {
   android: string;
@@ -13,6 +14,8 @@ export interface StoreLinks {
 export interface SandboxSettings {
   minVersion: string;
   storeUrl: StoreLinks;
+  /** Where the sandbox is reached: asset addresses are built on it, and controls come only from it. */
+  origin: string;
 }
 
 /** What every route module works with. */
@@ -23,6 +26,10 @@ export interface SandboxContext {
   phones: PhoneEvents;
   /** The payment provider's card page, on a port and host name of its own. */
   cardPage: CardPage;
+  /** Failed password checks, counted per account and per client. */
+  throttle: LoginThrottle;
+  /** Adds a job to the schedule that tidies the store (expired rows, say); it also runs at start. */
+  tidy(job: () => void): void;
   /** Empties the store and seeds it again. */
   reseed(): Promise<void>;
 }

@@ -64,6 +64,7 @@ export async function startSandbox(args: string[], overrides: StartOverrides = {
     demoOrders: true,
     demoPassword,
     minVersion: env.SANDBOX_MIN_VERSION || undefined,
+    origin: env.SANDBOX_ORIGIN || undefined,
     staticDir: overrides.staticDir === undefined ? DEFAULT_STATIC_DIR : overrides.staticDir,
     logger: true,
   });

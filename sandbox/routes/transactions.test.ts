@@ -58,7 +58,9 @@ describe('GET /api/list-transaction', () => {
       status_name: 'Waiting for Payment',
       details: [
         {
-          image: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/sandbox-assets\/product-cool-mint\.svg$/),
+          image: expect.stringMatching(
+            /^http:\/\/127\.0\.0\.1:8080\/sandbox-assets\/product-cool-mint\.svg$/,
+          ),
           name_detail: 'DAXO Cool Mint 4 mg',
           qty: 1,
           prize_single: '55,000',
@@ -130,7 +132,7 @@ describe('GET /api/list-transaction/<id>', () => {
     expect(va.info).toMatch(/^3901\d{12}$/);
     const card = find(app, RINA, unpaidCard);
     expect((await detail(unpaidCard)).data.info).toBe(
-      `${app.sandbox.cardPage.origin({ protocol: 'http', hostname: 'localhost' } as never)}/card-payment/${card.card_token}`,
+      `${app.sandbox.cardPage.origin()}/card-payment/${card.card_token}`,
     );
     const failed = (await detail((order) => order.status === ORDER_STATUS.failed)).data;
     expect(failed).toMatchObject({ status: 8, info: '', reason: expect.stringContaining('payment time') });
@@ -269,7 +271,7 @@ describe('the card page and the delivery control', () => {
     const shipped = find(app, RINA, (o) => o.status === ORDER_STATUS.shipped);
     const unpaid = find(app, RINA, unpaidCard);
     const deliver = async (id: number | string) =>
-      (await app.inject({ method: 'POST', url: `/sim/orders/${id}/delivered` })).json();
+      (await app.inject({ method: 'POST', url: `/sim/orders/${id}/delivered`, payload: {} })).json();
     expect(await deliver(shipped.id)).toMatchObject({ success: 1, data: { status: ORDER_STATUS.delivered } });
     expect(find(app, RINA, (o) => o.id === shipped.id).status).toBe(ORDER_STATUS.delivered);
     expect(await deliver(unpaid.id)).toMatchObject({ success: 0, message: NOT_DELIVERABLE });

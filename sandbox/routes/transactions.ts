@@ -104,7 +104,7 @@ function howToPay(store: Store, order: OrderRow): string {
 }
 
 /** What the order detail says of the payment: markup, a number or the card page, by payment type. */
-function paymentInfo(ctx: SandboxContext, request: FastifyRequest, order: OrderRow): string {
+function paymentInfo(ctx: SandboxContext, order: OrderRow): string {
   if (order.status !== ORDER_STATUS.awaitingPayment) return '';
   switch (order.type_payment) {
     case PAYMENT_TYPE.transfer:
@@ -113,7 +113,7 @@ function paymentInfo(ctx: SandboxContext, request: FastifyRequest, order: OrderR
     case PAYMENT_TYPE.permataVirtualAccount:
       return order.virtual_account;
     case PAYMENT_TYPE.card:
-      return order.card_token ? cardPaymentUrl(ctx.cardPage.origin(request), order.card_token) : '';
+      return order.card_token ? cardPaymentUrl(ctx.cardPage.origin(), order.card_token) : '';
     default:
       return '';
   }
@@ -122,7 +122,7 @@ function paymentInfo(ctx: SandboxContext, request: FastifyRequest, order: OrderR
 /** An amount that may be none: "0" then, which the app reads as no row. */
 const optionalAmount = (amount: number) => (amount > 0 ? formatThousands(amount) : '0');
 
-function orderDetail(ctx: SandboxContext, request: FastifyRequest, order: OrderRow) {
+function orderDetail(ctx: SandboxContext, order: OrderRow) {
   const address = [order.address, order.address_details].filter((part) => part !== '').join(', ');
   return ok({
     page: howToPay(ctx.store, order),
@@ -145,7 +145,7 @@ function orderDetail(ctx: SandboxContext, request: FastifyRequest, order: OrderR
       reason: order.status === ORDER_STATUS.failed ? order.reason : '',
       payment: order.type_payment,
       payment_name: order.payment_name,
-      info: paymentInfo(ctx, request, order),
+      info: paymentInfo(ctx, order),
       rekening: order.type_payment === PAYMENT_TYPE.transfer ? order.account_number : '',
     },
   });
@@ -196,7 +196,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     '/list-transaction/:id',
     authorised<IdRoute>(ctx, { schema: { params: ID_PARAMS } }, (request, { member }) => {
       const order = ownOrder(store, member.id, request.params.id);
-      return order ? orderDetail(ctx, request, order) : refused(TRANSACTION_NOT_FOUND);
+      return order ? orderDetail(ctx, order) : refused(TRANSACTION_NOT_FOUND);
     }),
   );
 
@@ -246,7 +246,7 @@ export const transactionControls: RouteModule = (app, ctx) => {
   app.get<TokenRoute>(`${CARD_PAYMENT_PATH}:token`, (request, reply) =>
     reply
       .code(HTTP_FOUND)
-      .header('location', cardPaymentUrl(ctx.cardPage.origin(request), request.params.token))
+      .header('location', cardPaymentUrl(ctx.cardPage.origin(), request.params.token))
       .send(),
   );
 };

@@ -2,7 +2,6 @@ import { html } from 'lit-html';
 import { toolbar } from '../core/chrome';
 import { screenLoad } from '../core/loader';
 import { resetPage } from '../core/nav';
-import { storeToken } from '../core/token';
 import { defineScreen } from '../core/ui/navigator';
 import { tapGuard } from '../core/ui/tap-guard';
 import { type AskingAnswer, getAskingFueler, KEEPS_BUYING, WANTS_TO_IGNITE } from './api';

@@ -6,7 +6,6 @@ import { set_header } from '../core/header';
 import { onScreen, screenLoad } from '../core/loader';
 import { richText } from '../core/sanitize';
 import { state } from '../core/state';
-import { storeToken } from '../core/token';
 import { type Carousel, createCarousel } from '../core/ui/carousel';
 import { defineScreen } from '../core/ui/navigator';
 import { loadingSpinner, whileLoading } from '../core/ui/skeleton';

@@ -7,7 +7,6 @@ import { set_header } from '../core/header';
 import { onScreen, screenLoad } from '../core/loader';
 import { changePage } from '../core/nav';
 import { readText } from '../core/read';
-import { storeToken } from '../core/token';
 import { defineScreen } from '../core/ui/navigator';
 import { skeletonRows, whileLoading } from '../core/ui/skeleton';
 import { type TapGuard, tapGuard } from '../core/ui/tap-guard';

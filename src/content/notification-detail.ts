@@ -5,7 +5,6 @@ import { toolbar } from '../core/chrome';
 import { set_header } from '../core/header';
 import { onScreen, screenLoad } from '../core/loader';
 import { richText } from '../core/sanitize';
-import { storeToken } from '../core/token';
 import { defineScreen } from '../core/ui/navigator';
 import { loadingSpinner, whileLoading } from '../core/ui/skeleton';
 import { getNotice, readTitled, takeUnreadCount } from './api';

@@ -163,18 +163,31 @@ describe('member panel and tiles by member type', () => {
     );
   });
 
-  it('a double tap on a tile pushes one screen and sends the label of each tap', async () => {
-    await openHome({ type: '2' });
-    h.navLog.length = 0;
-    const tile = h.$('[data-tile="faq"]');
-    tile.click();
-    tile.click();
-    await h.until(() => h.top() === 'faq', 'faq');
-    await h.settle();
-    expect(h.navLog).toEqual(['push faq']);
-    expect(h.stack().filter((id) => id === 'faq')).toHaveLength(1);
-    expect(h.labels()).toEqual(['menu_app_FAQ', 'menu_app_FAQ']);
-  });
+  it.each([
+    ['a tile', '[data-tile="faq"]', 'faq', ['menu_app_FAQ', 'menu_app_FAQ']],
+    ['a banner', '[data-banners] [data-tap]', 'ne', ['app_banner_null', 'app_banner_null']],
+    ['the bell', '[data-bell]', 'notification', ['app_notif', 'app_notif']],
+  ])(
+    'a double tap on %s pushes one screen and sends the label of each tap',
+    async (_what, selector, id, labels) => {
+      await openHome({
+        type: '2',
+        user: dashboard({
+          banners: [{ id: 1, title: 'News', image_thumb_full: 'b.png', target: 'news', target_id: null }],
+        }),
+      });
+      h.api.on('GET', /.*/, 'hang');
+      h.navLog.length = 0;
+      const control = h.$(selector, h.$('section[data-page="home"]', document));
+      control.click();
+      control.click();
+      await h.until(() => h.top() === id, id);
+      await h.settle();
+      expect(h.navLog).toEqual([`${id === 'notification' ? 'top' : 'push'} ${id}`]);
+      expect(h.stack().filter((entry) => entry === id)).toHaveLength(1);
+      expect(h.labels()).toEqual(labels);
+    },
+  );
 
   it('the incentive line opens the money history and the badge the badges', async () => {
     unbuiltScreensQuiet();

@@ -10,7 +10,6 @@ import { changePage } from '../core/nav';
 import { getCookie, getLocal } from '../core/session';
 import { onErrorGeolocation, onSuccessGeolocation } from '../core/startup';
 import { state } from '../core/state';
-import { storeToken } from '../core/token';
 import { type Carousel, type CarouselOptions, createCarousel } from '../core/ui/carousel';
 import { shellDialog } from '../core/ui/dialogs';
 import { showChat } from '../core/ui/fab';

@@ -41,7 +41,7 @@ const screenIds: Record<keyof typeof subsystems, string[]> = {
     'notification-detail',
   ],
   community: ['asking-igniter'],
-  shop: ['product', 'cart'],
+  shop: ['product', 'cart', 'checkout', 'checkout-pay'],
   profile: [
     'profile',
     'edit-profile',

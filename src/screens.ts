@@ -41,7 +41,7 @@ const screenIds: Record<keyof typeof subsystems, string[]> = {
     'notification-detail',
   ],
   community: ['asking-igniter'],
-  shop: ['product', 'cart', 'payment-cc', 'transactionhistory', 'review'],
+  shop: ['product', 'cart', 'checkout', 'checkout-pay', 'payment-cc', 'transactionhistory', 'review'],
   profile: [
     'profile',
     'edit-profile',

@@ -3,6 +3,7 @@
 import { type Envelope, getDataCall, pathId, postDataCall } from '../core/api';
 import { nextPageQuery, type Paging } from '../core/paging';
 import { readId, readInteger, readRecord, readRecords, readText } from '../core/read';
+import type { CheckoutAddress } from '../core/state';
 
 export function getDataProduct(): Promise<Envelope> {
   return getDataCall('/shop/product');
@@ -116,6 +117,145 @@ export function addToCartEvent(data: unknown): Record<string, unknown> {
   };
 }
 
+/** The checkout steps load what they show from the cart's own endpoint. */
+export const getDataCheckOut = getDataShowCart;
+export const getDataCheckoutPay = getDataShowCart;
+
+export function redeemCode(code: string): Promise<Envelope> {
+  return postDataCall('/shop/redeem-code', { code });
+}
+
+export interface CheckoutFields {
+  payment_id: string;
+  address_id: number;
+  address: string;
+  address_detail: string;
+  latitude: number;
+  longitude: number;
+  point: number;
+  voucher_id: number;
+  voucher_code: string;
+  device_id: string;
+}
+
+export function setCheckout(fields: CheckoutFields): Promise<Envelope> {
+  return postDataCall('/shop/checkout', { ...fields });
+}
+
+export function checkCheckoutStatus(job: number): Promise<Envelope> {
+  return postDataCall('/shop/checkout-status', { job_id: job });
+}
+
+/** A whole number of an answer, or 0. */
+function amount(value: unknown): number {
+  return readInteger(value) ?? 0;
+}
+
+export function readAddresses(value: unknown): CheckoutAddress[] {
+  return readRecords(value).flatMap((entry) => {
+    const id = readInteger(entry.id);
+    if (id === undefined) return [];
+    return [
+      {
+        id,
+        title: readText(entry.title),
+        name: readText(entry.name),
+        address: readText(entry.address),
+        address_details: readText(entry.address_details),
+        phone: readText(entry.phone),
+        main_address: amount(entry.main_address),
+        latitude: entry.latitude,
+        longitude: entry.longitude,
+      },
+    ];
+  });
+}
+
+export interface CheckoutLine {
+  name: string;
+  detail: string;
+  image: string;
+  qty: string;
+  price: string;
+  total: string;
+}
+
+export interface CheckoutData {
+  enablePoint: boolean;
+  addresses: CheckoutAddress[];
+  lines: CheckoutLine[];
+  totalRaw: number;
+  total: string;
+  userPoint: number;
+  pointPerAdd: number;
+  limitPoint: number;
+  payments: Array<{ id: string; name: string }>;
+  deliveryFeeRaw: number;
+  deliveryFee: string;
+}
+
+export function readCheckout(data: unknown): CheckoutData {
+  const shop = readRecord(data) ?? {};
+  const payments = readRecord(shop.list_payment) ?? {};
+  return {
+    enablePoint: readInteger(shop.enable_daxo_point) === 1,
+    addresses: readAddresses(shop.address),
+    lines: readRecords(shop.cart).map((line) => ({
+      name: readText(line.product_name),
+      detail: readText(line.product_detail),
+      image: readText(line.image_full),
+      qty: readText(line.qty),
+      price: readText(line.price),
+      total: readText(line.total),
+    })),
+    totalRaw: amount(shop.total_raw),
+    total: readText(shop.total),
+    userPoint: amount(shop.user_point),
+    pointPerAdd: amount(shop.point_per_add),
+    limitPoint: amount(shop.limit_point),
+    payments: Object.entries(payments).map(([id, name]) => ({ id, name: readText(name) })),
+    deliveryFeeRaw: amount(shop.delivery_fee_raw),
+    deliveryFee: readText(shop.delivery_fee),
+  };
+}
+
+export interface PaymentOutcome {
+  typePayment: number | undefined;
+  pagePreview: unknown;
+  virtualAccount: string;
+  redirectUrl: string;
+  bankName: string;
+  bankTel: string;
+}
+
+export function readOutcome(data: unknown): PaymentOutcome {
+  const outcome = readRecord(data) ?? {};
+  const bank = readRecord(outcome.bank_confirm_call_data) ?? {};
+  return {
+    typePayment: readInteger(outcome.type_payment),
+    pagePreview: outcome.page_preview,
+    virtualAccount: readText(outcome.virtual_account),
+    redirectUrl: readText(outcome.redirect_url),
+    bankName: readText(bank.name),
+    bankTel: readText(bank.tel),
+  };
+}
+
+/** The "Checkout" event's payload: the first line of the loaded cart, its total and the voucher code. */
+export function checkoutEvent(dataCheckout: unknown, voucherCode: string): Record<string, unknown> {
+  const shop = readRecord(readRecord(dataCheckout)?.data) ?? {};
+  const first = readRecords(shop.cart)[0] ?? {};
+  return {
+    product_name: first.product_name,
+    product_price: first.price,
+    product_qty: first.qty,
+    product_image: first.image_full,
+    nicotine_level: first.product_detail,
+    total_checkout_value: shop.total,
+    voucher_code: voucherCode,
+  };
+}
+
 export function getDataTransactionHistory(): Promise<Envelope> {
   return getDataCall('/list-transaction');
 }
@@ -168,12 +308,6 @@ export function readOrders(answer: Envelope): OrderCard[] {
 export const ORDER_UNPAID = 1;
 export const ORDER_DELIVERED = 4;
 export const ORDER_FAILED = 8;
-
-/** Payment types as the order placement numbers them. */
-export const PAYMENT_TRANSFER = 1;
-export const PAYMENT_BCA_VA = 2;
-export const PAYMENT_PERMATA_VA = 3;
-export const PAYMENT_CARD = 4;
 
 export interface OrderDetail {
   code: string;

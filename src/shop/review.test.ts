@@ -14,7 +14,7 @@ const filled = () =>
     .filter((star) => star.querySelector('.star--filled'))
     .map((star) => star.getAttribute('data-star'));
 
-async function openReview(reply: unknown, id: string | number = 7): Promise<void> {
+async function openReview(reply: unknown, id = 7): Promise<void> {
   h = await openShop('home', (api) => api.on('POST', '/list-transaction/7', reply as never));
   h.app.state.globalTransactionId = id;
   await h.app.nav.changePage('review');

@@ -5,6 +5,7 @@ import { ctrSend } from '../analytics/tracking';
 import { clipboard_copy } from '../core/clipboard';
 import { screenLoad, showings } from '../core/loader';
 import { changePage } from '../core/nav';
+import { readInteger } from '../core/read';
 import { richText } from '../core/sanitize';
 import { state } from '../core/state';
 import { shellDialog } from '../core/ui/dialogs';
@@ -15,12 +16,9 @@ import {
   ORDER_FAILED,
   ORDER_UNPAID,
   type OrderDetail,
-  PAYMENT_BCA_VA,
-  PAYMENT_CARD,
-  PAYMENT_PERMATA_VA,
-  PAYMENT_TRANSFER,
   readOrderDetail,
 } from './api';
+import { PAYMENT_TYPE } from './payment-outcome';
 import { stars } from './review-stars';
 
 const DETAIL_DIALOG = 'dialogTransactionHistory';
@@ -80,22 +78,22 @@ function buttonsFor(order: OrderDetail): Buttons {
   }
   if (order.status !== ORDER_UNPAID) return plain;
   switch (order.payment) {
-    case PAYMENT_TRANSFER:
+    case PAYMENT_TYPE.transfer:
       return {
         ...plain,
         info: html`<div class="trx-detail__info" data-info>${richText(order.info)}</div>`,
         chatCopies: true,
         confirmation: true,
       };
-    case PAYMENT_BCA_VA:
-    case PAYMENT_PERMATA_VA:
+    case PAYMENT_TYPE.bca:
+    case PAYMENT_TYPE.permata:
       return {
         ...plain,
         info: html`<div class="trx-detail__info" data-info>${`Payment using ${order.paymentName} No VA: ${order.info}`}</div>`,
         second: { label: 'Copy Virtual Account', act: () => clipboard_copy(order.info) },
         howToPay: true,
       };
-    case PAYMENT_CARD:
+    case PAYMENT_TYPE.card:
       return {
         ...plain,
         second: {
@@ -206,7 +204,7 @@ const requests = showings();
  * always belongs to `globalTransactionId`, the order a review is sent for.
  */
 export function transaction_detail(id: unknown, onScreen: () => boolean): Promise<void> {
-  state.globalTransactionId = typeof id === 'number' || typeof id === 'string' ? id : undefined;
+  state.globalTransactionId = readInteger(id) ?? 0;
   const latest = requests.next();
   return screenLoad(
     () => getTransactionDetail(id),

@@ -12,5 +12,7 @@ export const ASSET_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
  */
 export function assetUrl(request: FastifyRequest, file: string | null): string | null {
   if (file === null) return null;
-  return `${request.server.sandbox.settings.origin}${ASSET_PREFIX}${encodeURIComponent(file)}`;
+  const origin = request.server.sandbox.settings.origin;
+  // A file of the seed is named by itself, a picture the sandbox serves from elsewhere by its path.
+  return file.startsWith('/') ? `${origin}${file}` : `${origin}${ASSET_PREFIX}${encodeURIComponent(file)}`;
 }

@@ -193,15 +193,15 @@ describe('the password', () => {
     expect(answer).toMatchObject({ success: 1, message: TEXTS.passwordUpdated });
     expect((await rina.get('/user/profile')).success).toBe(1);
     expect(await other.get('/user/profile')).toMatchObject({ success: 0, login: 1 });
-    const again = (device: string) =>
-      post(app, '/api/check-login', {
-        device_id: device,
-        token: 'push',
-        latitude: '-6.2',
-        longitude: '106.8',
-      }).then((r) => r.json());
-    expect((await again('other-phone')).login).toBe(1);
-    expect((await again('this-phone')).success).toBe(1);
+    const again = (device: string, token: string) =>
+      post(
+        app,
+        '/api/check-login',
+        { device_id: device, token: 'push', latitude: '-6.2', longitude: '106.8' },
+        token,
+      ).then((r) => r.json());
+    expect((await again('other-phone', other.token)).login).toBe(1);
+    expect((await again('this-phone', rina.token)).success).toBe(1);
     expect(
       (await post(app, '/api/login', { user: MEMBER, password: PASSWORD, isEmail: 1 })).json().success,
     ).toBe(0);

@@ -29,7 +29,56 @@ async function openOrder(j: Journey, card: Locator): Promise<void> {
   await j.page.waitForTimeout(SETTLE_MS);
 }
 
+const clipboard = (j: Journey) =>
+  j.page.evaluate(() => (window as any).__simulator.clipboard as string | null);
+
+async function closeDetail(j: Journey): Promise<void> {
+  await detail(j).getByRole('button', { name: 'Close', exact: true }).click();
+  await expect.poll(() => detail(j).count()).toBe(0);
+}
+
 describe('transactions', () => {
+  test('each order shows the rows and buttons of its status and payment; numbers are copied exactly', () =>
+    journey(browser(), 'order details', async (j) => {
+      await signedInPhone(j, 'android', 'e2e-order-details');
+      const history = await openHistory(j);
+      const byStatus = (status: string) =>
+        history
+          .locator('[data-order]')
+          .filter({ has: j.page.locator('[data-order-status]', { hasText: status }) });
+      const unpaid = byStatus('Waiting for Payment');
+      await expect.poll(() => unpaid.count()).toBe(4);
+
+      await openOrder(j, unpaid.nth(1));
+      const va = await detail(j).locator('[data-info]').innerText();
+      expect(va).toMatch(/^Payment using BCA Virtual Account No VA: 3901\d{12}$/);
+      await detail(j).getByRole('button', { name: 'Copy Virtual Account' }).click();
+      await expect.poll(() => clipboard(j)).toBe(va.split('No VA: ')[1]);
+      await expect
+        .poll(() => j.page.locator('#toasts .toast').allInnerTexts())
+        .toContain('Copied to clipboard');
+      await j.shot('virtual account order');
+      await closeDetail(j);
+
+      await openOrder(j, unpaid.nth(2));
+      expect(await detail(j).locator('[data-info]').innerText()).toContain('Please transfer Rp. 108,000');
+      expect(await detail(j).locator('[data-row="point"]').innerText()).toMatch(/^Used Point\s+Rp\.2,000$/);
+      await j.shot('transfer order');
+      await detail(j).getByRole('button', { name: 'Payment Confirmation' }).click();
+      await expect.poll(() => clipboard(j)).toBe('0123456789');
+      await expect.poll(() => detail(j).count()).toBe(0);
+
+      await history.locator('.page__content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => history.locator('[data-order]').count()).toBe(10);
+      await openOrder(j, byStatus('Failed').first());
+      expect(await detail(j).locator('[data-reason]').innerText()).toContain('payment time ran out');
+      await j.shot('failed order');
+      await closeDetail(j);
+      await openOrder(j, byStatus('Delivered').nth(1));
+      expect(await detail(j).locator('[data-row="discount"]').innerText()).toMatch(/^Discount\s+Rp\.25,000$/);
+      await j.shot('delivered order with discount and points');
+    }));
+
   test('pay an unpaid order by card in the embedded page and see it paid in the history', () =>
     journey(browser(), 'card payment', async (j) => {
       await signedInPhone(j, 'android', 'e2e-card-payment');

@@ -118,7 +118,7 @@ function detailView(order: OrderDetail): TemplateResult {
   const buttons = buttonsFor(order);
   const rated = order.status === ORDER_DELIVERED && order.rate > 0;
   return html`<div class="trx-detail">
-    <button type="button" class="trx-detail__close" aria-label="Close" data-close-icon @click=${closeDetail}>×</button>
+    <button type="button" class="trx-detail__close" aria-label="Close the order details" data-close-icon @click=${closeDetail}>×</button>
     <div class="trx-detail__scroll">
       <div class="trx-detail__head">
         <div><span class="trx-detail__label">Order no.</span><strong data-code>${order.code}</strong></div>

@@ -17,6 +17,7 @@ const MAX_FIELD = 40;
 const HTTP_NOT_FOUND = 404;
 const HTTP_BAD_REQUEST = 400;
 const HTTP_SEE_OTHER = 303;
+const HTTP_INTERNAL = 500;
 const YEAR_DIGITS = 2;
 
 /** The test card the page offers, as providers' test pages do. */
@@ -121,6 +122,13 @@ function notFoundPage(): string {
   );
 }
 
+function failedPage(): string {
+  return page(
+    'Payment failed',
+    '<div class="box"><h1>Something went wrong</h1><p class="muted">No payment was taken. Please try again.</p></div>',
+  );
+}
+
 function html(reply: FastifyReply, body: string, status = 200) {
   return reply
     .code(status)
@@ -185,7 +193,9 @@ export function cardPageRoutes(app: FastifyInstance, store: Store): void {
   );
   // A link to a token that is no token (too short, not hexadecimal) is a page that does not exist.
   app.setErrorHandler((error: { statusCode?: number }, _request, reply) =>
-    html(reply, notFoundPage(), error.statusCode === HTTP_BAD_REQUEST ? HTTP_NOT_FOUND : 500),
+    error.statusCode === HTTP_BAD_REQUEST
+      ? html(reply, notFoundPage(), HTTP_NOT_FOUND)
+      : html(reply, failedPage(), HTTP_INTERNAL),
   );
 }
 

@@ -1,5 +1,8 @@
 // Answers shared by the checkout steps' screen tests.
-import { line } from './testing';
+import type { FakeApi } from '../../test/fake-api';
+import type { Harness } from '../../test/harness';
+import type { CheckoutState } from '../core/state';
+import { line, openShop } from './testing';
 
 export function address(id: number, extra: Record<string, unknown> = {}) {
   return {
@@ -36,4 +39,21 @@ export function shopAnswer(data: Record<string, unknown> = {}, extra: Record<str
     },
     ...extra,
   };
+}
+
+/** Opens `checkout` with the answer's data, puts the voucher and points given in force, then opens `checkout-pay`. */
+export async function openPay(
+  routes: (api: FakeApi) => void,
+  data: Record<string, unknown> = {},
+  inForce: Partial<CheckoutState> = {},
+): Promise<Harness> {
+  const h = await openShop('checkout', (api) => {
+    routes(api);
+    api.on('GET', '/shop', shopAnswer(data));
+  });
+  Object.assign(h.app.state.checkout, inForce);
+  await h.app.nav.changePage('checkout-pay');
+  await h.until(() => h.top() === 'checkout-pay', 'checkout-pay');
+  await h.settle();
+  return h;
 }

@@ -15,6 +15,8 @@ export const GLOBAL_URL: string = trimSlash(env.VITE_GLOBAL_URL || `${origin()}/
 export const CTR_API: string = trimSlash(env.VITE_CTR_API || origin());
 export const CHAT_URL: string = trimSlash(env.VITE_CHAT_URL || origin());
 export const MAPS_API_KEY: string = env.VITE_MAPS_API_KEY || '';
+/** Without a maps key, the sandbox that served the app draws the map and answers its geocoding. */
+export const OFFLINE_MAPS_URL: string = origin();
 
 export interface FirebaseSettings {
   apiKey: string;

@@ -10,6 +10,7 @@ const subsystems: Record<string, Subsystem> = {
   home: () => import('./home/screens'),
   content: () => import('./content/screens'),
   community: () => import('./community/screens'),
+  profile: () => import('./profile/screens'),
 };
 
 const screenIds: Record<keyof typeof subsystems, string[]> = {
@@ -39,6 +40,17 @@ const screenIds: Record<keyof typeof subsystems, string[]> = {
     'notification-detail',
   ],
   community: ['asking-igniter'],
+  profile: [
+    'profile',
+    'edit-profile',
+    'aboutme',
+    'edit-aboutme',
+    'edit-password',
+    'address',
+    'add-address',
+    'edit-address',
+    'add-location',
+  ],
 };
 
 /** Which subsystem holds each screen. */

@@ -16,6 +16,8 @@ export interface ToolbarOptions {
   cartGlobal?: boolean;
   /** The toolbar turns white once the content is scrolled. */
   scroll?: boolean;
+  /** A control of the screen's own at the right end, after the icons (a "Save" button). */
+  end?: TemplateResult;
   /** Extra content below the title row (a segmented control). */
   extra?: TemplateResult;
 }
@@ -66,7 +68,7 @@ export function toolbar(options: ToolbarOptions): TemplateResult {
     <div class="toolbar__row">
       <div class="toolbar__left">${back}</div>
       <div class="toolbar__center">${center}</div>
-      <div class="toolbar__right">${bell}${cart}</div>
+      <div class="toolbar__right">${bell}${cart}${options.end ?? nothing}</div>
     </div>
     ${options.extra ?? nothing}
   </header>`;

@@ -1,0 +1,35 @@
+// A new address: the phone's position becomes the map's opening point at every showing.
+import { set_header } from '../core/header';
+import { onErrorGeolocation, onSuccessGeolocation } from '../core/startup';
+import { state } from '../core/state';
+import { defineScreen } from '../core/ui/navigator';
+import { getCurrentPosition } from '../platform/geolocation';
+import { applyPicked, type FormKind, formTemplate, wireForm } from './address-form';
+import { createAddress } from './api';
+
+const ADD: FormKind = {
+  heading: 'Add Address',
+  locationButton: 'Add location',
+  locationLabel: 'App_profile_manage_address_add_location',
+  mainLabel: 'App_profile_manage_address_main',
+  cartGlobal: false,
+  addressAfterLocation: true,
+  saved: 'Address insert',
+  send: createAddress,
+};
+
+export default defineScreen({
+  id: 'add-address',
+  template: () => formTemplate(ADD),
+  init(page) {
+    set_header();
+    wireForm(page, ADD);
+  },
+  show(page) {
+    getCurrentPosition((position) => {
+      onSuccessGeolocation(position);
+      state.mapPosition = { lat: position.lat, lng: position.lng };
+    }, onErrorGeolocation);
+    applyPicked(page);
+  },
+});

@@ -2,6 +2,7 @@
 // banners leading to every link target, a pop-up banner, news and events.
 import { hashPassword } from './auth';
 import { ARTICLE_EVENT, ARTICLE_NEWS, DAY_MS, seedContent } from './seed-content';
+import { seedProfile } from './seed-profile';
 import { seedRegister } from './seed-register';
 import type { Row, Store } from './store';
 
@@ -264,5 +265,6 @@ export async function seed(store: Store, password = DEFAULT_DEMO_PASSWORD): Prom
     }
     seedRegister(store);
     seedContent(store, now);
+    seedProfile(store, now);
   });
 }

@@ -26,6 +26,8 @@ import { communityRoutes } from './routes/community';
 import { contentRoutes } from './routes/content';
 import { coreRoutes } from './routes/core';
 import { homeRoutes } from './routes/home';
+import { mapRoutes } from './routes/maps';
+import { profileRoutes } from './routes/profile';
 import { registerRoutes } from './routes/register';
 import { finiteKeyword, requireFinite } from './schema';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
@@ -76,10 +78,12 @@ const MEMBER_API: RouteModule[] = [
   communityRoutes,
   contentRoutes,
   registerRoutes,
+  profileRoutes,
 ];
 
-// Peers that live at the origin itself: the click-tracking service and the simulated phone's controls.
-const ROOT_ROUTES: RouteModule[] = [analyticsRoutes, simRoutes];
+// Peers that live at the origin itself: the click-tracking service, the simulated phone's controls
+// and the maps service's stand-ins.
+const ROOT_ROUTES: RouteModule[] = [analyticsRoutes, simRoutes, mapRoutes];
 
 const DEFAULT_MIN_VERSION = '1.0.0';
 export const DEFAULT_STORE_URL: StoreLinks = {

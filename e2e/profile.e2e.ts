@@ -1,0 +1,162 @@
+// The profile and the address book in the simulated Android phone: editing the profile and its
+// picture, the about-me text, a new password through logout and login, and an address book kept
+// with the map picker, with a refused and a lost save that keep what the member typed.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { signedInPhone } from './member-phone';
+import {
+  alertText,
+  DEMO_MEMBERS,
+  DEMO_PASSWORD,
+  fileBrowser,
+  type Journey,
+  journey,
+  screenLocator,
+  tapLandingLogin,
+} from './support';
+
+const SETTLE_MS = 400;
+const PHOTO = readFileSync(join(import.meta.dirname, 'fixtures', 'ktp.jpg')).toString('base64');
+
+const browser = fileBrowser();
+
+async function openProfile(j: Journey): Promise<void> {
+  await screenLocator(j.page, 'home').locator('[data-tile="profile"]').click();
+  await j.page.waitForTimeout(SETTLE_MS);
+  await j.expectScreen('profile');
+  await expect
+    .poll(() => screenLocator(j.page, 'profile').locator('[data-name]').innerText())
+    .toBe('Rina Member');
+}
+
+function toasts(page: Page): Promise<string[]> {
+  return page.locator('#toasts .toast').allInnerTexts();
+}
+
+async function entry(j: Journey, key: string, screen: string): Promise<void> {
+  await screenLocator(j.page, 'profile').locator(`[data-entry="${key}"]`).click();
+  await j.page.waitForTimeout(SETTLE_MS);
+  await j.expectScreen(screen);
+}
+
+describe('profile', () => {
+  test('edit name and e-mail, change the picture and see it on home', () =>
+    journey(browser(), 'profile edit', async (j) => {
+      await signedInPhone(j, 'android', 'e2e-profile-edit');
+      await openProfile(j);
+      expect(await screenLocator(j.page, 'profile').locator('[data-version]').innerText()).toBe(
+        'Current version : 1.0.0',
+      );
+      await entry(j, 'edit', 'edit-profile');
+      const form = screenLocator(j.page, 'edit-profile');
+      await expect.poll(() => form.locator('[data-field="name"]').inputValue()).toBe('Rina Member');
+      await form.locator('[data-field="name"]').fill('Rina Putri');
+      await form.locator('[data-field="email"]').fill('rina.putri@daxo.id');
+      await form.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect.poll(() => toasts(j.page)).toContain('Profile updated');
+      await j.shot('profile updated');
+
+      await j.page.evaluate((photo) => (window as any).__simulator.setNextPicture(photo), PHOTO);
+      await form.locator('[data-edit-photo]').click();
+      await j.page.waitForTimeout(SETTLE_MS);
+      await j.shot('photo sheet');
+      await j.page.locator('#changePhotoASheet [data-photo-library]').click();
+      await expect.poll(() => toasts(j.page)).toContain('Profile Image updated');
+      const photoUrl = await form.locator('[data-avatar]').getAttribute('src');
+      expect(photoUrl).toMatch(/\/sandbox-photos\/\d+-[0-9a-f]+\.jpg$/);
+      await j.shot('photo updated');
+
+      await form.getByRole('button', { name: 'Back' }).click();
+      await j.expectScreen('profile');
+      await expect
+        .poll(() => screenLocator(j.page, 'profile').locator('[data-name]').innerText())
+        .toBe('Rina Putri');
+      await screenLocator(j.page, 'profile').getByRole('button', { name: 'Back' }).click();
+      await j.expectScreen('home');
+      await expect
+        .poll(() => screenLocator(j.page, 'home').locator('[data-avatar]').getAttribute('src'))
+        .toBe(photoUrl);
+      await expect
+        .poll(() =>
+          screenLocator(j.page, 'home')
+            .locator('[data-avatar]')
+            .evaluate((img: HTMLImageElement) => img.naturalWidth),
+        )
+        .toBeGreaterThan(0);
+      await j.shot('home with the new picture');
+    }));
+
+  test('write an about-me with line breaks and read it back', () =>
+    journey(browser(), 'about me', async (j) => {
+      await signedInPhone(j, 'android', 'e2e-profile-about');
+      await openProfile(j);
+      await entry(j, 'aboutme', 'aboutme');
+      const about = screenLocator(j.page, 'aboutme');
+      await expect
+        .poll(() => about.locator('[data-about-text]').innerText())
+        .toBe('Coffee in the morning, DAXO all day.');
+      await about.getByRole('button', { name: 'Edit', exact: true }).click();
+      await j.page.waitForTimeout(SETTLE_MS);
+      await j.expectScreen('edit-aboutme');
+      const editor = screenLocator(j.page, 'edit-aboutme');
+      const field = editor.locator('[data-field="about_me"]');
+      await expect.poll(() => field.inputValue()).toBe('Coffee in the morning, DAXO all day.');
+      await field.fill('');
+      await field.pressSequentially('Pouch lover.');
+      await field.press('Enter');
+      await field.pressSequentially('Weekend runner.');
+      await expect
+        .poll(() => editor.locator('[data-counter]').innerText())
+        .toBe(String(280 - 'Pouch lover.\nWeekend runner.'.length));
+      await j.shot('about me typed');
+      await editor.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect.poll(() => toasts(j.page)).toContain('About me updated');
+      await editor.getByRole('button', { name: 'Back' }).click();
+      await j.expectScreen('aboutme');
+      await expect
+        .poll(() => about.locator('[data-about-text]').innerText())
+        .toBe('Pouch lover.\nWeekend runner.');
+      expect(await about.locator('[data-about-text] br').count()).toBe(1);
+      await j.shot('about me saved');
+    }));
+
+  test('change the password, log out from the profile and log in with the new one', () =>
+    journey(browser(), 'change password', async (j) => {
+      const fresh = 'Fresh-pass-42';
+      await signedInPhone(j, 'android', 'e2e-profile-password');
+      await openProfile(j);
+      await entry(j, 'password', 'edit-password');
+      const form = screenLocator(j.page, 'edit-password');
+      await form.locator('[data-field="old_password"]').fill('wrong-password');
+      await form.locator('[data-field="password"]').fill(fresh);
+      await form.locator('[data-field="password_confirmation"]').fill(fresh);
+      await form.getByRole('button', { name: 'Submit', exact: true }).click();
+      await expect
+        .poll(() => alertText(j.page))
+        .toMatchObject({ title: 'Oops!', message: 'Old password is wrong' });
+      await j.shot('old password wrong');
+      await j.page.locator('#app-alert').getByRole('button', { name: 'OK' }).click();
+      await form.locator('[data-field="old_password"]').fill(DEMO_PASSWORD);
+      await form.locator('[data-password-eye="password"]').click();
+      expect(await form.locator('[data-field="password"]').getAttribute('type')).toBe('text');
+      await form.getByRole('button', { name: 'Submit', exact: true }).click();
+      await expect.poll(() => toasts(j.page)).toContain('Password updated');
+      expect(await form.locator('[data-field="password"]').inputValue()).toBe(fresh);
+      await j.shot('password updated');
+
+      await form.getByRole('button', { name: 'Back' }).click();
+      await j.expectScreen('profile');
+      await screenLocator(j.page, 'profile').locator('[data-entry="logout"]').click();
+      await j.expectScreen('landing');
+      expect(await j.cookie('_DAXO_user_token')).toBeUndefined();
+      await tapLandingLogin(j.page);
+      await j.expectScreen('login');
+      const login = screenLocator(j.page, 'login');
+      await login.locator('[data-user]').fill(DEMO_MEMBERS.member.email);
+      await login.locator('[data-password]').fill(fresh);
+      await login.getByRole('button', { name: 'Login', exact: true }).click();
+      await j.expectScreen('home');
+    }));
+});

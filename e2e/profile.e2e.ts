@@ -160,3 +160,143 @@ describe('profile', () => {
       await j.expectScreen('home');
     }));
 });
+
+function cardTitles(page: Page): Promise<string[]> {
+  return screenLocator(page, 'address').locator('[data-address] [data-title]').allInnerTexts();
+}
+
+function mainTitle(page: Page): Promise<string[]> {
+  return screenLocator(page, 'address')
+    .locator('[data-address]:has([data-main]) [data-title]')
+    .allInnerTexts();
+}
+
+async function fillAddress(j: Journey, screen: string, title: string, phone: string): Promise<void> {
+  const form = screenLocator(j.page, screen);
+  await form.locator('[data-field="title"]').fill(title);
+  await form.locator('[data-field="name"]').fill('Ibu Sari');
+  await form.locator('[data-field="phone"]').fill(phone);
+}
+
+async function pickerSave(j: Journey, back: string): Promise<void> {
+  await screenLocator(j.page, 'add-location').getByRole('button', { name: 'Save', exact: true }).click();
+  await j.page.waitForTimeout(SETTLE_MS);
+  await j.expectScreen(back);
+}
+
+describe('address book', () => {
+  test('add an address by searching and one by tapping the map, make one main, edit it, delete the other', () =>
+    journey(browser(), 'address book', async (j) => {
+      await signedInPhone(j, 'android', 'e2e-profile-address');
+      await openProfile(j);
+      await entry(j, 'address', 'address');
+      await expect.poll(() => cardTitles(j.page)).toEqual(['Home', 'Office']);
+      expect(await mainTitle(j.page)).toEqual(['Home']);
+      const book = screenLocator(j.page, 'address');
+
+      // First address: a place found by its name.
+      await book.getByRole('button', { name: 'Add address' }).click();
+      await j.expectScreen('add-address');
+      const add = screenLocator(j.page, 'add-address');
+      expect(await add.locator('[data-after-location]').isVisible()).toBe(false);
+      await fillAddress(j, 'add-address', 'Parents', '081311112222');
+      await add.getByRole('button', { name: 'Add location' }).click();
+      await j.expectScreen('add-location');
+      const picker = screenLocator(j.page, 'add-location');
+      await picker.locator('.leaflet-tile-loaded').first().waitFor();
+      await j.page.waitForTimeout(SETTLE_MS);
+      await j.shot('map picker');
+      await picker.locator('[data-search]').click();
+      await picker.locator('[data-search]').pressSequentially('ismail marzuki');
+      await picker.locator('[data-suggestion]').first().waitFor();
+      await j.shot('search suggestions');
+      await picker.locator('[data-suggestion]').first().click();
+      await expect
+        .poll(() => picker.locator('[data-search]').inputValue())
+        .toMatch(/^Taman Ismail Marzuki, /);
+      await j.page.waitForTimeout(SETTLE_MS);
+      await j.shot('place chosen');
+      await pickerSave(j, 'add-address');
+      await expect
+        .poll(() => add.locator('[data-field="address"]').inputValue())
+        .toMatch(/^Taman Ismail Marzuki, /);
+      expect(await add.locator('[data-after-location]').isVisible()).toBe(true);
+      await add.locator('[data-field="address_details"]').fill('Blue door');
+
+      // A refused save and a lost one keep what was typed.
+      await add.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect
+        .poll(() => alertText(j.page))
+        .toMatchObject({
+          title: 'Oops!',
+          message: "Recipient's phone must be a mobile number without +62, starting with 8",
+        });
+      await j.shot('refused save');
+      await j.page.locator('#app-alert').getByRole('button', { name: 'OK' }).click();
+      expect(await add.locator('[data-field="title"]').inputValue()).toBe('Parents');
+      expect(await add.locator('[data-field="address_details"]').inputValue()).toBe('Blue door');
+      await add.locator('[data-field="phone"]').fill('81311112222');
+      await j.page.route('**/api/user/address', (route) => route.abort(), { times: 1 });
+      await add.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect.poll(() => alertText(j.page)).toMatchObject({ title: 'Oops!', message: 'No Connection' });
+      await j.page.locator('#app-alert').getByRole('button', { name: 'OK' }).click();
+      expect(await add.locator('[data-field="phone"]').inputValue()).toBe('81311112222');
+      await add.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect.poll(() => toasts(j.page)).toContain('Address insert');
+      await j.expectScreen('address');
+      await expect.poll(() => cardTitles(j.page)).toEqual(['Home', 'Office', 'Parents']);
+
+      // Second address: a tap on the map, made the main one.
+      await book.getByRole('button', { name: 'Add address' }).click();
+      await j.expectScreen('add-address');
+      const second = screenLocator(j.page, 'add-address');
+      await fillAddress(j, 'add-address', 'Studio', '81355556666');
+      await second.getByRole('button', { name: 'Add location' }).click();
+      await j.expectScreen('add-location');
+      const map = screenLocator(j.page, 'add-location');
+      await map.locator('.leaflet-tile-loaded').first().waitFor();
+      const box = await map.locator('[data-map]').boundingBox();
+      if (!box) throw new Error('the map has no size');
+      const tapped = j.page.waitForRequest((request) =>
+        request.url().includes('/maps/api/geocode/json?key=&latlng='),
+      );
+      await j.page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 3);
+      await tapped;
+      await expect.poll(() => map.locator('[data-search]').inputValue()).toMatch(/, Indonesia$/);
+      await j.shot('map tapped');
+      await pickerSave(j, 'add-address');
+      await second.locator('[data-field="main_address"]').check();
+      await second.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect.poll(() => toasts(j.page)).toContain('Address insert');
+      await j.expectScreen('address');
+      await expect.poll(() => mainTitle(j.page)).toEqual(['Studio']);
+
+      // Make "Parents" the main address through its form.
+      await book
+        .locator('[data-address]', { hasText: 'Parents' })
+        .getByRole('button', { name: 'Edit' })
+        .click();
+      await j.expectScreen('edit-address');
+      const edit = screenLocator(j.page, 'edit-address');
+      await expect.poll(() => edit.locator('[data-field="title"]').inputValue()).toBe('Parents');
+      expect(await edit.locator('[data-field="address_details"]').inputValue()).toBe('Blue door');
+      await edit.locator('[data-field="title"]').fill('Parents home');
+      await edit.locator('[data-field="main_address"]').check();
+      await j.shot('edit address');
+      await edit.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect.poll(() => toasts(j.page)).toContain('Address update');
+      await j.expectScreen('address');
+      await expect.poll(() => mainTitle(j.page)).toEqual(['Parents home']);
+
+      // Delete "Studio".
+      await book
+        .locator('[data-address]', { hasText: 'Studio' })
+        .getByRole('button', { name: 'Delete' })
+        .click();
+      await j.page.waitForTimeout(SETTLE_MS);
+      await j.shot('delete dialog');
+      await j.page.locator('#dialogAddressDelete').getByRole('button', { name: 'Yes' }).click();
+      await expect.poll(() => cardTitles(j.page)).toEqual(['Parents home', 'Home', 'Office']);
+      await j.shot('address book');
+    }));
+});

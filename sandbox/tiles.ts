@@ -60,6 +60,9 @@ const ROAD_LABEL_ZOOM = 15;
 const ROAD_LABEL_SPACING_PX = 420;
 /** How far around a tile features are drawn, for labels that reach into it. */
 const MARGIN_PX = 160;
+const LANE_MAX_PX = 6;
+const STREET_MAX_PX = 10;
+const MAJOR_MAX_PX = 22;
 
 interface Road {
   name: string;
@@ -291,13 +294,6 @@ export function drawTile(style: TileStyle, z: number, x: number, y: number): str
   const scale = 2 ** (z - LANE_ZOOM);
   const parts: string[] = [`<rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="${palette.land}"/>`];
 
-  for (const [south, west, north, east] of PARKS) {
-    const [x1, y1] = local(north, west);
-    const [x2, y2] = local(south, east);
-    parts.push(
-      `<rect x="${x1}" y="${y1}" width="${round(x2 - x1)}" height="${round(y2 - y1)}" fill="${palette.park}"/>`,
-    );
-  }
   for (const river of RIVERS) {
     parts.push(
       `<path d="${path(river)}" fill="none" stroke="${palette.water}" stroke-width="${Math.max(2, 6 * scale)}" stroke-linecap="round"/>`,
@@ -334,10 +330,18 @@ export function drawTile(style: TileStyle, z: number, x: number, y: number): str
         `<path d="${lines.join('')}" fill="none" stroke="${palette.minor}" stroke-width="${width}"/>`,
       );
   };
-  if (z >= LANE_ZOOM) grid(LANE_STEP, Math.max(1, 3 * scale));
-  if (z >= STREET_ZOOM) grid(STREET_STEP, Math.max(1.5, 5 * scale));
+  if (z >= LANE_ZOOM) grid(LANE_STEP, Math.min(LANE_MAX_PX, Math.max(1, 2 * scale)));
+  if (z >= STREET_ZOOM) grid(STREET_STEP, Math.min(STREET_MAX_PX, Math.max(1.5, 4 * scale)));
+  // Parks lie over the lanes: no street crosses them.
+  for (const [south, west, north, east] of PARKS) {
+    const [x1, y1] = local(north, west);
+    const [x2, y2] = local(south, east);
+    parts.push(
+      `<rect x="${x1}" y="${y1}" width="${round(x2 - x1)}" height="${round(y2 - y1)}" fill="${palette.park}"/>`,
+    );
+  }
 
-  const majorWidth = Math.max(2, 11 * scale);
+  const majorWidth = Math.min(MAJOR_MAX_PX, Math.max(2, 9 * scale));
   for (const road of ROADS) {
     const d = path(road.points);
     parts.push(

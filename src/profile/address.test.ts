@@ -156,6 +156,14 @@ describe('address', () => {
     expect(h.text('[data-empty]')).toBe('No address data');
   });
 
+  it('shows loading rows until the first list; a lost list takes them away and asks to reload', async () => {
+    await open('address', (api) => api.once('GET', '/user/address', 'network-error'));
+    expect(h.topEl().querySelector('[data-loading]')).toBeNull();
+    expect(h.alert()).toMatchObject({ title: 'Oops!', message: 'Reload Page' });
+    await h.answerAlert('OK');
+    expect(titles()).toEqual(['Home', 'Office', 'Studio']);
+  });
+
   it('is brought to the top and rebuilt at every showing', async () => {
     await open('address', (api) => api.once('GET', '/user/address', list(HOME)));
     expect(titles()).toEqual(['Home']);

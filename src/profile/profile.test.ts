@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeApi, Reply } from '../../test/fake-api';
 import type { FakeHostOptions } from '../../test/fake-host';
 import { bootApp, type Harness, refused } from '../../test/harness';
+import { openLinkTarget } from '../core/links';
 
 let h: Harness;
 afterEach(() => h?.teardown());
@@ -251,6 +252,12 @@ describe('profile', () => {
     await h.until(() => h.top() === 'landing', 'the logout');
     expect(h.labels()).toContain('App_logout');
     expect(h.api.sent('POST', '/logout')).toHaveLength(1);
+  });
+
+  it.each([null, 7])('the link target "profile" with id %s opens it', async (id) => {
+    await open('landing');
+    openLinkTarget({ target: 'profile', target_id: id });
+    await h.until(() => h.top() === 'profile', 'the profile');
   });
 
   it('copies the referral code on a phone', async () => {

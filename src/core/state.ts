@@ -11,13 +11,6 @@ export interface CartDelete {
   label: boolean;
 }
 
-/** A place picked on the map: its address text and point (none when only a text was typed). */
-export interface PickedLocation {
-  address: string;
-  lat: number | null;
-  lng: number | null;
-}
-
 export interface LinkTarget {
   target?: unknown;
   target_id?: unknown;
@@ -42,12 +35,6 @@ function startValues() {
     articleTypeUrl: undefined as string | undefined,
     dataMissionId: undefined as string | number | undefined,
     rewardsId: undefined as string | number | undefined,
-    /** The address being edited or about to be deleted. */
-    addressId: undefined as string | number | undefined,
-    /** The place the map picker saved, until an address form takes it over. */
-    addressGoogleAddress: null as PickedLocation | null,
-    /** Where the map picker opens; kept apart from the device's own position in `myLocation`. */
-    mapPosition: null as { lat: number; lng: number } | null,
     currentPage: '' as string,
   };
 }

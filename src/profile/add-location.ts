@@ -24,6 +24,7 @@ import {
 } from '../platform/maps';
 import { DARK_MAP_STYLE, STYLED_MAP_NAME } from './map-style';
 import './address.css';
+import { addressBook } from './address-state';
 
 export const MAP_ZOOM = 17;
 export const PLACE_ZOOM = 18;
@@ -44,7 +45,7 @@ interface Picker {
 const pickers = new WeakMap<HTMLElement, Picker>();
 
 function openingPoint(): LatLng {
-  return state.mapPosition ?? state.myLocation;
+  return addressBook.mapPosition ?? state.myLocation;
 }
 
 function setPanel(picker: Picker, expanded: boolean): void {
@@ -104,7 +105,7 @@ function useCurrentLocation(picker: Picker): void {
     if (picker.gone) return;
     const at = { lat: position.lat, lng: position.lng };
     onSuccessGeolocation(position);
-    state.mapPosition = at;
+    addressBook.mapPosition = at;
     buildMap(picker, maps, at);
     maps.geocode(at).then((answer) => {
       if (picker.gone) return;
@@ -130,7 +131,7 @@ function save(picker: Picker): void {
     alert('please choose your location', { title: OOPS });
     return;
   }
-  state.addressGoogleAddress = {
+  addressBook.addressGoogleAddress = {
     address: text,
     lat: picker.picked?.lat ?? null,
     lng: picker.picked?.lng ?? null,

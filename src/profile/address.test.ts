@@ -3,6 +3,7 @@ import type { FakeApi, Reply } from '../../test/fake-api';
 import type { FakeHostOptions } from '../../test/fake-host';
 import { bootApp, type Harness } from '../../test/harness';
 import type { GeocoderAnswer, LatLng, MapOptions, Maps, Place } from '../platform/maps';
+import { addressBook } from './address-state';
 
 const fake = vi.hoisted(() => {
   const maps = {
@@ -180,7 +181,7 @@ describe('address', () => {
     const office = h.topEl().querySelectorAll<HTMLElement>('[data-address]')[1];
     await h.tap('[data-delete]', office);
     expect(h.labels()).toContain('App_profile_manage_address_delete');
-    expect(h.app.state.addressId).toBe(12);
+    expect(addressBook.addressId).toBe(12);
     expect(h.text('.confirm-dialog__text', h.dialog('dialogAddressDelete')!)).toBe(
       'Are you sure want to remove this address?',
     );
@@ -210,7 +211,7 @@ describe('address', () => {
     await open('address', (api) => api.on('GET', '/user/address/12', 'hang'));
     await h.tap('[data-edit]', h.topEl().querySelectorAll<HTMLElement>('[data-address]')[1]);
     expect(h.top()).toBe('edit-address');
-    expect(h.app.state.addressId).toBe(12);
+    expect(addressBook.addressId).toBe(12);
     await h.app.nav.popPage();
     await h.settle();
     await h.tap('[data-add]');
@@ -228,7 +229,7 @@ async function fillRecipient() {
 }
 
 function pick(address: string, lat: number | null = -6.19, lng: number | null = 106.83) {
-  h.app.state.addressGoogleAddress = { address, lat, lng };
+  addressBook.addressGoogleAddress = { address, lat, lng };
 }
 
 async function showAgain() {
@@ -268,7 +269,7 @@ describe('add-address', () => {
     );
     await h.tap('[data-add]');
     expect(h.$('[data-after-location]').hidden).toBe(true);
-    expect(h.app.state.mapPosition).toEqual({ lat: -6.2, lng: 106.8 });
+    expect(addressBook.mapPosition).toEqual({ lat: -6.2, lng: 106.8 });
     expect(h.app.state.myLocation).toEqual({ lat: -6.2, lng: 106.8 });
     await fillRecipient();
     await h.tap('[data-locate]');
@@ -354,7 +355,7 @@ describe('edit-address', () => {
     expect(value('[data-field="latitude"]')).toBe('-6.1996');
     expect((h.$('[data-field="main_address"]') as HTMLInputElement).checked).toBe(false);
     expect(h.$('[data-after-location]').hidden).toBe(false);
-    expect(h.app.state.mapPosition).toEqual({ lat: -6.1996, lng: 106.8323 });
+    expect(addressBook.mapPosition).toEqual({ lat: -6.1996, lng: 106.8323 });
     expect(h.app.state.myLocation).toEqual({ lat: -6.3, lng: 106.7 });
     await h.tap('[data-field="main_address"]');
     expect(h.labels()).not.toContain('App_profile_manage_address_main');
@@ -439,7 +440,7 @@ describe('add-location', () => {
     expect(maps.markers[0]).toEqual({ at: location, visible: true });
     await h.tap('[data-save]');
     expect(h.labels()).toContain('App_profile_manage_address_add_location_save');
-    expect(h.app.state.addressGoogleAddress).toEqual({
+    expect(addressBook.addressGoogleAddress).toEqual({
       address: 'Taman Ismail Marzuki, Cikini',
       lat: -6.1902,
       lng: 106.839,
@@ -464,7 +465,7 @@ describe('add-location', () => {
     expect(maps.markers.map((m) => m.visible)).toEqual([false, true]);
     expect(value('[data-search]')).toBe('Monumen Nasional, Gambir');
     await h.tap('[data-save]');
-    expect(h.app.state.addressGoogleAddress).toEqual({
+    expect(addressBook.addressGoogleAddress).toEqual({
       address: 'Monumen Nasional, Gambir',
       lat: -6.1754,
       lng: 106.8272,
@@ -479,7 +480,7 @@ describe('add-location', () => {
     await h.settle();
     expect(value('[data-search]')).toBe('Typed only');
     await h.tap('[data-save]');
-    expect(h.app.state.addressGoogleAddress).toEqual({ address: 'Typed only', lat: null, lng: null });
+    expect(addressBook.addressGoogleAddress).toEqual({ address: 'Typed only', lat: null, lng: null });
   });
 
   it.each([
@@ -508,6 +509,6 @@ describe('add-location', () => {
     await h.tap('[data-save]');
     expect(h.alert()).toEqual({ title: 'Oops!', message: 'please choose your location', buttons: ['OK'] });
     expect(h.top()).toBe('add-location');
-    expect(h.app.state.addressGoogleAddress).toBeNull();
+    expect(addressBook.addressGoogleAddress).toBeNull();
   });
 });

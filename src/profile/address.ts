@@ -5,13 +5,13 @@ import { ctrSend } from '../analytics/tracking';
 import { toolbar } from '../core/chrome';
 import { screenLoad, showings } from '../core/loader';
 import { changePage } from '../core/nav';
-import { state } from '../core/state';
 import { shellDialog } from '../core/ui/dialogs';
 import { defineScreen } from '../core/ui/navigator';
 import { skeletonRows, whileLoading } from '../core/ui/skeleton';
 import { tapGuard } from '../core/ui/tap-guard';
 import { type Address, deleteAddress, getAddresses, readAddresses } from './api';
 import './address.css';
+import { addressBook } from './address-state';
 
 const DELETE_DIALOG = 'dialogAddressDelete';
 
@@ -38,13 +38,13 @@ function card(book: AddressBook, address: Address): TemplateResult {
       <button type="button" class="button button--outline address-card__button" data-edit
         @click=${() => {
           ctrSend('App_profile_manage_address_edit');
-          state.addressId = address.id ?? undefined;
+          addressBook.addressId = address.id ?? undefined;
           book.guard(() => changePage('edit-address'));
         }}>Edit</button>
       <button type="button" class="button button--quiet address-card__button address-card__button--delete" data-delete
         @click=${() => {
           ctrSend('App_profile_manage_address_delete');
-          state.addressId = address.id ?? undefined;
+          addressBook.addressId = address.id ?? undefined;
           askDelete(book, address);
         }}>Delete</button>
     </div>

@@ -255,6 +255,12 @@ describe('address book', () => {
       await j.expectScreen('add-location');
       const map = screenLocator(j.page, 'add-location');
       await map.locator('.leaflet-tile-loaded').first().waitFor();
+      await map.getByRole('button', { name: 'Use current location' }).click();
+      await expect.poll(() => map.locator('[data-search]').inputValue()).toMatch(/^Monumen Nasional, /);
+      await j.shot('current location');
+      // The field is emptied (focus does that) and the panel folded again, so the tap's address shows.
+      await map.locator('[data-search]').fill('');
+      await map.locator('[data-close]').click();
       const box = await map.locator('[data-map]').boundingBox();
       if (!box) throw new Error('the map has no size');
       const tapped = j.page.waitForRequest((request) =>

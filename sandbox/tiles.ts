@@ -61,6 +61,8 @@ const ROAD_LABEL_SPACING_PX = 420;
 /** How far around a tile features are drawn, for labels that reach into it. */
 const MARGIN_PX = 160;
 const LANE_MAX_PX = 6;
+/** A park's ring path, as a part of its shorter side. */
+const PARK_RING = 0.18;
 const STREET_MAX_PX = 10;
 const MAJOR_MAX_PX = 22;
 
@@ -338,6 +340,16 @@ export function drawTile(style: TileStyle, z: number, x: number, y: number): str
     const [x2, y2] = local(south, east);
     parts.push(
       `<rect x="${x1}" y="${y1}" width="${round(x2 - x1)}" height="${round(y2 - y1)}" fill="${palette.park}"/>`,
+    );
+    if (z < LANE_ZOOM) continue;
+    // Footpaths: the two diagonals and a ring round the middle.
+    const cx = round((x1 + x2) / 2);
+    const cy = round((y1 + y2) / 2);
+    const ring = round(Math.min(x2 - x1, y2 - y1) * PARK_RING);
+    const width = Math.min(LANE_MAX_PX, Math.max(1, 1.5 * scale));
+    parts.push(
+      `<path d="M${x1} ${y1}L${x2} ${y2}M${x2} ${y1}L${x1} ${y2}" stroke="${palette.minor}" stroke-width="${width}" fill="none"/>`,
+      `<circle cx="${cx}" cy="${cy}" r="${ring}" stroke="${palette.minor}" stroke-width="${width}" fill="${palette.park}"/>`,
     );
   }
 

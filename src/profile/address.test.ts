@@ -134,6 +134,33 @@ function value(selector: string): string {
   return (h.$(selector) as HTMLInputElement).value;
 }
 
+describe('odd answers', () => {
+  it.each([
+    ['no data', { success: 1 }],
+    ['a record for the list', { success: 1, data: HOME }],
+    [
+      'entries of the wrong shapes',
+      { success: 1, data: [null, 'x', 7, { id: { a: 1 }, title: ['Home'], main_address: 'yes' }] },
+    ],
+  ] as Array<[string, Reply]>)(
+    '%s leaves the list and the form working, without a failure',
+    async (_case, answer) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      await open('address', (api) =>
+        api.on('GET', '/user/address', answer).on('GET', /^\/user\/address\//, answer),
+      );
+      expect(h.top()).toBe('address');
+      await h.app.nav.changePage('edit-address');
+      await h.settle();
+      expect(h.top()).toBe('edit-address');
+      const failures = log.mock.calls.filter(
+        ([text]) => /failed$/.test(String(text)) && !/^ctr|click tracking/.test(String(text)),
+      );
+      expect(failures).toEqual([]);
+    },
+  );
+});
+
 describe('address', () => {
   it('draws one card per address in the answer’s order, with UTAMA on the main one', async () => {
     await open('address');

@@ -152,6 +152,31 @@ describe('the fixed texts of the profile screens', () => {
   });
 });
 
+describe('odd answers', () => {
+  const ODD: Array<[string, Reply]> = [
+    ['no data', { success: 1 }],
+    ['a list for data', { success: 1, data: [PROFILE] }],
+    [
+      'members of the wrong types',
+      { success: 1, data: { name: { first: 'R' }, image: 12, about_me: 5, point: null, join: [] } },
+    ],
+    ['a text for the envelope', { status: 200, body: '"ok"' }],
+  ];
+
+  it.each(ODD)('%s leaves every profile screen working, without a failure', async (_case, answer) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    for (const screen of ['profile', 'edit-profile', 'aboutme', 'edit-aboutme']) {
+      await open(screen, { profile: answer });
+      expect(h.top()).toBe(screen);
+      h.teardown();
+    }
+    const failures = log.mock.calls.filter(
+      ([text]) => /failed$/.test(String(text)) && !/^ctr|click tracking/.test(String(text)),
+    );
+    expect(failures).toEqual([]);
+  });
+});
+
 describe('profile', () => {
   it('shows the member as text, stores the fresh token and keeps the default picture for a null image', async () => {
     await open('profile', { profile: profileAnswer({ image: null }) });

@@ -5,7 +5,7 @@ import { ctrSend } from '../analytics/tracking';
 import { set_header } from '../core/header';
 import { logFailure } from '../core/log';
 import { popPage } from '../core/nav';
-import { onErrorGeolocation, onSuccessGeolocation } from '../core/startup';
+import { onErrorGeolocation } from '../core/startup';
 import { state } from '../core/state';
 import { OOPS } from '../core/texts';
 import { alert } from '../core/ui/dialogs';
@@ -24,7 +24,7 @@ import {
 } from '../platform/maps';
 import { DARK_MAP_STYLE, STYLED_MAP_NAME } from './map-style';
 import './address.css';
-import { addressBook } from './address-state';
+import { addressBook, takeDevicePosition } from './address-state';
 
 export const MAP_ZOOM = 17;
 export const PLACE_ZOOM = 18;
@@ -104,8 +104,7 @@ function useCurrentLocation(picker: Picker): void {
   getCurrentPosition((position) => {
     if (picker.gone) return;
     const at = { lat: position.lat, lng: position.lng };
-    onSuccessGeolocation(position);
-    addressBook.mapPosition = at;
+    takeDevicePosition(position);
     buildMap(picker, maps, at);
     maps.geocode(at).then((answer) => {
       if (picker.gone) return;

@@ -12,10 +12,10 @@ import { alert } from '../core/ui/dialogs';
 import { tapGuard } from '../core/ui/tap-guard';
 import { toast } from '../core/ui/toast';
 import { validation } from '../core/validation';
+import { addressBook } from './address-state';
 import type { Address, AddressFields } from './api';
 import { fieldValue, setFieldValue } from './fields';
 import './address.css';
-import { addressBook } from './address-state';
 
 export interface FormKind {
   heading: string;

@@ -1,4 +1,6 @@
 // The address book's selection and the map picker's result: live for one run, nothing of it is saved.
+import { onSuccessGeolocation } from '../core/startup';
+import type { Position } from '../platform/geolocation';
 
 /** A place picked on the map: its address text and point (none when only a text was typed). */
 export interface PickedLocation {
@@ -23,4 +25,10 @@ export const addressBook = startValues();
 /** Puts every value back to its start value (a fresh run; used by tests). */
 export function resetAddressBook(): void {
   Object.assign(addressBook, startValues());
+}
+
+/** A fix of the phone's position: it is the device's position, and the map opens on it. */
+export function takeDevicePosition(position: Position): void {
+  onSuccessGeolocation(position);
+  addressBook.mapPosition = { lat: position.lat, lng: position.lng };
 }

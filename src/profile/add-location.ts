@@ -171,19 +171,19 @@ export default defineScreen({
     page.querySelector('[data-current]')?.addEventListener('click', () => useCurrentLocation(picker));
     page.querySelector('[data-save]')?.addEventListener('click', () => save(picker));
     const status = page.querySelector<HTMLElement>('[data-map-status]');
-    loadMaps().then(
-      (maps) => {
+    // A map that cannot be loaded or set up leaves the search and "Save" working.
+    loadMaps()
+      .then((maps) => {
         if (picker.gone) return;
         picker.maps = maps;
-        if (status) status.hidden = true;
         buildMap(picker, maps, openingPoint());
         picker.detach = maps.attachAutocomplete(search, (place) => onPlace(picker, place));
-      },
-      (error) => {
+        if (status) status.hidden = true;
+      })
+      .catch((error: unknown) => {
         if (status) status.textContent = 'The map could not be loaded';
         logFailure('maps')(error);
-      },
-    );
+      });
   },
   show() {
     set_header();

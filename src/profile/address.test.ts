@@ -15,6 +15,7 @@ const fake = vi.hoisted(() => {
     geocoder: { status: 'OK', results: [] } as GeocoderAnswer,
     webService: [] as LatLng[],
     webAnswer: {} as unknown,
+    unavailable: false,
     reset() {
       maps.created = [];
       maps.markers = [];
@@ -24,10 +25,12 @@ const fake = vi.hoisted(() => {
       maps.geocoder = { status: 'OK', results: [] };
       maps.webService = [];
       maps.webAnswer = {};
+      maps.unavailable = false;
     },
   };
   const service: Maps = {
     createMap(_el, options) {
+      if (maps.unavailable) throw new Error('no maps here');
       maps.created.push(options);
       maps.view.center = options.center;
       maps.view.zoom = options.zoom;
@@ -72,7 +75,9 @@ const fake = vi.hoisted(() => {
   return { maps, service };
 });
 
-vi.mock('../platform/maps-offline', () => ({ offlineMaps: () => fake.service }));
+vi.mock('../platform/maps-offline', () => ({
+  offlineMaps: () => fake.service,
+}));
 
 const { maps } = fake;
 
@@ -529,6 +534,18 @@ describe('add-location', () => {
     expect(maps.created[1].center).toEqual({ lat: -6.2, lng: 106.8 });
     expect(h.systemAlerts).toEqual(alerts);
     expect(value('[data-search]')).toBe(text);
+  });
+
+  it('a map that cannot be set up says so; a typed place can still be saved', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    maps.unavailable = true;
+    await open('add-address', undefined, PHONE);
+    await h.tap('[data-locate]');
+    await h.until(() => h.text('[data-map-status]') === 'The map could not be loaded', 'the status');
+    expect(log).toHaveBeenCalledWith('maps failed', expect.any(Error));
+    (h.$('[data-search]') as HTMLInputElement).value = 'Jl. Jaksa No. 5';
+    await h.tap('[data-save]');
+    expect(addressBook.addressGoogleAddress).toEqual({ address: 'Jl. Jaksa No. 5', lat: null, lng: null });
   });
 
   it('"Save" with an empty search field stays and says so', async () => {

@@ -351,6 +351,7 @@ describe('the maps stand-ins', () => {
   test.each([
     ['a name', 'grand ind', 'Grand Indonesia'],
     ['a street and a district', 'thamrin menteng', 'Bundaran HI'],
+    ['the name people use', 'Monas', 'Monumen Nasional'],
   ])('a search by %s finds the place', async (_case, address, name) => {
     const app = await sandbox();
     const answer = await geocode(app, { address });

@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+// The logs of passing tests are dropped (many provoke a logged failure on purpose); a failing test's own
+// log is printed with its failure.
+
 export default defineConfig({
   define: { global: 'globalThis', __SIMULATOR__: 'true' },
   test: {
@@ -8,5 +11,8 @@ export default defineConfig({
     pool: 'threads',
     testTimeout: 20000,
     restoreMocks: true,
+    silent: 'passed-only',
+    // A sandbox started as the command line starts it logs nothing during tests.
+    env: { SANDBOX_LOG_LEVEL: 'silent' },
   },
 });

@@ -233,11 +233,72 @@ function checkoutToOutcome(): Scenario['run'] {
   };
 }
 
+/**
+ * From the tap on "Add location" to the first map tile drawn, after a password login and the way a
+ * member takes to it: the profile, the address book and a new address. The map's code loads only here.
+ */
+const mapPicker: Scenario['run'] = async (page, base, runIndex) => {
+  await page.goto(`${base}/?device=android&device_id=bench-map-${runIndex}`);
+  await screenShownAt(page, 'landing');
+  await page.locator('section[data-page="landing"] [data-login]').click();
+  await screenShownAt(page, 'login');
+  const form = page.locator('section[data-page="login"]');
+  await form.locator('[data-user]').fill(DEMO_MEMBERS.member.email);
+  await form.locator('[data-password]').fill(DEMO_PASSWORD);
+  await form.locator('[data-login]').click();
+  await screenShownAt(page, 'home');
+  await page.locator('#dialogBanner[open] [data-maybe-later]').click({ timeout: SCENARIO_TIMEOUT_MS });
+  const steps: [string, string][] = [
+    ['section[data-page="home"] [data-tile="profile"]', 'profile'],
+    ['section[data-page="profile"] [data-entry="address"]', 'address'],
+    ['section[data-page="address"] [data-add]', 'add-address'],
+  ];
+  for (const [control, screen] of steps) {
+    await page.locator(control).click();
+    await screenShownAt(page, screen);
+  }
+  await page.evaluate(() => {
+    const times: Record<string, number> = {};
+    (window as any).__benchMap = times;
+    document.querySelector('section[data-page="add-address"] [data-locate]')?.addEventListener(
+      'click',
+      () => {
+        times.tapped = performance.now();
+      },
+      { capture: true, once: true },
+    );
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('section[data-page="add-location"] .leaflet-tile-loaded')) {
+        times.drawn = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+  await page.locator('section[data-page="add-address"] [data-locate]').click();
+  const times = await page
+    .waitForFunction(
+      () => {
+        const found = (window as any).__benchMap;
+        return found?.drawn !== undefined && found;
+      },
+      undefined,
+      { timeout: SCENARIO_TIMEOUT_MS },
+    )
+    .then((handle) => handle.jsonValue() as Promise<{ tapped: number; drawn: number }>);
+  return {
+    ms: times.drawn - times.tapped,
+    until: times.drawn,
+    steps: { 'tap on Add location': times.tapped },
+  };
+};
+
 const FIRST_SCREEN_JS = 60 * KB;
 const FIRST_SCREEN_MS = 500;
 const FILLED_HOME_JS = 120 * KB;
 const CHECKOUT_MS = 3000;
 const SHOP_JS = 30 * KB;
+const MAP_PICKER_MS = 800;
+const MAP_PICKER_JS = 130 * KB;
 
 const scenarios: Scenario[] = [
   {
@@ -264,6 +325,12 @@ const scenarios: Scenario[] = [
     budget: { ms: CHECKOUT_MS, lazyJsGzip: SHOP_JS },
     before: (base) => sim(base, 'POST', '/order-job-polls', { polls: 0 }),
     run: checkoutToOutcome(),
+  },
+  {
+    name: 'address book → map picker with its first tile, simulated Android phone',
+    note: 'from the tap on "Add location" to the first tile drawn: the map\'s code, the sandbox\'s tiles',
+    budget: { ms: MAP_PICKER_MS, jsGzip: MAP_PICKER_JS },
+    run: mapPicker,
   },
 ];
 

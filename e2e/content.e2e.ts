@@ -10,6 +10,22 @@ const PULL_DISTANCE_PX = 180;
 const PULL_STEPS = 12;
 
 const browser = fileBrowser();
+const SETTLE_MS = 400;
+
+/** The slide the slideshow shows, how far it is scrolled sideways, and whether its dots are in view. */
+function slideshowState(slideshow: Locator) {
+  return slideshow.evaluate((el) => {
+    const dots = el.querySelector('[data-dots]')!.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return {
+      active: Array.from(el.querySelectorAll('[data-slide]')).findIndex((slide) =>
+        slide.classList.contains('swiper-slide-active'),
+      ),
+      scrollLeft: el.scrollLeft,
+      dotsInView: dots.width > 0 && dots.left >= box.left && dots.right <= box.right,
+    };
+  });
+}
 
 function cardTitles(list: Locator): Promise<string[]> {
   return list.locator('[data-article-card] [data-card-title]').allInnerTexts();
@@ -113,6 +129,8 @@ describe('news', () => {
         expect(await article.locator('[data-article-content] p').count()).toBe(2);
         await j.shot('article');
 
+        // The video is on the second slide: its focused play button brings that slide into view.
+        const slideshow = article.locator('.article__slideshow');
         await article.locator('[data-video="DXmintIce01"]').click();
         const dialog = j.page.locator('#dialogVideo');
         await expect.poll(() => dialog.getAttribute('open')).not.toBeNull();
@@ -122,6 +140,10 @@ describe('news', () => {
         await dialog.locator('[data-video-close]').click();
         await expect.poll(() => dialog.getAttribute('open')).toBeNull();
         expect(await dialog.locator('[data-video-player]').count()).toBe(0);
+        // The slideshow stays on the slide it showed, not scrolled aside, its dots in view.
+        await j.page.waitForTimeout(SETTLE_MS);
+        expect(await slideshowState(slideshow)).toEqual({ active: 1, scrollLeft: 0, dotsInView: true });
+        await j.shot('article after the video');
       },
       { allowConsoleErrors: [/youtube/i, /ERR_/] },
     ));
@@ -134,9 +156,25 @@ describe('the inbox', () => {
       const home = screenLocator(j.page, 'home');
       await expect.poll(() => home.locator('[data-bell-dot]').isVisible()).toBe(true);
 
+      // The first page is held back a moment: the inbox shows its loading rows until it comes.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await j.page.route(
+        /\/list-notifications$/,
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+        { times: 1 },
+      );
       await home.locator('[data-bell]').click();
       await j.expectScreen('notification');
       const inbox = screenLocator(j.page, 'notification');
+      await expect.poll(() => inbox.locator('[data-loading]').isVisible()).toBe(true);
+      await j.shot('inbox loading');
+      release();
       const rows = inbox.locator('[data-inbox-row]');
       await expect.poll(() => rows.count()).toBe(10);
       const unread = inbox.locator('[data-inbox-row][data-unread]');

@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { phoneQuery } from './member-phone';
 import {
   alertText,
+  ctrRecords,
   DEMO_MEMBERS,
   DEMO_PASSWORD,
   fileBrowser,
@@ -99,9 +100,15 @@ describe('password login', () => {
       await j.page.waitForTimeout(SETTLE_MS);
       await j.shot('home of a member');
 
-      // Away and back: the dashboard loads again, the pop-up does not come back.
-      await panel.getByRole('button', { name: 'News' }).click();
+      // Away and back: the dashboard loads again, the pop-up does not come back. A double tap on
+      // the tile opens one news screen and tracks both taps.
+      await panel.getByRole('button', { name: 'News' }).dblclick();
       await j.expectScreen('ne');
+      await waitForCtr(j.base, (r) => r.data_label === 'menu_app_news');
+      await expect
+        .poll(async () => (await ctrRecords(j.base)).filter((r) => r.data_label === 'menu_app_news').length)
+        .toBe(2);
+      expect(await j.page.locator('#mainNav > section.page[data-page="ne"]').count()).toBe(1);
       await screenLocator(j.page, 'ne').locator('.toolbar__back').click();
       await j.expectScreen('home');
       await expect.poll(() => j.requestsTo('/user').length).toBe(2);

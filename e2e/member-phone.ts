@@ -1,7 +1,10 @@
 // A simulated phone on which the demo member signed in before, so that the automatic sign-in of
 // the next start takes it to home.
 import { expect } from 'vitest';
-import { api, DEMO_MEMBERS, DEMO_PASSWORD, type Journey } from './support';
+import { api, DEMO_MEMBERS, DEMO_PASSWORD, type Journey, TOKEN_COOKIE, TYPE_COOKIE } from './support';
+
+const KEPT_DAYS = 14;
+const DAY_SECONDS = 24 * 60 * 60;
 
 export const POSITION = { lat: '-6.175392', lng: '106.827153' };
 
@@ -21,7 +24,10 @@ export function phoneQuery(
   return `?${query}`;
 }
 
-/** Signs the demo member in once from this device, as an earlier run of the app would have. */
+/**
+ * Signs the demo member in once from this device, as an earlier run of the app would have, and
+ * leaves the token and member type that run stored in the web view's cookies.
+ */
 export async function knownDevice(j: Journey, deviceId: string): Promise<void> {
   const login = await api(j.base, '/login', {
     user: DEMO_MEMBERS.member.email,
@@ -33,6 +39,11 @@ export async function knownDevice(j: Journey, deviceId: string): Promise<void> {
     isEmail: '1',
   });
   expect(login.success, JSON.stringify(login)).toBeTruthy();
+  const expires = Math.floor(Date.now() / 1000) + KEPT_DAYS * DAY_SECONDS;
+  await j.context.addCookies([
+    { name: TOKEN_COOKIE, value: encodeURIComponent(login.token), url: j.base, expires },
+    { name: TYPE_COOKIE, value: String(login.data), url: j.base, expires },
+  ]);
 }
 
 /** Starts the phone, waits for home and puts the pop-up banner of the first showing away. */

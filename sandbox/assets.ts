@@ -7,11 +7,12 @@ export const ASSET_PREFIX = '/sandbox-assets/';
 export const ASSET_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public');
 
 /**
- * The absolute URL of a sandbox picture, on the host the request came to; null stays null. A file
- * of the seed is named by itself, a picture the sandbox serves from elsewhere by its path ("/…").
+ * The absolute URL of a sandbox picture, on the sandbox's configured origin (never on the Host a
+ * request names); null stays null. A file of the seed is named by itself, a picture the sandbox
+ * serves from elsewhere by its path ("/…").
  */
 export function assetUrl(request: FastifyRequest, file: string | null): string | null {
   if (file === null) return null;
-  const origin = `${request.protocol}://${request.host}`;
+  const { origin } = request.server.sandbox.settings;
   return file.startsWith('/') ? `${origin}${file}` : `${origin}${ASSET_PREFIX}${encodeURIComponent(file)}`;
 }

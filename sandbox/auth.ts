@@ -2,6 +2,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, RouteGenericInterface, RouteShorthandOptions } from 'fastify';
 import type { SandboxContext } from './context';
 import { type Envelope, sessionExpired } from './envelope';
+import { isBusy } from './http';
 import { type MemberRow, memberById } from './members';
 import type { Store } from './store';
 
@@ -66,12 +67,21 @@ function digest(token: string): string {
 export interface SignedIn {
   member: MemberRow;
   sessionId: number;
+  /** The token the request presented. */
+  token: string;
 }
 
+/** How long a token stays valid once a newer token of its session has been presented: requests in flight. */
+export const SUPERSEDED_GRACE_MS = 60 * 1000;
+// Tokens handed out but never presented (answers whose token the app does not keep) stay valid
+// up to this many per session, the newest ones.
+const UNPRESENTED_TOKENS = 20;
+
 /**
- * Bearer tokens. A sign-in opens a session; every authorised answer adds a fresh token to it, and
- * earlier tokens stay valid until they expire so that requests already in flight still pass.
- * Only a digest of each token is stored.
+ * Bearer tokens. A sign-in opens a session; every authorised answer adds a fresh token to it.
+ * Answers may arrive out of order and the app keeps some answers' tokens and not others, so a
+ * token stays valid until a newer token of its session has been presented on a request, and for
+ * SUPERSEDED_GRACE_MS after that. Only a digest of each token is stored.
  */
 export class Sessions {
   constructor(
@@ -79,38 +89,106 @@ export class Sessions {
     private readonly ttlMs: number,
   ) {}
 
+  /** Opens a session; a device (when named) is then bound to this member alone. */
   start(memberId: number, deviceId: string | null): string {
-    const now = Date.now();
-    this.store.run('DELETE FROM tokens WHERE expires_at <= ?', now);
-    this.store.run('DELETE FROM sessions WHERE id NOT IN (SELECT session_id FROM tokens)');
-    const sessionId = this.store.insert('sessions', {
-      member_id: memberId,
-      device_id: deviceId,
-      created_at: now,
+    const sessionId = this.store.transaction(() => {
+      if (deviceId) {
+        this.store.run('DELETE FROM sessions WHERE device_id = ? AND member_id <> ?', deviceId, memberId);
+      }
+      return this.store.insert('sessions', {
+        member_id: memberId,
+        device_id: deviceId,
+        created_at: Date.now(),
+      });
     });
     return this.issue(sessionId);
   }
 
   issue(sessionId: number): string {
     const token = randomBytes(TOKEN_BYTES).toString('base64url');
-    this.store.insert('tokens', {
-      token_hash: digest(token),
-      session_id: sessionId,
-      expires_at: Date.now() + this.ttlMs,
+    const now = Date.now();
+    this.store.transaction(() => {
+      this.store.insert('tokens', {
+        token_hash: digest(token),
+        session_id: sessionId,
+        issued_at: now,
+        expires_at: now + this.ttlMs,
+      });
+      this.store.run(
+        `UPDATE tokens SET expires_at = ? WHERE session_id = ? AND expires_at > ?
+           AND id > (SELECT presented_token FROM sessions WHERE id = ?)
+           AND id <= (SELECT id FROM tokens WHERE session_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+        now + SUPERSEDED_GRACE_MS,
+        sessionId,
+        now + SUPERSEDED_GRACE_MS,
+        sessionId,
+        sessionId,
+        UNPRESENTED_TOKENS,
+      );
     });
     return token;
   }
 
+  /**
+   * A fresh token for an answer to a request that presented `who.token`; while another connection
+   * holds the store's write lock, the presented token itself, which is still valid.
+   */
+  refresh(who: SignedIn): string {
+    try {
+      return this.issue(who.sessionId);
+    } catch (error) {
+      if (isBusy(error)) return who.token;
+      throw error;
+    }
+  }
+
   find(token: string): SignedIn | undefined {
     if (!token) return undefined;
-    const row = this.store.one<{ session_id: number; member_id: number }>(
-      `SELECT tokens.session_id, sessions.member_id FROM tokens JOIN sessions ON sessions.id = tokens.session_id
+    const now = Date.now();
+    const row = this.store.one<{
+      id: number;
+      session_id: number;
+      member_id: number;
+      presented_token: number;
+    }>(
+      `SELECT tokens.id, tokens.session_id, sessions.member_id, sessions.presented_token
+       FROM tokens JOIN sessions ON sessions.id = tokens.session_id
        WHERE tokens.token_hash = ? AND tokens.expires_at > ?`,
       digest(token),
-      Date.now(),
+      now,
     );
     const member = row && memberById(this.store, row.member_id);
-    return member ? { member, sessionId: row.session_id } : undefined;
+    if (!member) return undefined;
+    if (row.id > row.presented_token) this.presented(row.session_id, row.id, now);
+    return { member, sessionId: row.session_id, token };
+  }
+
+  /**
+   * The newer token has been presented: the older ones of its session get their grace time, and
+   * it gets back its whole lifetime if it was cut short while it waited among the unpresented.
+   */
+  private presented(sessionId: number, tokenId: number, now: number): void {
+    try {
+      this.store.transaction(() => {
+        this.store.run('UPDATE tokens SET expires_at = issued_at + ? WHERE id = ?', this.ttlMs, tokenId);
+        this.store.run(
+          'UPDATE sessions SET presented_token = ? WHERE id = ? AND presented_token < ?',
+          tokenId,
+          sessionId,
+          tokenId,
+        );
+        this.store.run(
+          'UPDATE tokens SET expires_at = ? WHERE session_id = ? AND id < ? AND expires_at > ?',
+          now + SUPERSEDED_GRACE_MS,
+          sessionId,
+          tokenId,
+          now + SUPERSEDED_GRACE_MS,
+        );
+      });
+    } catch (error) {
+      // A busy store only delays this: the next request with the token does it.
+      if (!isBusy(error)) throw error;
+    }
   }
 
   deviceOf(sessionId: number): string | null {
@@ -120,9 +198,42 @@ export class Sessions {
     );
   }
 
+  /**
+   * Binds the session to the device, or answers false when it is bound to another one. A device
+   * that another member's session was bound to is then this session's alone.
+   */
+  bindDevice(who: SignedIn, deviceId: string): boolean {
+    const bound = this.deviceOf(who.sessionId);
+    if (bound !== null && bound !== deviceId) return false;
+    if (bound === null) {
+      this.store.transaction(() => {
+        this.store.run(
+          'DELETE FROM sessions WHERE device_id = ? AND member_id <> ?',
+          deviceId,
+          who.member.id,
+        );
+        this.store.run('UPDATE sessions SET device_id = ? WHERE id = ?', deviceId, who.sessionId);
+      });
+    }
+    return true;
+  }
+
   /** Revokes every token of the session, not only the one presented. */
   end(sessionId: number): void {
     this.store.run('DELETE FROM sessions WHERE id = ?', sessionId);
+  }
+
+  /** Ends every session of the member but one (a password change keeps the sign-in that made it). */
+  endOthers(memberId: number, keptSessionId: number): void {
+    this.store.run('DELETE FROM sessions WHERE member_id = ? AND id <> ?', memberId, keptSessionId);
+  }
+
+  /** Drops expired and superseded tokens, and the sessions left without any. */
+  purge(): void {
+    this.store.transaction(() => {
+      this.store.run('DELETE FROM tokens WHERE expires_at <= ?', Date.now());
+      this.store.run('DELETE FROM sessions WHERE id NOT IN (SELECT session_id FROM tokens)');
+    });
   }
 }
 
@@ -158,7 +269,9 @@ export function authorised<G extends RouteGenericInterface = RouteGenericInterfa
     handler: async (request: FastifyRequest<G>, reply: FastifyReply): Promise<Envelope> => {
       const who = signedInRequests.get(request as FastifyRequest)!;
       const answer = await handler(request, who, reply);
-      return { ...answer, token: ctx.sessions.issue(who.sessionId) };
+      // A sign-out answer hands out nothing that would keep the member signed in.
+      if ('login' in answer) return answer;
+      return { ...answer, token: ctx.sessions.refresh(who) };
     },
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Sessions } from './auth';
 import type { PhoneEvents } from './sim';
 import type { Store } from './store';
+import type { LoginThrottle } from './throttle';
 
 export interface StoreLinks {
   android: string;
@@ -12,6 +13,8 @@ export interface StoreLinks {
 export interface SandboxSettings {
   minVersion: string;
   storeUrl: StoreLinks;
+  /** Where the sandbox is reached: asset addresses are built on it, and controls come only from it. */
+  origin: string;
 }
 
 /** What every route module works with. */
@@ -20,6 +23,10 @@ export interface SandboxContext {
   sessions: Sessions;
   settings: SandboxSettings;
   phones: PhoneEvents;
+  /** Failed password checks, counted per account and per client. */
+  throttle: LoginThrottle;
+  /** Adds a job to the schedule that tidies the store (expired rows, say); it also runs at start. */
+  tidy(job: () => void): void;
   /** Empties the store and seeds it again. */
   reseed(): Promise<void>;
 }

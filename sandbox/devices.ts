@@ -1,4 +1,4 @@
-// Devices that signed in with a password, and so may be signed in again by /check-login.
+// What the app tells about the phones members sign in on: push token and last position.
 import { ID_TEXT, type JsonSchema, PUSH_TOKEN_TEXT, text } from './schema';
 import type { Store } from './store';
 
@@ -44,12 +44,6 @@ export function rememberDevice(store: Store, memberId: number, fields: DeviceFie
     coordinate(fields.longitude, LONGITUDE_LIMIT),
     Date.now(),
   );
-}
-
-export function memberOfDevice(store: Store, deviceId: string | undefined): number | undefined {
-  if (!deviceId) return undefined;
-  return store.one<{ member_id: number }>('SELECT member_id FROM devices WHERE device_id = ?', deviceId)
-    ?.member_id;
 }
 
 export function forgetDevices(

@@ -63,6 +63,7 @@ export async function startSandbox(args: string[], overrides: StartOverrides = {
     reset,
     demoPassword,
     minVersion: env.SANDBOX_MIN_VERSION || undefined,
+    origin: env.SANDBOX_ORIGIN || undefined,
     staticDir: overrides.staticDir === undefined ? DEFAULT_STATIC_DIR : overrides.staticDir,
     logger: true,
   });

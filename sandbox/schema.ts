@@ -1,4 +1,5 @@
 // Small builders for the JSON schemas of the routes, and the member-facing text of a failed check.
+import type { Plugin } from 'ajv';
 import type { FastifySchemaValidationError } from 'fastify';
 
 export const SHORT_TEXT = 255;
@@ -24,6 +25,30 @@ export function whole(minimum = 0): JsonSchema {
 /** An object schema; `required` lists the members that must be present. */
 export function fields(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
   return { type: 'object', properties, required };
+}
+
+const FINITE = 'finite';
+
+/** The validator keyword that refuses Infinity and -Infinity, which a coerced '1e309' becomes. */
+export const finiteKeyword: Plugin<unknown> = (ajv) =>
+  ajv.addKeyword({
+    keyword: FINITE,
+    schemaType: 'boolean',
+    // Not limited to numbers: the validator skips its number keywords for a value that is not finite.
+    validate: (wanted: boolean, value: unknown) =>
+      !wanted || typeof value !== 'number' || Number.isFinite(value),
+  });
+
+/** Marks every number in a route's schema as finite, so that no route has to remember it. */
+export function requireFinite(schema: unknown): void {
+  if (schema === null || typeof schema !== 'object') return;
+  const node = schema as JsonSchema;
+  const types = [node.type].flat();
+  if (types.includes('number') || types.includes('integer')) node[FINITE] = true;
+  for (const member of Object.values(node)) {
+    if (Array.isArray(member)) member.forEach(requireFinite);
+    else requireFinite(member);
+  }
 }
 
 const TYPE_WORDS: Record<string, string> = {
@@ -63,6 +88,8 @@ export function describeValidation(errors: FastifySchemaValidationError[]): stri
     case 'minimum':
     case 'maximum':
       return `${field} is out of range`;
+    case FINITE:
+      return `${field} must be a finite number`;
     default:
       return `${field || 'The request'} is invalid`;
   }

@@ -13,22 +13,22 @@ export const DAY_MS = 24 * 60 * 60 * 1000;
 
 // Older than every article of the first seed, so the home carousel keeps showing those.
 const MORE_ARTICLES: Array<[number, ArticleKind, string, string, string]> = [
-  [11, ARTICLE_NEWS, 'A pouch for every moment of the day', 'news-2.svg', '2024-04-12'],
+  [11, ARTICLE_NEWS, 'A pouch for every moment of the day', 'news-7.svg', '2024-04-12'],
   [12, ARTICLE_NEWS, 'Watch: how DAXO pouches are made', 'news-3.svg', '2024-04-05'],
-  [13, ARTICLE_NEWS, 'Members tell: my first month with DAXO', 'news-4.svg', '2024-03-28'],
-  [14, ARTICLE_NEWS, 'Points now expire after 12 months', 'news-5.svg', '2024-03-20'],
-  [15, ARTICLE_NEWS, 'DAXO arrives in Surabaya', 'news-6.svg', '2024-03-11'],
-  [16, ARTICLE_NEWS, 'Three tips to keep your pouches fresh', 'news-1.svg', '2024-03-02'],
-  [17, ARTICLE_NEWS, 'The story behind the DAXO can', 'news-2.svg', '2024-02-21'],
-  [18, ARTICLE_NEWS, 'Welcome to the DAXO member app', 'news-3.svg', '2024-02-10'],
-  [19, ARTICLE_EVENT, 'Yogyakarta art night with DAXO', 'event-1.svg', '2024-04-02'],
-  [20, ARTICLE_EVENT, 'Igniter summit 2024', 'event-2.svg', '2024-03-15'],
-  [21, ARTICLE_EVENT, 'DAXO at the Jakarta Fair', 'event-3.svg', '2024-02-25'],
-  [22, ARTICLE_EVENT, 'Medan launch party', 'event-4.svg', '2024-02-01'],
-  [23, ARTICLE_TRAINING, 'Pouch Basics 1', 'banner-how-to.svg', '2024-06-01'],
-  [24, ARTICLE_TRAINING, 'Pouch Basics 2', 'banner-how-to.svg', '2024-05-25'],
-  [25, ARTICLE_TRAINING, 'Choosing your strength', 'banner-how-to.svg', '2024-05-18'],
-  [26, ARTICLE_TRAINING, 'Sharing DAXO with your tribe', 'banner-how-to.svg', '2024-05-11'],
+  [13, ARTICLE_NEWS, 'Members tell: my first month with DAXO', 'news-8.svg', '2024-03-28'],
+  [14, ARTICLE_NEWS, 'Points now expire after 12 months', 'news-9.svg', '2024-03-20'],
+  [15, ARTICLE_NEWS, 'DAXO arrives in Surabaya', 'news-10.svg', '2024-03-11'],
+  [16, ARTICLE_NEWS, 'Three tips to keep your pouches fresh', 'news-11.svg', '2024-03-02'],
+  [17, ARTICLE_NEWS, 'The story behind the DAXO can', 'news-12.svg', '2024-02-21'],
+  [18, ARTICLE_NEWS, 'Welcome to the DAXO member app', 'news-13.svg', '2024-02-10'],
+  [19, ARTICLE_EVENT, 'Yogyakarta art night with DAXO', 'event-5.svg', '2024-04-02'],
+  [20, ARTICLE_EVENT, 'Igniter summit 2024', 'event-6.svg', '2024-03-15'],
+  [21, ARTICLE_EVENT, 'DAXO at the Jakarta Fair', 'event-7.svg', '2024-02-25'],
+  [22, ARTICLE_EVENT, 'Medan launch party', 'event-8.svg', '2024-02-01'],
+  [23, ARTICLE_TRAINING, 'Pouch Basics 1', 'training-1.svg', '2024-06-01'],
+  [24, ARTICLE_TRAINING, 'Pouch Basics 2', 'training-2.svg', '2024-05-25'],
+  [25, ARTICLE_TRAINING, 'Choosing your strength', 'training-3.svg', '2024-05-18'],
+  [26, ARTICLE_TRAINING, 'Sharing DAXO with your tribe', 'training-4.svg', '2024-05-11'],
 ];
 
 // Slides per article beyond its own picture: [picture, video code or null]. An article missing

@@ -24,7 +24,7 @@ describe('what reaches the member API', () => {
       'malformed JSON',
       'application/json',
       '{"user": ',
-      { success: 0, message: 'The request could not be read' },
+      { success: 0, message: 'The request body is not valid JSON' },
     ],
     [
       'an unknown content type',

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -10,9 +11,13 @@ import type { RouteModule, SandboxContext, StoreLinks } from './context';
 import {
   FORM_BODY_LIMIT,
   frameworkErrors,
+  installControlGuard,
   installErrorAnswers,
   installFormParsing,
+  isControlPath,
+  isOwnOrigin,
   MAX_PARAM_LENGTH,
+  MEMBER_API_PREFIX,
   querystringParser,
 } from './http';
 import { accountRoutes } from './routes/account';
@@ -26,9 +31,11 @@ import { mapRoutes } from './routes/maps';
 import { profileRoutes } from './routes/profile';
 import { registerRoutes } from './routes/register';
 import { shopRoutes } from './routes/shop';
+import { finiteKeyword, requireFinite } from './schema';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
 import { PhoneEvents, simRoutes } from './sim';
 import { Store } from './store';
+import { LoginThrottle } from './throttle';
 
 export interface SandboxOptions {
   /** SQLite file path, or ':memory:' (the default). */
@@ -47,6 +54,11 @@ export interface SandboxOptions {
   reset?: boolean;
   /** Password of the seeded members; default from SANDBOX_DEMO_PASSWORD or 'Daxo1234'. */
   demoPassword?: string;
+  /**
+   * Where the sandbox is reached, e.g. 'http://127.0.0.1:8080': asset addresses are built on it and
+   * controls are taken only from it. Without it, the address the server listens on.
+   */
+  origin?: string;
   /** Told of every route as it is registered (tests that walk all endpoints read them here). */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -58,7 +70,7 @@ declare module 'fastify' {
   }
 }
 
-export const MEMBER_API_PREFIX = '/api';
+export { MEMBER_API_PREFIX } from './http';
 
 // The member API's subsystems; a new one is served by adding its module here.
 const MEMBER_API: RouteModule[] = [
@@ -82,6 +94,17 @@ export const DEFAULT_STORE_URL: StoreLinks = {
   android: 'https://play.google.com/store/apps/details?id=id.daxo.member',
   ios: 'https://apps.apple.com/id/app/daxo/id1500000000',
 };
+
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
+// Expired and superseded tokens, stale registrations and old login failures go this often.
+const PURGE_INTERVAL_MS = 10 * 60 * 1000;
+const ANY_ADDRESS = new Set(['0.0.0.0', '::']);
+
+function originOf(address: AddressInfo): string {
+  if (ANY_ADDRESS.has(address.address)) return `http://127.0.0.1:${address.port}`;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
 
 const UPLOAD_LIMITS = { fileSize: 64 * 1024 * 1024, files: 1, fields: 50, fieldSize: FORM_BODY_LIMIT };
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -120,14 +143,20 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   };
   if (options.reset || !store.isCurrent) await reseed();
 
+  const tidyJobs: Array<() => void> = [];
   const ctx: SandboxContext = {
     store,
     sessions: new Sessions(store, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS),
     settings: {
       minVersion: options.minVersion ?? process.env.SANDBOX_MIN_VERSION ?? DEFAULT_MIN_VERSION,
       storeUrl: options.storeUrl ?? DEFAULT_STORE_URL,
+      origin: options.origin ?? DEFAULT_ORIGIN,
     },
-    phones: new PhoneEvents(),
+    throttle: new LoginThrottle(),
+    tidy: (job) => {
+      tidyJobs.push(job);
+    },
+    phones: new PhoneEvents((message, error) => app.log.error({ err: error }, message)),
     reseed,
   };
 
@@ -139,13 +168,25 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     routerOptions: { querystringParser, maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors,
     // Form values are texts: numbers are read from them, but a list or a record never passes for a text.
-    ajv: { customOptions: { coerceTypes: true } },
+    ajv: { customOptions: { coerceTypes: true }, plugins: [finiteKeyword] },
   });
   app.decorate('sandbox', ctx);
+  app.addHook('onRoute', (route) => {
+    requireFinite(route.schema);
+  });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  installControlGuard(app, () => ctx.settings.origin);
   installFormParsing(app);
   installErrorAnswers(app);
-  await app.register(cors, { origin: LOOPBACK_ORIGIN });
+  // The controls and their records answer the app's own pages only; the peers any page on loopback.
+  await app.register(cors, {
+    delegator: (request, callback) =>
+      callback(null, {
+        origin: isControlPath(request.url ?? '')
+          ? isOwnOrigin(request, ctx.settings.origin)
+          : LOOPBACK_ORIGIN,
+      }),
+  });
   await app.register(multipart, { limits: UPLOAD_LIMITS });
 
   app.register(
@@ -165,8 +206,32 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   });
   if (options.staticDir) serveApp(app, options.staticDir);
 
+  if (!options.origin) {
+    app.addHook('onListen', async () => {
+      const address = app.server.address();
+      if (address && typeof address === 'object') ctx.settings.origin = originOf(address);
+    });
+  }
+  ctx.tidy(() => ctx.sessions.purge());
+  ctx.tidy(() => ctx.throttle.prune());
+  const purge = () => {
+    for (const job of tidyJobs) {
+      try {
+        job();
+      } catch (error) {
+        app.log.error({ err: error }, 'the store could not be tidied');
+      }
+    }
+  };
+  purge();
+  const schedule = setInterval(purge, PURGE_INTERVAL_MS);
+  schedule.unref();
+
   app.addHook('preClose', async () => ctx.phones.closeAll());
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    clearInterval(schedule);
+    store.close();
+  });
   await app.ready();
   return app;
 }

@@ -37,12 +37,17 @@ CREATE TABLE sessions (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   device_id TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- The newest of its tokens presented on a request so far (tokens.id), 0 before the first.
+  presented_token INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX sessions_by_device ON sessions(device_id);
 
 CREATE TABLE tokens (
-  token_hash TEXT PRIMARY KEY,
+  id INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
   session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+  issued_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX tokens_by_expiry ON tokens(expires_at);
@@ -262,7 +267,9 @@ CREATE TABLE profile_options (
 
 CREATE TABLE registrations (
   id INTEGER PRIMARY KEY,
-  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT NOT NULL UNIQUE,
+  -- Digest of the secret the client that began it holds in a cookie; only that client goes on.
+  owner_hash TEXT NOT NULL,
   step INTEGER NOT NULL CHECK (step BETWEEN 1 AND 6),
   password_hash TEXT,
   referrer_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
@@ -445,13 +452,17 @@ const SCHEMA_HASH = createHash('sha256').update(SCHEMA).digest('hex');
 
 export type Row = Record<string, unknown>;
 
+// How long a write waits for another connection's lock before the request is answered as busy;
+// in WAL mode reads never wait for a writer.
+const BUSY_TIMEOUT_MS = 100;
+
 /** The embedded store: one SQLite database, every statement prepared once and bound to its values. */
 export class Store {
   readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
 
   constructor(file: string) {
-    this.db = new Database(file);
+    this.db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
   }

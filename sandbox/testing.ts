@@ -2,6 +2,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import qs from 'qs';
 import { afterEach } from 'vitest';
+import { CONTROL_HEADER, isControlPath } from './http';
 import { DEFAULT_DEMO_PASSWORD } from './seed';
 import { buildServer, type SandboxOptions } from './server';
 
@@ -33,22 +34,67 @@ function bearer(token: string | undefined): Record<string, string> {
   return token === undefined ? {} : { authorization: `Bearer ${token}` };
 }
 
-export function post(
+/** The cookies one client (a web view) holds and sends back by itself. */
+export class Client {
+  private readonly cookies = new Map<string, string>();
+
+  headers(): Record<string, string> {
+    if (this.cookies.size === 0) return {};
+    return { cookie: [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ') };
+  }
+
+  keep(response: LightMyRequestResponse): LightMyRequestResponse {
+    for (const cookie of response.cookies as Array<{ name: string; value: string; maxAge?: number }>) {
+      if (cookie.maxAge === 0) this.cookies.delete(cookie.name);
+      else this.cookies.set(cookie.name, cookie.value);
+    }
+    return response;
+  }
+}
+
+const clients = new WeakMap<FastifyInstance, Client>();
+
+/** The client a test's requests come from unless it names another. */
+export function defaultClient(app: FastifyInstance): Client {
+  let client = clients.get(app);
+  if (!client) {
+    client = new Client();
+    clients.set(app, client);
+  }
+  return client;
+}
+
+export async function post(
   app: FastifyInstance,
   url: string,
   fields: Record<string, unknown> = {},
   token?: string,
+  client = defaultClient(app),
 ): Promise<LightMyRequestResponse> {
-  return app.inject({
+  const response = await app.inject({
     method: 'POST',
     url,
     payload: form(fields),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...bearer(token) },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      // A form sent to a control is what a tool on the machine sends, and says so.
+      ...(isControlPath(url) ? { [CONTROL_HEADER]: '1' } : {}),
+      ...bearer(token),
+      ...client.headers(),
+    },
   });
+  return client.keep(response);
 }
 
-export function get(app: FastifyInstance, url: string, token?: string): Promise<LightMyRequestResponse> {
-  return app.inject({ method: 'GET', url, headers: bearer(token) });
+export async function get(
+  app: FastifyInstance,
+  url: string,
+  token?: string,
+  client = defaultClient(app),
+): Promise<LightMyRequestResponse> {
+  return client.keep(
+    await app.inject({ method: 'GET', url, headers: { ...bearer(token), ...client.headers() } }),
+  );
 }
 
 /** Signs in with the demo password and answers the bearer token. */

@@ -1,8 +1,9 @@
 // `npm test`: lint, type check, unit/screen/sandbox tests, the sandbox build and the browser journeys, in
-// that order, stopping at the first failure. The last line counts the tests of both vitest runs.
+// that order, stopping at the first failure. The output ends with the failed tests by name and a line that
+// counts the tests of both vitest runs.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { E2E_REPORT, REPO_ROOT, RESULTS_DIR } from '../e2e/paths';
 import { SANDBOX_BUILD } from './sandbox-build';
 
@@ -19,6 +20,13 @@ interface Counts {
   passed: number;
   failed: number;
   skipped: number;
+  /** "file > test" of each failed test. */
+  failures: string[];
+}
+
+interface ReportedFile {
+  name?: string;
+  assertionResults?: Array<{ status?: string; fullName?: string }>;
 }
 
 const steps: Step[] = [
@@ -37,7 +45,8 @@ const steps: Step[] = [
     ],
     report: UNIT_REPORT,
   },
-  { name: 'sandbox build', command: SANDBOX_BUILD },
+  // The build's file list is of no use here; its warnings and errors still show.
+  { name: 'sandbox build', command: [...SANDBOX_BUILD, '--logLevel', 'warn'] },
   { name: 'browser journeys', command: ['npx', 'tsx', 'e2e/run.ts'], report: E2E_REPORT },
 ];
 
@@ -45,10 +54,17 @@ function readCounts(report: string): Counts | null {
   if (!existsSync(report)) return null;
   try {
     const json = JSON.parse(readFileSync(report, 'utf8'));
+    const files: ReportedFile[] = Array.isArray(json.testResults) ? json.testResults : [];
+    const failures = files.flatMap((file) =>
+      (file.assertionResults ?? [])
+        .filter((test) => test.status === 'failed')
+        .map((test) => `${relative(REPO_ROOT, file.name ?? '')} > ${test.fullName ?? ''}`),
+    );
     return {
       passed: Number(json.numPassedTests) || 0,
       failed: Number(json.numFailedTests) || 0,
       skipped: (Number(json.numPendingTests) || 0) + (Number(json.numTodoTests) || 0),
+      failures,
     };
   } catch {
     return null;
@@ -57,7 +73,7 @@ function readCounts(report: string): Counts | null {
 
 function main(): number {
   mkdirSync(RESULTS_DIR, { recursive: true });
-  const total: Counts = { passed: 0, failed: 0, skipped: 0 };
+  const total: Counts = { passed: 0, failed: 0, skipped: 0, failures: [] };
   let failure: string | null = null;
 
   for (const step of steps) {
@@ -71,6 +87,7 @@ function main(): number {
       total.passed += counts.passed;
       total.failed += counts.failed;
       total.skipped += counts.skipped;
+      total.failures.push(...counts.failures);
     }
     if (status !== 0) {
       const why = result.signal ? `was stopped by ${result.signal}` : `exited with code ${status}`;
@@ -83,6 +100,7 @@ function main(): number {
   }
 
   console.log('');
+  for (const name of total.failures) console.log(`✗ ${name}`);
   console.log(failure ?? '✓ All checks passed.');
   const skipped = total.skipped ? `, ${total.skipped} skipped` : '';
   console.log(`${total.passed} passed, ${total.failed} failed${skipped}`);

@@ -3,7 +3,7 @@ import { registerOpener } from './core/links';
 
 export function registerOpeners(): void {
   registerOpener('article_detail', (id, type) =>
-    import('./content/openers').then((m) => m.article_detail(id, type)),
+    import('./content/openers').then((m) => m.openArticle(id, type)),
   );
   registerOpener('faq_detail', (id) => import('./content/openers').then((m) => m.faq_detail(id)));
   registerOpener('show_video', (code) => import('./content/video').then((m) => m.show_video(code)));

@@ -5,6 +5,7 @@ import { DEVICE_FIELDS, type DeviceFields, rememberDevice } from '../devices';
 import { ok, refused } from '../envelope';
 import { memberByEmail, memberByPhone } from '../members';
 import { fields, text } from '../schema';
+import { throttledText } from '../throttle';
 
 export const WRONG_CREDENTIALS = 'Email / phone or password is wrong';
 export const RESET_SENT = 'We have sent you an email with instructions to reset your password';
@@ -17,6 +18,11 @@ export const NATIONAL_MOBILE = /^8\d{8,12}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 export const EMAIL_REQUIRED = 'Email is required';
 export const EMAIL_INVALID = 'Email is invalid';
+
+/** The one form in which e-mail addresses are stored and compared. */
+export function normalEmail(value: string | undefined): string {
+  return (value ?? '').trim().normalize('NFC').toLowerCase();
+}
 
 /** Why an e-mail address given in a form cannot be used, if it cannot. */
 export function emailRefusal(email: string): string | undefined {
@@ -49,14 +55,21 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     },
     async (request) => {
       const { user, password, isEmail } = request.body;
+      const account = isEmail === 1 ? normalEmail(user) : user.trim();
+      const wait = ctx.throttle.waitFor(account, request.ip);
+      if (wait > 0) return refused([throttledText(wait)]);
       const member =
         isEmail === 1
-          ? memberByEmail(ctx.store, user)
-          : NATIONAL_MOBILE.test(user)
-            ? memberByPhone(ctx.store, user)
+          ? memberByEmail(ctx.store, account)
+          : NATIONAL_MOBILE.test(account)
+            ? memberByPhone(ctx.store, account)
             : undefined;
       const matches = await verifyPassword(password, member?.password_hash ?? (await decoyPasswordHash()));
-      if (!member || !matches) return refused([WRONG_CREDENTIALS]);
+      if (!member || !matches) {
+        ctx.throttle.failed(account, request.ip);
+        return refused([WRONG_CREDENTIALS]);
+      }
+      ctx.throttle.succeeded(account);
       rememberDevice(ctx.store, member.id, request.body);
       return ok({
         message: 'Login success',
@@ -71,7 +84,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     '/forgot',
     { schema: { body: fields({ email: text(EMAIL_TEXT) }) } },
     async (request) => {
-      const email = request.body.email?.trim() ?? '';
+      const email = normalEmail(request.body.email);
       const refusal = emailRefusal(email);
       if (refusal) return refused(refusal);
       const member = memberByEmail(ctx.store, email);

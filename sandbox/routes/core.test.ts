@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { SUPERSEDED_GRACE_MS } from '../auth';
 import { SESSION_EXPIRED } from '../envelope';
 import { DEFAULT_STORE_URL } from '../server';
-import { get, IGNITER, MEMBER, post, sandbox, signIn } from '../testing';
+import { form, get, IGNITER, MEMBER, post, sandbox, signIn } from '../testing';
 import { OUTDATED } from './core';
 
 const LOGIN_ENVELOPE = { success: 0, message: SESSION_EXPIRED, login: 1 };
@@ -58,31 +59,45 @@ describe('POST /api/version', () => {
 });
 
 describe('POST /api/check-login', () => {
+  const PHONE = { device_id: 'phone-1', token: 'push', latitude: '-6.2', longitude: '106.8' };
+
   it.each([
-    ['an unknown device', { device_id: 'never-seen', token: 'push', latitude: '-6.2', longitude: '106.8' }],
-    ['an empty device id', { device_id: '', token: '', latitude: '0', longitude: '0' }],
-    ['no fields at all', undefined],
-  ])('answers the sign-out envelope for %s', async (_name, fields) => {
-    const app = await sandbox();
-    await signIn(app, MEMBER, { device_id: 'phone-1' });
+    ['an unknown device', { ...PHONE, device_id: 'never-seen' }, 'none'],
+    ['the id of a signed-in phone without its token', PHONE, 'none'],
+    ['an empty device id', { device_id: '', token: '', latitude: '0', longitude: '0' }, 'none'],
+    ['no fields at all', undefined, 'none'],
+    ["the phone's token on another device", { ...PHONE, device_id: 'phone-2' }, 'live'],
+    ['a token of a session that logged out', PHONE, 'logged out'],
+    ['a token past its lifetime', PHONE, 'expired'],
+  ] as const)('answers the sign-out envelope for %s', async (_name, fields, bearer) => {
+    const ttl = 60_000;
+    const app = await sandbox({ tokenTtlMs: ttl });
+    const token = await signIn(app, MEMBER, { device_id: 'phone-1' });
+    if (bearer === 'logged out') await post(app, '/api/logout', PHONE, token);
+    if (bearer === 'expired') vi.spyOn(Date, 'now').mockReturnValue(Date.now() + ttl + 1);
+    const headers = bearer === 'none' ? {} : { authorization: `Bearer ${token}` };
     const response = fields
-      ? await post(app, '/api/check-login', fields)
-      : await app.inject({ method: 'POST', url: '/api/check-login' });
+      ? await app.inject({
+          method: 'POST',
+          url: '/api/check-login',
+          payload: form(fields),
+          headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        })
+      : await app.inject({ method: 'POST', url: '/api/check-login', headers });
+    vi.restoreAllMocks();
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual(LOGIN_ENVELOPE);
   });
 
-  it('signs a device in again after a password sign-in on it, with a working token', async () => {
+  it.each([
+    ['on the phone it signed in on', 'phone-1', 'phone-1'],
+    ['in a plain browser, without a device', null, undefined],
+    ['on a phone, with a session that had no device yet', null, 'phone-3'],
+  ])('signs a live session in again %s, with a working token', async (_name, signedInOn, checkedOn) => {
     const app = await sandbox();
-    await signIn(app, IGNITER, { device_id: 'phone-1' });
-    const answer = (
-      await post(app, '/api/check-login', {
-        device_id: 'phone-1',
-        token: 'push',
-        latitude: '1',
-        longitude: '2',
-      })
-    ).json();
+    const token = await signIn(app, IGNITER, signedInOn ? { device_id: signedInOn } : {});
+    const fields = checkedOn === undefined ? {} : { ...PHONE, device_id: checkedOn };
+    const answer = (await post(app, '/api/check-login', fields, token)).json();
     expect(answer).toEqual({
       success: 1,
       token: expect.any(String),
@@ -91,22 +106,39 @@ describe('POST /api/check-login', () => {
     expect((await get(app, '/api/user', answer.token)).json().data.user.email).toBe(IGNITER);
   });
 
-  it('follows the device to the member who signed in on it last', async () => {
+  it("ends the binding of the member who used a device before another member's password sign-in on it", async () => {
     const app = await sandbox();
-    await signIn(app, MEMBER, { device_id: 'shared' });
-    await signIn(app, IGNITER, { device_id: 'shared' });
-    expect((await post(app, '/api/check-login', { device_id: 'shared' })).json().data.type_member).toBe('2');
+    const before = await signIn(app, MEMBER, { device_id: 'shared' });
+    const elsewhere = await signIn(app, MEMBER, { device_id: 'own-phone' });
+    const after = await signIn(app, IGNITER, { device_id: 'shared' });
+    expect((await post(app, '/api/check-login', { device_id: 'shared' }, before)).json()).toEqual(
+      LOGIN_ENVELOPE,
+    );
+    expect((await get(app, '/api/user', before)).json()).toEqual(LOGIN_ENVELOPE);
+    expect((await post(app, '/api/check-login', { device_id: 'own-phone' }, elsewhere)).json().success).toBe(
+      1,
+    );
+    expect(
+      (await post(app, '/api/check-login', { device_id: 'shared' }, after)).json().data.type_member,
+    ).toBe('2');
   });
 });
 
 describe('bearer tokens', () => {
-  it('refreshes the token on every authorised answer and keeps the older ones valid until they expire', async () => {
+  it('keeps an older token valid until a newer one has been presented, then for the grace time', async () => {
     const app = await sandbox();
     const first = await signIn(app, MEMBER);
     const second = (await get(app, '/api/user', first)).json().token;
     expect(second).toEqual(expect.any(String));
     expect(second).not.toBe(first);
+    // An answer whose token the app never keeps leaves the token it does keep working.
+    for (let i = 0; i < 3; i++) expect((await get(app, '/api/user', first)).json().success).toBe(1);
+    const start = Date.now();
+    expect((await get(app, '/api/user', second)).json().success).toBe(1);
+    vi.spyOn(Date, 'now').mockReturnValue(start + SUPERSEDED_GRACE_MS - 1000);
     expect((await get(app, '/api/user', first)).json().success).toBe(1);
+    vi.spyOn(Date, 'now').mockReturnValue(start + SUPERSEDED_GRACE_MS + 1000);
+    expect((await get(app, '/api/user', first)).json()).toEqual(LOGIN_ENVELOPE);
     expect((await get(app, '/api/user', second)).json().success).toBe(1);
   });
 
@@ -165,16 +197,15 @@ describe('POST /api/logout', () => {
 
     for (const stale of [token, refreshed])
       expect((await get(app, '/api/user', stale)).json()).toEqual(LOGIN_ENVELOPE);
-    expect((await post(app, '/api/check-login', { device_id: 'phone-1' })).json()).toEqual(LOGIN_ENVELOPE);
     expect((await get(app, '/api/user', other)).json().success).toBe(1);
-    expect((await post(app, '/api/check-login', { device_id: 'phone-2' })).json().success).toBe(1);
+    expect((await post(app, '/api/check-login', { device_id: 'phone-2' }, other)).json().success).toBe(1);
   });
 
   it('forgets the device of the session even when the field is sent empty', async () => {
     const app = await sandbox();
-    const token = await signIn(app, MEMBER, { device_id: 'phone-1' });
+    const token = await signIn(app, MEMBER, { device_id: 'phone-1', token: 'push-1' });
     await post(app, '/api/logout', { device_id: '' }, token);
-    expect((await post(app, '/api/check-login', { device_id: 'phone-1' })).json()).toEqual(LOGIN_ENVELOPE);
+    expect(app.sandbox.store.all('SELECT * FROM devices')).toEqual([]);
   });
 
   it.each([
@@ -182,10 +213,10 @@ describe('POST /api/logout', () => {
     ['no token', undefined],
   ])('succeeds without `login` for %s and leaves other devices signed in', async (_name, token) => {
     const app = await sandbox();
-    await signIn(app, MEMBER, { device_id: 'phone-1' });
+    const live = await signIn(app, MEMBER, { device_id: 'phone-1' });
     const answer = (await post(app, '/api/logout', { device_id: 'phone-1' }, token)).json();
     expect(answer.success).toBe(1);
     expect(answer).not.toHaveProperty('login');
-    expect((await post(app, '/api/check-login', { device_id: 'phone-1' })).json().success).toBe(1);
+    expect((await post(app, '/api/check-login', { device_id: 'phone-1' }, live)).json().success).toBe(1);
   });
 });

@@ -1,9 +1,8 @@
-// Start-up and sign-out: the version gate, the automatic sign-in of a known device, the logout.
-import { signedIn } from '../auth';
+// Start-up and sign-out: the version gate, the automatic sign-in of a live session, the logout.
+import { authorised, signedIn } from '../auth';
 import type { RouteModule } from '../context';
-import { DEVICE_FIELDS, type DeviceFields, forgetDevices, memberOfDevice, rememberDevice } from '../devices';
+import { DEVICE_FIELDS, type DeviceFields, forgetDevices, rememberDevice } from '../devices';
 import { ok, refused, sessionExpired } from '../envelope';
-import { memberById } from '../members';
 import { fields, ID_TEXT, text } from '../schema';
 import { compareVersions, isVersion, NOT_A_VERSION } from '../version';
 
@@ -40,19 +39,18 @@ export const coreRoutes: RouteModule = (app, ctx) => {
     },
   );
 
+  // Only a live session signs in again, and on a phone only on the device it is bound to: a device
+  // id alone is no credential.
   app.post<{ Body: DeviceFields }>(
     '/check-login',
-    { schema: { body: fields(DEVICE_FIELDS) } },
-    async (request) => {
-      const memberId = memberOfDevice(ctx.store, request.body.device_id);
-      const member = memberId === undefined ? undefined : memberById(ctx.store, memberId);
-      if (!member) return sessionExpired();
-      rememberDevice(ctx.store, member.id, request.body);
+    authorised<{ Body: DeviceFields }>(ctx, { schema: { body: fields(DEVICE_FIELDS) } }, (request, who) => {
+      const deviceId = request.body.device_id;
+      if (deviceId && !ctx.sessions.bindDevice(who, deviceId)) return sessionExpired();
+      rememberDevice(ctx.store, who.member.id, request.body);
       return ok({
-        token: ctx.sessions.start(member.id, request.body.device_id ?? null),
-        data: { type_member: String(member.type_member), open_all_menu: member.open_all_menu },
+        data: { type_member: String(who.member.type_member), open_all_menu: who.member.open_all_menu },
       });
-    },
+    }),
   );
 
   // Signing out always succeeds, also with a token that is no longer valid.

@@ -2,7 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { form, get, post, sandbox } from '../testing';
+import { defaultClient, form, get, post, sandbox } from '../testing';
 import {
   KTP_IMAGE_LIMIT,
   notAChoice,
@@ -353,7 +353,7 @@ describe('POST /api/register, refused steps', () => {
     const send = (fields: Fields) =>
       fetch(`http://127.0.0.1:${port}/api/register`, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...defaultClient(app).headers() },
         body: form({ email: EMAIL, step: 4, register_from: 'Apps', ...PERSONAL, ...fields }),
       });
     const refusal = await send({ ktp_image: pastBodyLimit });

@@ -1,9 +1,9 @@
 import { html } from 'lit-html';
 import { toolbar } from '../core/chrome';
-import { reloadPrompt } from '../core/errors';
+import { screenLoad } from '../core/loader';
 import { resetPage } from '../core/nav';
-import { storeToken } from '../core/token';
 import { defineScreen } from '../core/ui/navigator';
+import { tapGuard } from '../core/ui/tap-guard';
 import { type AskingAnswer, getAskingFueler, KEEPS_BUYING, WANTS_TO_IGNITE } from './api';
 import './asking-igniter.css';
 
@@ -19,13 +19,18 @@ function readAnswer(data: unknown): AskingAnswer | undefined {
 
 /** Sends the answer; only the fresh token of the reply is used. */
 function sendAnswer(answer: AskingAnswer): void {
-  getAskingFueler(answer).then(storeToken, () => reloadPrompt(() => sendAnswer(answer)));
+  void screenLoad(
+    () => getAskingFueler(answer),
+    () => {},
+    { success: 'none', what: 'the igniter answer' },
+  );
 }
 
 export default defineScreen<unknown>({
   id: 'asking-igniter',
   template: (data) => {
     const answer = readAnswer(data);
+    const guard = tapGuard();
     return html`${toolbar({ logo: true })}
       <div class="page__content asking-igniter">
         <img class="asking-igniter__art" src="asset/igniter-thanks.svg" alt="" />
@@ -33,7 +38,7 @@ export default defineScreen<unknown>({
         <h2 class="asking-igniter__subheading">So much</h2>
         <p class="asking-igniter__line" data-answer-line>${answer ? LINES[answer] : ''}</p>
         <button type="button" class="button button--primary button--block" data-home
-          @click=${() => void resetPage('home')}>Home</button>
+          @click=${() => guard(() => resetPage('home'))}>Home</button>
       </div>`;
   },
   init(_page, data) {

@@ -2,6 +2,7 @@
 // into what the screens show, whatever shape an answer has.
 import { type Envelope, getDataCall, pathId, postDataCall } from '../core/api';
 import { encodeForm } from '../core/form';
+import type { Paging } from '../core/paging';
 import { isSuccess, readInteger, readRecord, readRecords, readText } from '../core/read';
 import { state } from '../core/state';
 
@@ -22,14 +23,6 @@ export function isArticleType(type: unknown): type is ArticleType {
 /** The member-API path of one article, as the article screen loads it. */
 export function articlePath(type: ArticleType, id: unknown): string {
   return `${ARTICLE_PATHS[type]}/${pathId(id)}`;
-}
-
-/** The paging members of a list answer, kept as received and sent back unchanged. */
-export interface Paging {
-  maxId?: unknown;
-  limit?: unknown;
-  offset?: unknown;
-  total?: unknown;
 }
 
 export interface Card {
@@ -67,25 +60,6 @@ function nextPageQuery(paging: Paging): string {
 
 export function succeeded(answer: unknown): answer is Envelope {
   return isSuccess(readRecord(answer)?.success);
-}
-
-/** The next page exists only while `offset` is below `total`; unreadable numbers end the list. */
-export function hasNextPage(paging: Paging): boolean {
-  return Number(paging.offset) < Number(paging.total);
-}
-
-/** Takes over the paging members an answer carries; a member it lacks keeps its value. */
-export function takePaging(paging: Paging, answer: Envelope, members: Array<keyof Paging>): void {
-  const names: Record<keyof Paging, string> = {
-    maxId: 'max_id',
-    limit: 'limit',
-    offset: 'offset',
-    total: 'total',
-  };
-  for (const member of members) {
-    const value = answer[names[member]];
-    if (value !== undefined && value !== null) paging[member] = value;
-  }
 }
 
 export function getArticleList(path: ArticleList): Promise<Envelope> {

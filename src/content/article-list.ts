@@ -1,31 +1,14 @@
 // The news and event lists, the two tab pages of `ne`: a first page, next pages while the server
 // has more, and pull-to-refresh for newer articles. Each list keeps its own paging state.
-import { html, render } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
+import { html } from 'lit-html';
 import { ctrSend } from '../analytics/tracking';
-import type { Envelope } from '../core/api';
-import { checkErrorGlobal, reloadPrompt } from '../core/errors';
 import { set_header } from '../core/header';
-import { logFailure } from '../core/log';
-import { storeToken } from '../core/token';
-import { infiniteScroll } from '../core/ui/infinite';
+import { type PagedList, pagedList } from '../core/paged-list';
 import { defineScreen } from '../core/ui/navigator';
-import { pullToRefresh } from '../core/ui/pull';
-import {
-  type ArticleList,
-  type Card,
-  getArticleList,
-  getArticleNextPage,
-  getNewerArticles,
-  hasNextPage,
-  type Paging,
-  readCards,
-  succeeded,
-  takePaging,
-} from './api';
+import { tapGuard } from '../core/ui/tap-guard';
+import { type ArticleList, getArticleList, getArticleNextPage, getNewerArticles, readCards } from './api';
 import { articleCard, emptyLine } from './cards';
 import { openArticle } from './openers';
-import { tapGate } from './taps';
 import './content.css';
 
 interface ArticleListConfig {
@@ -38,97 +21,29 @@ interface ArticleListConfig {
   empty: string;
 }
 
-interface Entry {
-  key: number;
-  card: Card;
-  tracked: boolean;
-}
+const lists = new WeakMap<HTMLElement, PagedList>();
 
-function createList(page: HTMLElement, config: ArticleListConfig): void {
-  const scrollEl = page.querySelector<HTMLElement>('.page__content')!;
-  const listEl = page.querySelector<HTMLElement>('[data-list]')!;
-  const paging: Paging & { newMaxId?: unknown } = {};
-  let entries: Entry[] = [];
-  let keys = 0;
-  let emptyShown = false;
-
-  const entry = (card: Card, tracked: boolean): Entry => ({ key: ++keys, card, tracked });
-  const tap = tapGate();
-
-  const open = (item: Entry) =>
-    tap(() => {
-      if (item.tracked) ctrSend(config.label);
-      return openArticle(item.card.id, config.type);
-    });
-
-  const draw = () =>
-    render(
-      emptyShown && entries.length === 0
-        ? emptyLine(config.empty)
-        : repeat(
-            entries,
-            (item) => item.key,
-            (item) => articleCard(item.card, () => open(item)),
-          ),
-      listEl,
-    );
-
-  const loadFirst = () => {
-    getArticleList(config.path).then(
-      (answer) => {
-        storeToken(answer);
-        if (!succeeded(answer)) {
-          checkErrorGlobal(answer);
-          return;
-        }
-        for (const key of Object.keys(paging) as Array<keyof typeof paging>) delete paging[key];
-        takePaging(paging, answer, ['maxId', 'limit', 'offset', 'total']);
-        paging.newMaxId = paging.maxId;
-        entries = readCards(answer).map((card) => entry(card, true));
-        emptyShown = entries.length === 0;
-        draw();
-      },
-      () => reloadPrompt(loadFirst, page),
-    );
-  };
-
-  const loadNext = (done: () => void) => {
-    if (!hasNextPage(paging)) {
-      done();
-      return;
-    }
-    getArticleNextPage(config.path, paging)
-      .then((answer: Envelope) => {
-        storeToken(answer);
-        if (!succeeded(answer)) return;
-        takePaging(paging, answer, ['maxId', 'limit', 'offset', 'total']);
-        entries = [...entries, ...readCards(answer).map((card) => entry(card, false))];
-        draw();
-      })
-      .catch(logFailure(`next page of ${config.id}`))
-      .finally(done);
-  };
-
-  // Paging goes on where it was: only the newest known id moves.
-  const refresh = (done: () => void) => {
-    getNewerArticles(config.path, paging.newMaxId)
-      .then((answer: Envelope) => {
-        storeToken(answer);
-        if (!succeeded(answer)) return;
-        if (answer.max_id !== undefined && answer.max_id !== null) paging.newMaxId = answer.max_id;
-        const newer: Entry[] = [];
-        for (const card of readCards(answer)) newer.unshift(entry(card, false));
-        entries = [...newer, ...entries];
-        draw();
-      })
-      .catch(logFailure(`refresh of ${config.id}`))
-      .finally(done);
-  };
-
-  set_header();
-  loadFirst();
-  infiniteScroll(scrollEl, loadNext);
-  pullToRefresh(scrollEl, refresh, { label: 'Pull to refresh' });
+function createList(page: HTMLElement, config: ArticleListConfig): PagedList {
+  const guard = tapGuard();
+  return pagedList({
+    name: config.id,
+    listEl: page.querySelector<HTMLElement>('[data-list]')!,
+    scrollEl: page.querySelector<HTMLElement>('.page__content')!,
+    first: () => getArticleList(config.path),
+    next: (paging) => getArticleNextPage(config.path, paging),
+    read: readCards,
+    row: (card, origin) =>
+      articleCard(card, () => {
+        if (origin === 'first') ctrSend(config.label);
+        guard(() => openArticle(card.id, config.type));
+      }),
+    empty: () => emptyLine(config.empty),
+    refresh: {
+      mode: 'newer',
+      label: 'Pull to refresh',
+      request: (newerThan) => getNewerArticles(config.path, newerThan),
+    },
+  });
 }
 
 export function articleListScreen(config: ArticleListConfig) {
@@ -138,7 +53,13 @@ export function articleListScreen(config: ArticleListConfig) {
       <div class="article-list__items" data-list=${config.id}></div>
     </div>`,
     init(page) {
-      createList(page, config);
+      set_header();
+      const list = createList(page, config);
+      lists.set(page, list);
+      list.load();
+    },
+    destroy(page) {
+      lists.get(page)?.destroy();
     },
   });
 }

@@ -2,14 +2,14 @@
 // and the body.
 import { html, render } from 'lit-html';
 import { toolbar } from '../core/chrome';
-import { reloadPrompt } from '../core/errors';
 import { set_header } from '../core/header';
+import { onScreen, screenLoad } from '../core/loader';
 import { richText } from '../core/sanitize';
 import { state } from '../core/state';
-import { storeToken } from '../core/token';
 import { type Carousel, createCarousel } from '../core/ui/carousel';
 import { defineScreen } from '../core/ui/navigator';
-import { getArticle, readArticle, type Slide, succeeded } from './api';
+import { loadingSpinner, whileLoading } from '../core/ui/skeleton';
+import { getArticle, readArticle, type Slide } from './api';
 import { show_video } from './video';
 import './content.css';
 
@@ -56,15 +56,16 @@ function createArticle(page: HTMLElement): void {
 
   const load = () => {
     if (!path) return;
-    getArticle(path).then(
-      (answer) => {
-        storeToken(answer);
-        // A refused article leaves the screen empty, without a message.
-        if (!succeeded(answer)) return;
-        const article = readArticle(answer);
-        show(article.slides, article.title, article.content);
-      },
-      () => reloadPrompt(load, page),
+    // A refused article leaves the screen empty, without a message.
+    void whileLoading(bodyEl, loadingSpinner(), () =>
+      screenLoad(
+        () => getArticle(path),
+        (answer) => {
+          const article = readArticle(answer);
+          show(article.slides, article.title, article.content);
+        },
+        { refusal: 'silent', current: onScreen(page), what: 'article' },
+      ),
     );
   };
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeApi } from '../../test/fake-api';
 import type { Harness } from '../../test/harness';
 import { openScreen } from './testing';
@@ -41,6 +41,8 @@ describe('faq', () => {
     ]);
     expect(h.text('.faq__help-title')).toBe('Need immediate help ?');
 
+    // The chat screen is not built yet: its navigation failure is only logged.
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     await h.tap('text:Contact MOPPY through Live Chat');
     expect(h.labels()).toEqual(['app_FAQ_live_chat']);
     expect(h.navLog.at(-1)).toBe('top cs');

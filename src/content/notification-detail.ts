@@ -2,12 +2,12 @@
 // notice, it shows that one.
 import { html, render } from 'lit-html';
 import { toolbar } from '../core/chrome';
-import { checkErrorGlobal, reloadPrompt } from '../core/errors';
 import { set_header } from '../core/header';
+import { onScreen, screenLoad } from '../core/loader';
 import { richText } from '../core/sanitize';
-import { storeToken } from '../core/token';
 import { defineScreen } from '../core/ui/navigator';
-import { getNotice, readTitled, succeeded, takeUnreadCount } from './api';
+import { loadingSpinner, whileLoading } from '../core/ui/skeleton';
+import { getNotice, readTitled, takeUnreadCount } from './api';
 import { selection } from './selection';
 import './content.css';
 
@@ -16,33 +16,29 @@ function createNotice(page: HTMLElement): () => void {
   let shownOpening = -1;
 
   const load = (opening: number, id: unknown) => {
-    getNotice(id).then(
-      (answer) => {
-        storeToken(answer);
-        if (opening !== selection.noticeOpenings) return;
-        if (!succeeded(answer)) {
-          checkErrorGlobal(answer);
-          return;
-        }
-        const notice = readTitled(answer);
-        render(
-          html`<h1 class="notice__title" data-notice-title>${notice.title}</h1>
-            <div class="content-rich" data-notice-content>${richText(notice.content)}</div>`,
-          bodyEl,
-        );
-        takeUnreadCount(answer);
-        set_header();
-      },
-      () => {
-        if (opening === selection.noticeOpenings) reloadPrompt(() => load(opening, id), page);
-      },
+    const shown = onScreen(page);
+    void whileLoading(bodyEl, loadingSpinner(), () =>
+      screenLoad(
+        () => getNotice(id),
+        (answer) => {
+          const notice = readTitled(answer);
+          render(
+            html`<h1 class="notice__title" data-notice-title>${notice.title}</h1>
+              <div class="content-rich" data-notice-content>${richText(notice.content)}</div>`,
+            bodyEl,
+          );
+          takeUnreadCount(answer);
+          set_header();
+        },
+        // A notice opened since then is the one to show.
+        { current: () => opening === selection.noticeOpenings && shown(), what: 'notice' },
+      ),
     );
   };
 
   return () => {
     if (shownOpening === selection.noticeOpenings) return;
     shownOpening = selection.noticeOpenings;
-    render(html``, bodyEl);
     load(shownOpening, selection.notificationId);
   };
 }

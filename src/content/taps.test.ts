@@ -69,7 +69,7 @@ describe('a double tap', () => {
       cards([1, 2], { max_id: 2, offset: 2, total: 2 }),
       '[data-article-card="1"]',
       'push articledetail',
-      ['app_news_readmore'],
+      ['app_news_readmore', 'app_news_readmore'],
     ],
     [
       'trainingmaterial',
@@ -77,7 +77,7 @@ describe('a double tap', () => {
       cards([3]),
       '[data-article-card="3"]',
       'push articledetail',
-      ['how_to_daxo_readmore_Article3'],
+      ['how_to_daxo_readmore_Article3', 'how_to_daxo_readmore_Article3'],
     ],
     [
       'faq',
@@ -95,14 +95,17 @@ describe('a double tap', () => {
       'top notification-detail',
       [],
     ],
-  ])('on %s opens one screen and sends one label', async (screen, path, answer, selector, move, labels) => {
-    h = await openScreen(screen, (api) => api.on('GET', path, answer));
-    h.navLog.length = 0;
-    await doubleTap(selector);
-    expect(h.navLog).toEqual([move]);
-    expect(h.stack().filter((id) => id === move.split(' ')[1])).toHaveLength(1);
-    expect(h.labels()).toEqual(labels);
-  });
+  ])(
+    'on %s opens one screen and sends the label of each tap',
+    async (screen, path, answer, selector, move, labels) => {
+      h = await openScreen(screen, (api) => api.on('GET', path, answer));
+      h.navLog.length = 0;
+      await doubleTap(selector);
+      expect(h.navLog).toEqual([move]);
+      expect(h.stack().filter((id) => id === move.split(' ')[1])).toHaveLength(1);
+      expect(h.labels()).toEqual(labels);
+    },
+  );
 
   it('leaves the list ready for the next tap once the member is back', async () => {
     h = await openScreen('trainingmaterial', (api) => api.on('GET', '/how-to-daxo', cards([3, 4])));

@@ -11,12 +11,12 @@ async function open(screen: string, routes: (api: FakeApi) => void) {
 }
 
 describe('trainingmaterial', () => {
-  it('shows "No data" until the list arrives, then one card per item; a tap tracks the title without spaces', async () => {
+  it('shows the loading rows until the list arrives, then one card per item; a tap tracks the title without spaces', async () => {
     let answer: (value: unknown) => void = () => {};
     await open('trainingmaterial', (api) =>
       api.on('GET', '/how-to-daxo', () => new Promise((resolve) => (answer = resolve)) as never),
     );
-    expect(h.text('[data-empty]')).toBe('No data');
+    expect(h.topEl().querySelector('[data-list] [data-loading]')).not.toBeNull();
     answer({
       success: 1,
       data: [

@@ -2,45 +2,20 @@
 import { html, render } from 'lit-html';
 import { ctrSend } from '../analytics/tracking';
 import { toolbar } from '../core/chrome';
-import { checkErrorGlobal, reloadPrompt } from '../core/errors';
 import { set_header } from '../core/header';
-import { storeToken } from '../core/token';
+import { onScreen, screenLoad } from '../core/loader';
 import { defineScreen } from '../core/ui/navigator';
-import { getTrainingMaterial, readCards, succeeded } from './api';
+import { skeletonRows, whileLoading } from '../core/ui/skeleton';
+import { tapGuard } from '../core/ui/tap-guard';
+import { getTrainingMaterial, readCards } from './api';
 import { articleCard, emptyLine } from './cards';
 import { openArticle } from './openers';
-import { type Tap, tapGate } from './taps';
 import './content.css';
+
+const NO_DATA = 'No data';
 
 function trainingLabel(title: string): string {
   return `how_to_daxo_readmore_${title.replace(/\s+/g, '')}`;
-}
-
-function load(page: HTMLElement, listEl: HTMLElement, tap: Tap): void {
-  getTrainingMaterial().then(
-    (answer) => {
-      storeToken(answer);
-      if (!succeeded(answer)) {
-        checkErrorGlobal(answer);
-        return;
-      }
-      const cards = readCards(answer);
-      render(
-        cards.length === 0
-          ? emptyLine('No How to Daxo')
-          : cards.map((card) =>
-              articleCard(card, () =>
-                tap(() => {
-                  ctrSend(trainingLabel(card.title));
-                  return openArticle(card.id, 'trainingMaterial');
-                }),
-              ),
-            ),
-        listEl,
-      );
-    },
-    () => reloadPrompt(() => load(page, listEl, tap), page),
-  );
 }
 
 export default defineScreen({
@@ -53,7 +28,27 @@ export default defineScreen({
   init(page) {
     set_header();
     const listEl = page.querySelector<HTMLElement>('[data-list]')!;
-    render(emptyLine('No data'), listEl);
-    load(page, listEl, tapGate());
+    const guard = tapGuard();
+    const draw = (answer: Parameters<typeof readCards>[0]) => {
+      const cards = readCards(answer);
+      render(
+        cards.length === 0
+          ? emptyLine('No How to Daxo')
+          : cards.map((card) =>
+              articleCard(card, () => {
+                ctrSend(trainingLabel(card.title));
+                guard(() => openArticle(card.id, 'trainingMaterial'));
+              }),
+            ),
+        listEl,
+      );
+    };
+    // Until an answer is drawn the list says it has no data.
+    void whileLoading(
+      listEl,
+      skeletonRows(),
+      () => screenLoad(getTrainingMaterial, draw, { current: onScreen(page), what: 'training material' }),
+      () => emptyLine(NO_DATA),
+    );
   },
 });

@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { runHooks } from './hooks';
 import { changePage, popPage } from './nav';
+import { tapGuard } from './ui/tap-guard';
 
 export interface ToolbarOptions {
   title?: string;
@@ -27,16 +28,19 @@ function backTap(options: ToolbarOptions): void {
   else void popPage();
 }
 
+// The shortcuts of every toolbar share one guard: a double tap opens the inbox or the cart once.
+const shortcutGuard = tapGuard();
+
 function bellTap(mode: ToolbarOptions['bell']): void {
   if (mode === 'inert') return;
   if (mode !== 'silent') runHooks('tapped', 'app_notif');
-  void changePage('notification');
+  shortcutGuard(() => changePage('notification'));
 }
 
 function cartTap(mode: ToolbarOptions['cart']): void {
   if (mode === 'inert') return;
   if (mode !== 'silent') runHooks('tapped', 'app_add_to_cart');
-  void changePage('cart');
+  shortcutGuard(() => changePage('cart'));
 }
 
 export function toolbar(options: ToolbarOptions): TemplateResult {

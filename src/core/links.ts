@@ -13,13 +13,15 @@ export function registerOpener(name: string, opener: Opener): void {
   openers.set(name, opener);
 }
 
-function callOpener(name: string, ...args: unknown[]): void {
+/** Runs a registered opener; settles when its screen has opened (a tap guard waits on it). */
+function callOpener(name: string, ...args: unknown[]): Promise<void> {
   const opener = openers.get(name);
-  if (!opener) return;
+  if (!opener) return Promise.resolve();
   try {
-    Promise.resolve(opener(...args)).catch(logFailure(name));
+    return Promise.resolve(opener(...args)).then(() => undefined, logFailure(name));
   } catch (error) {
     logFailure(name)(error);
+    return Promise.resolve();
   }
 }
 
@@ -29,38 +31,27 @@ function hasId(id: unknown): boolean {
 
 /**
  * Opens a link target. Banners pass a product id on as text (`productIdAsText`);
- * push messages and dynamic links pass it as it arrived.
+ * push messages and dynamic links pass it as it arrived. Settles once the screen has opened.
  */
-export function openLinkTarget(link: LinkTarget | null | undefined, productIdAsText = false): void {
-  if (!link || typeof link !== 'object') return;
+export function openLinkTarget(link: LinkTarget | null | undefined, productIdAsText = false): Promise<void> {
+  if (!link || typeof link !== 'object') return Promise.resolve();
   const { target, target_id: id } = link;
   const withId = hasId(id);
   switch (target) {
     case 'news':
     case 'event':
-      if (withId) callOpener('article_detail', id, target);
-      else void changePage('ne');
-      return;
+      return withId ? callOpener('article_detail', id, target) : changePage('ne');
     case 'how_to_daxo':
-      if (withId) callOpener('article_detail', id, 'trainingMaterial');
-      else void changePage('trainingmaterial');
-      return;
+      return withId ? callOpener('article_detail', id, 'trainingMaterial') : changePage('trainingmaterial');
     case 'mission':
-      if (withId) callOpener('mission_detail', id);
-      else void changePage('mission');
-      return;
+      return withId ? callOpener('mission_detail', id) : changePage('mission');
     case 'reward':
-      if (withId) callOpener('open_reward_detail', id);
-      else void changePage('reward');
-      return;
+      return withId ? callOpener('open_reward_detail', id) : changePage('reward');
     case 'product':
-      if (withId) void changePage('product', productIdAsText ? String(id) : id);
-      else void changePage('product');
-      return;
+      return withId ? changePage('product', productIdAsText ? String(id) : id) : changePage('product');
     case 'profile':
-      void changePage('profile');
-      return;
+      return changePage('profile');
     default:
-      return;
+      return Promise.resolve();
   }
 }

@@ -148,7 +148,7 @@ export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
     }
     const mine = current;
     void screenLoad(
-      () => options.next(paging),
+      () => options.next({ ...paging }),
       (answer) => {
         takePaging(paging, answer, nextPaging);
         const items = options.read(answer);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeApi, Reply } from '../../test/fake-api';
 import type { FakeHostOptions } from '../../test/fake-host';
 import { bootApp, type Harness } from '../../test/harness';
@@ -22,6 +22,9 @@ const USER = {
   image: 'https://cdn.daxo.test/budi.png',
   asking_question: 0,
 };
+/** Silences the log of taps that open screens not built yet. */
+const unbuiltScreensQuiet = () => vi.spyOn(console, 'log').mockImplementation(() => {});
+
 const PARENT = { id: 2, name: 'Budi', image: '', phone: '812', created_at: '2 November 2022', about_me: '' };
 const POPUP = { id: 5, target: 'news', target_id: null, image_full: 'https://cdn.daxo.test/popup.png' };
 
@@ -131,6 +134,7 @@ describe('member panel and tiles by member type', () => {
   });
 
   it('sends each tile label and opens its screen; the leaderboard tile sends none', async () => {
+    unbuiltScreensQuiet();
     await openHome({ type: '2' });
     const tiles: Array<[string, string, string | undefined]> = [
       ['Shop DAXO', 'product', 'menu_shop'],
@@ -143,12 +147,50 @@ describe('member panel and tiles by member type', () => {
       ['Leaderboard', 'leaderboard', undefined],
       ['Profile', 'profile', 'menu_app_profile'],
     ];
-    for (const [caption] of tiles) await h.tap(`text:${caption}`, h.$('section[data-page="home"]', document));
+    const built = ['trainingmaterial', 'ne', 'faq'];
+    for (const [caption, id] of tiles) {
+      await h.tap(`text:${caption}`, h.$('section[data-page="home"]', document));
+      // Each tap waits for the screen before it: a tap while one opens opens nothing.
+      if (built.includes(id)) {
+        await h.until(() => h.top() === id, id);
+        await h.app.nav.popPage();
+      }
+      await h.settle();
+    }
     expect(h.labels()).toEqual(tiles.flatMap(([, , label]) => (label ? [label] : [])));
-    expect(h.navLog.filter((entry) => entry !== 'push home')).toEqual(tiles.map(([, id]) => `push ${id}`));
+    expect(h.navLog.filter((entry) => entry !== 'push home' && entry !== 'pop')).toEqual(
+      tiles.map(([, id]) => `push ${id}`),
+    );
   });
 
+  it.each([
+    ['a tile', '[data-tile="faq"]', 'faq', ['menu_app_FAQ', 'menu_app_FAQ']],
+    ['a banner', '[data-banners] [data-tap]', 'ne', ['app_banner_null', 'app_banner_null']],
+    ['the bell', '[data-bell]', 'notification', ['app_notif', 'app_notif']],
+  ])(
+    'a double tap on %s pushes one screen and sends the label of each tap',
+    async (_what, selector, id, labels) => {
+      await openHome({
+        type: '2',
+        user: dashboard({
+          banners: [{ id: 1, title: 'News', image_thumb_full: 'b.png', target: 'news', target_id: null }],
+        }),
+      });
+      h.api.on('GET', /.*/, 'hang');
+      h.navLog.length = 0;
+      const control = h.$(selector, h.$('section[data-page="home"]', document));
+      control.click();
+      control.click();
+      await h.until(() => h.top() === id, id);
+      await h.settle();
+      expect(h.navLog).toEqual([`${id === 'notification' ? 'top' : 'push'} ${id}`]);
+      expect(h.stack().filter((entry) => entry === id)).toHaveLength(1);
+      expect(h.labels()).toEqual(labels);
+    },
+  );
+
   it('the incentive line opens the money history and the badge the badges', async () => {
+    unbuiltScreensQuiet();
     await openHome({ type: '2' });
     await h.tap('[data-incentive]');
     await h.tap('[data-badge]', h.$('section[data-page="home"]', document));
@@ -277,7 +319,30 @@ describe('banners and news', () => {
     { id: 4, type: 1, title: 'A news item', image_thumb_full: 'n1.png' },
     { id: 8, type: '2', title: 'An event', image_thumb_full: 'n2.png' },
     { id: 9, type: 3, title: 'Something else', image_thumb_full: 'n3.png' },
+    { id: null, type: 1, title: 'News without id', image_thumb_full: 'n4.png' },
+    { type: 2, title: 'Event without id', image_thumb_full: 'n5.png' },
   ];
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['a banner', { banners: [{ target: 'news', title: 'B' }] }, '[data-banners] img', 'thumb'],
+    ['a news item', { news: [{ id: 1, type: 1, title: 'N' }] }, '[data-news] img', 'thumb'],
+    ['the pop-up', { popup_banners: { id: 5, target: 'news' } }, '#dialogBanner img', 'full'],
+  ])('%s shows the picture of its own field', async (_name, data, selector, picture) => {
+    const pictures = {
+      image_thumb_full: 'https://cdn.test/thumb.png',
+      image_full: 'https://cdn.test/full.png',
+    };
+    const withPictures = Object.fromEntries(
+      Object.entries(data).map(([key, value]) => [
+        key,
+        Array.isArray(value)
+          ? value.map((entry) => ({ ...entry, ...pictures }))
+          : { ...(value as object), ...pictures },
+      ]),
+    );
+    await openHome({ user: dashboard(withPictures) });
+    expect(document.querySelector(selector)?.getAttribute('src')).toBe(`https://cdn.test/${picture}.png`);
+  });
 
   it('a slide per banner in order; a tap sends the label and opens the link target', async () => {
     await openHome({ user: dashboard({ banners: BANNERS }) });
@@ -303,7 +368,13 @@ describe('banners and news', () => {
 
   it('a slide per news item; a news item and an event open their article, any other type nothing', async () => {
     await openHome({ user: dashboard({ news: NEWS }) });
-    expect(slides('[data-news]')).toEqual(['A news item', 'An event', 'Something else']);
+    expect(slides('[data-news]')).toEqual([
+      'A news item',
+      'An event',
+      'Something else',
+      'News without id',
+      'Event without id',
+    ]);
     const { params } = (h.$('[data-news]') as HTMLElement & { swiper: { params: Record<string, unknown> } })
       .swiper;
     expect([params.slidesPerView, params.spaceBetween]).toEqual(['auto', 8]);
@@ -315,10 +386,23 @@ describe('banners and news', () => {
     expect(h.app.state.articleTypeUrl).toBe('/events/8');
     await h.app.nav.popPage();
     await h.tap('text:Something else', home);
-    expect(h.labels()).toEqual(['app_news_banner_4', 'app_news_banner_8', 'app_news_banner_9']);
+    for (const title of ['News without id', 'Event without id']) {
+      await h.tap(`text:${title}`, home);
+      await h.until(() => h.top() === 'ne', 'the news list');
+      await h.app.nav.popPage();
+    }
+    expect(h.labels()).toEqual([
+      'app_news_banner_4',
+      'app_news_banner_8',
+      'app_news_banner_9',
+      'app_news_banner_null',
+      'app_news_banner_null',
+    ]);
     expect(h.navLog.filter((entry) => entry.startsWith('push') && entry !== 'push home')).toEqual([
       'push articledetail',
       'push articledetail',
+      'push ne',
+      'push ne',
     ]);
   });
 

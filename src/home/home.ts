@@ -3,20 +3,18 @@ import { ctrSend, smartechProfile } from '../analytics/tracking';
 import { dialogAskingIgniter } from '../community/igniter-question';
 import { toolbar } from '../core/chrome';
 import { clipboard_copy } from '../core/clipboard';
-import { checkErrorGlobal, reloadPrompt } from '../core/errors';
 import { set_header } from '../core/header';
 import { openLinkTarget } from '../core/links';
-import { logFailure } from '../core/log';
+import { screenLoad, showings } from '../core/loader';
 import { changePage } from '../core/nav';
-import { isSuccess } from '../core/read';
 import { getCookie, getLocal } from '../core/session';
 import { onErrorGeolocation, onSuccessGeolocation } from '../core/startup';
 import { state } from '../core/state';
-import { storeToken } from '../core/token';
 import { type Carousel, type CarouselOptions, createCarousel } from '../core/ui/carousel';
 import { shellDialog } from '../core/ui/dialogs';
 import { showChat } from '../core/ui/fab';
 import { defineScreen } from '../core/ui/navigator';
+import { type TapGuard, tapGuard } from '../core/ui/tap-guard';
 import { getCurrentPosition } from '../platform/geolocation';
 import {
   type Banner,
@@ -90,9 +88,10 @@ function memberType(): string {
   return getCookie('type_member');
 }
 
-function tap(label: string | undefined, open: () => void): void {
+/** The tile's label goes out on every tap; the screen it opens only once per navigation. */
+function tap(guard: TapGuard, label: string | undefined, open: () => unknown): void {
   if (label) ctrSend(label);
-  open();
+  guard(open);
 }
 
 function captionTemplate({ caption, breakAfter }: Tile): TemplateResult | string {
@@ -100,11 +99,7 @@ function captionTemplate({ caption, breakAfter }: Tile): TemplateResult | string
 }
 
 function tileTemplate(tile: Tile): TemplateResult {
-  return html`<button type="button" class="home__tile" data-tile=${tile.key} ?data-global-menu=${tile.globalMenu === true}
-    @click=${(event: Event) => {
-      const opens = (event.currentTarget as HTMLElement).dataset.opens ?? tile.opens;
-      tap(tile.label, () => void changePage(opens));
-    }}>
+  return html`<button type="button" class="home__tile" data-tile=${tile.key} ?data-global-menu=${tile.globalMenu === true}>
     <img class="home__tile-icon" src=${`asset/menu-${tile.key}.svg`} alt="" />
     <span class="home__tile-caption" data-caption>${captionTemplate(tile)}</span>
   </button>`;
@@ -117,19 +112,20 @@ function slideTemplate(image: string, title: string, onTap?: () => void): Templa
   </div>`;
 }
 
-function bannerSlide(banner: Banner): TemplateResult {
+function bannerSlide(banner: Banner, guard: TapGuard): TemplateResult {
   return slideTemplate(banner.image, banner.title, () => {
     // A banner without an id sends "app_banner_null".
     ctrSend(`app_banner_${banner.target_id ?? 'null'}`);
-    openLinkTarget(banner, true);
+    guard(() => openLinkTarget(banner, true));
   });
 }
 
-function newsSlide(item: NewsItem): TemplateResult {
+/** A news item without an id sends "app_news_banner_null" and opens the list, as a banner does. */
+function newsSlide(item: NewsItem, guard: TapGuard): TemplateResult {
   return slideTemplate(item.image, item.title, () => {
-    ctrSend(`app_news_banner_${item.id ?? ''}`);
+    ctrSend(`app_news_banner_${item.id ?? 'null'}`);
     const target = item.type === NEWS_ITEM ? 'news' : item.type === EVENT_ITEM ? 'event' : undefined;
-    if (target && item.id !== null) openLinkTarget({ target, target_id: item.id });
+    if (target) guard(() => openLinkTarget({ target, target_id: item.id }));
   });
 }
 
@@ -274,6 +270,8 @@ interface HomeInstance {
   referralCode: string;
   banners: Slot;
   news: Slot;
+  guard: TapGuard;
+  showing: ReturnType<typeof showings>;
 }
 
 const instances = new WeakMap<HTMLElement, HomeInstance>();
@@ -291,29 +289,16 @@ function fillDashboard(home: HomeInstance, dashboard: Dashboard): void {
   state.global_user = { ...dashboard.counters };
   set_header();
   if (user.image !== null) page.querySelector('[data-avatar]')?.setAttribute('src', user.image);
-  home.banners.fill(dashboard.banners.map(bannerSlide));
+  home.banners.fill(dashboard.banners.map((banner) => bannerSlide(banner, home.guard)));
   if (dashboard.popup && state.globalShowPopupBanner === 1) showPopupBanner(dashboard.popup);
-  home.news.fill(dashboard.news.map(newsSlide));
+  home.news.fill(dashboard.news.map((item) => newsSlide(item, home.guard)));
 }
 
 function loadDashboard(home: HomeInstance): void {
-  getUser()
-    .then(
-      (answer) => {
-        storeToken(answer);
-        // An answer that arrives after the member left (a logout) fills nothing and asks nothing.
-        if (instances.get(home.page) !== home) return;
-        if (!isSuccess(answer?.success)) {
-          checkErrorGlobal(answer);
-          return;
-        }
-        fillDashboard(home, readDashboard(answer.data));
-      },
-      () => {
-        if (instances.get(home.page) === home) reloadPrompt(() => loadDashboard(home));
-      },
-    )
-    .catch(logFailure('dashboard'));
+  void screenLoad(getUser, (answer) => fillDashboard(home, readDashboard(answer.data)), {
+    current: home.showing.next(),
+    what: 'dashboard',
+  });
 }
 
 export default defineScreen({
@@ -333,6 +318,8 @@ export default defineScreen({
       referralCode: '',
       banners: carouselSlot(banners, BANNER_CAROUSEL),
       news: carouselSlot(news, NEWS_CAROUSEL),
+      guard: tapGuard(),
+      showing: showings(page),
     };
     instances.set(page, home);
     home.news.fill([slideTemplate(NEWS_PLACEHOLDER.image, NEWS_PLACEHOLDER.title)]);
@@ -348,13 +335,23 @@ export default defineScreen({
     badgeImage?.addEventListener('load', () => {
       badgeImage.hidden = false;
     });
-    page
-      .querySelector('[data-copy-referral]')
-      ?.addEventListener('click', () => tap('app_copy_referral', () => clipboard_copy(home.referralCode)));
+    page.querySelector('.home__tiles')?.addEventListener('click', (event) => {
+      const el = (event.target as Element | null)?.closest<HTMLElement>('[data-tile]');
+      const tile = TILES.find((entry) => entry.key === el?.dataset.tile);
+      if (!el || !tile) return;
+      const opens = el.dataset.opens ?? tile.opens;
+      tap(home.guard, tile.label, () => changePage(opens));
+    });
+    page.querySelector('[data-copy-referral]')?.addEventListener('click', () => {
+      ctrSend('app_copy_referral');
+      clipboard_copy(home.referralCode);
+    });
     page
       .querySelector('[data-incentive]')
-      ?.addEventListener('click', () => tap('menu_how_to_daxo', () => void changePage('history')));
-    page.querySelector('[data-badge]')?.addEventListener('click', () => void changePage('badges'));
+      ?.addEventListener('click', () => tap(home.guard, 'menu_how_to_daxo', () => changePage('history')));
+    page
+      .querySelector('[data-badge]')
+      ?.addEventListener('click', () => tap(home.guard, undefined, () => changePage('badges')));
   },
   show(page) {
     const leaderboard = page.querySelector<HTMLElement>('[data-tile="leaderboard"]');

@@ -1,20 +1,21 @@
-// What a person sees of the simulated phone: a badge naming it in the status bar (the app's toolbar
-// leaves room for it, as on a phone), a notification shade and the file picker that stands in for the
-// camera. Everything lives in one root element.
+// What a person sees of the simulated phone: a status bar of its own above the app naming the phone, with
+// its controls (the app is laid out below it, as under a phone's status bar), a notification shade and
+// the file picker that stands in for the camera. Everything lives in one root element.
 
 const STYLE = `
-:root { --status-bar-height: 18px; }
+:root { --host-strip-height: 44px; }
 .sim-root { position: fixed; inset: 0 auto auto 0; width: 0; height: 0; z-index: 2147483000;
-  font: 12px/1.3 system-ui, sans-serif; }
-.sim-badge { position: fixed; top: 0; left: 0; display: flex; gap: 4px; align-items: center; height: 18px;
-  padding: 0 4px; background: rgba(20, 20, 20, 0.72); color: #fff; border-bottom-right-radius: 6px; z-index: 1; }
-.sim-badge button { font: inherit; font-size: 11px; line-height: 14px; color: inherit; background: none;
-  border: 1px solid rgba(255, 255, 255, 0.5); border-radius: 3px; padding: 0 4px; cursor: pointer; }
-.sim-badge .sim-badge-name { border: none; padding: 0 2px; font-weight: 600; }
+  font: 13px/1.3 system-ui, sans-serif; }
+.sim-badge { position: fixed; top: 0; left: 0; width: 100vw; box-sizing: border-box; display: flex; gap: 6px;
+  align-items: center; height: var(--host-strip-height); padding: 0 8px; background: #141414; color: #fff;
+  overflow-x: auto; white-space: nowrap; scrollbar-width: none; z-index: 1; }
+.sim-badge button { flex: none; font: inherit; min-height: 32px; color: inherit; background: none;
+  border: 1px solid rgba(255, 255, 255, 0.5); border-radius: 6px; padding: 0 10px; cursor: pointer; }
+.sim-badge .sim-badge-name { border: none; padding: 0 4px; font-weight: 600; }
 .sim-badge.sim-collapsed .sim-badge-control { display: none; }
 .sim-badge [hidden] { display: none; }
-.sim-shade { position: fixed; top: 22px; left: 50%; transform: translateX(-50%); width: min(400px, 94vw);
-  display: flex; flex-direction: column; gap: 6px; z-index: 2; }
+.sim-shade { position: fixed; top: calc(var(--host-strip-height) + 4px); left: 50%; transform: translateX(-50%);
+  width: min(400px, 94vw); display: flex; flex-direction: column; gap: 6px; z-index: 2; }
 .sim-shade.sim-folded { display: none; }
 .sim-note { display: flex; align-items: flex-start; background: #fff; color: #222; border-radius: 10px;
   box-shadow: 0 4px 16px rgba(0, 0, 0, 0.25); overflow: hidden; }
@@ -71,7 +72,7 @@ export interface BadgeControl {
   run: () => void;
 }
 
-/** A small strip in the top-left corner; tapping the name shows or hides the controls. */
+/** The status bar across the top; tapping the name shows or hides the controls. */
 export function mountBadge(ui: SimUi, name: string, controls: BadgeControl[]): HTMLElement {
   const badge = document.createElement('div');
   badge.className = 'sim-badge';

@@ -121,6 +121,28 @@ export function createCarousel(el: HTMLElement, opts: CarouselOptions = {}): Car
   paintDots();
   known = realIndex(swiper);
 
+  // The browser scrolls the slideshow sideways to bring a focused control of another slide into
+  // view (a tap, a restored focus, a screen reader), which leaves it a page aside with its dots
+  // gone. The carousel takes that scroll back and moves to the slide it brought into view instead.
+  const takeBackScroll = () => {
+    const aside = el.scrollLeft;
+    if (aside === 0) return;
+    const left = el.getBoundingClientRect().left;
+    const slides = Array.from(wrapper.querySelectorAll<HTMLElement>(`:scope > .${SLIDE}`));
+    let shown = -1;
+    let nearest = Number.POSITIVE_INFINITY;
+    slides.forEach((slide, index) => {
+      const distance = Math.abs(slide.getBoundingClientRect().left - left);
+      if (distance < nearest) {
+        nearest = distance;
+        shown = index;
+      }
+    });
+    el.scrollLeft = 0;
+    if (shown >= 0) swiper.slideTo(shown, 0);
+  };
+  el.addEventListener('scroll', takeBackScroll);
+
   const move = (silent: boolean | undefined, action: () => void) => {
     muted = silent === true;
     try {
@@ -153,6 +175,7 @@ export function createCarousel(el: HTMLElement, opts: CarouselOptions = {}): Car
       paintDots();
     },
     destroy() {
+      el.removeEventListener('scroll', takeBackScroll);
       swiper.destroy(true, true);
     },
   };

@@ -1,5 +1,5 @@
 // Alert and confirm with a title and a callback, one at a time in arrival order,
-// and the bottom dialogs and action sheets that the shell declares once.
+// and the bottom dialogs and action sheets that the shell declares once, also one at a time.
 
 export interface AlertOptions {
   title?: string;
@@ -93,11 +93,14 @@ export function confirm(message: unknown, options: AlertOptions = {}): void {
   alert(message, { ...options, buttonLabels: options.buttonLabels ?? ['Cancel', 'OK'] });
 }
 
-/** Forgets every alert (tests start each case with a clean shell). */
+/** Forgets every alert and waiting dialog (tests start each case with a clean shell). */
 export function resetAlerts(): void {
   queue.length = 0;
   showing = null;
   document.getElementById('app-alert')?.remove();
+  dialogsWaiting.length = 0;
+  dialogOnScreen = null;
+  closeWatch?.disconnect();
 }
 
 /** A bottom dialog or action sheet declared in the shell under its name. */
@@ -110,6 +113,35 @@ export interface ShellDialog {
   visible(): boolean;
 }
 
+// Shell dialogs open one at a time: one asked for while another is on screen waits, in the order asked,
+// until the one on screen closes. The shell's tap beside a dialog closes it without this module, so the
+// open attribute is watched. A dialog that the closing one opens in its own handler (a follow-up
+// question) comes before those that were waiting.
+const dialogsWaiting: HTMLElement[] = [];
+let dialogOnScreen: HTMLElement | null = null;
+let closeWatch: MutationObserver | undefined;
+
+function open(el: HTMLElement): void {
+  dialogOnScreen = el;
+  el.hidden = false;
+  el.setAttribute('open', '');
+  closeWatch ??= new MutationObserver(() => {
+    if (dialogOnScreen && !dialogOnScreen.hasAttribute('open')) closed(dialogOnScreen);
+  });
+  closeWatch.disconnect();
+  closeWatch.observe(el, { attributes: true, attributeFilter: ['open'] });
+}
+
+function closed(el: HTMLElement): void {
+  if (dialogOnScreen !== el) return;
+  dialogOnScreen = null;
+  closeWatch?.disconnect();
+  queueMicrotask(() => {
+    const next = dialogOnScreen ? undefined : dialogsWaiting.shift();
+    if (next) open(next);
+  });
+}
+
 export function shellDialog(name: string): ShellDialog {
   const el = document.getElementById(name);
   if (!el) throw new Error(`no shell dialog ${name}`);
@@ -118,12 +150,16 @@ export function shellDialog(name: string): ShellDialog {
     el,
     content,
     show() {
-      el.hidden = false;
-      el.setAttribute('open', '');
+      if ((dialogOnScreen === el && el.hasAttribute('open')) || dialogsWaiting.includes(el)) return;
+      if (dialogOnScreen?.isConnected && dialogOnScreen.hasAttribute('open')) dialogsWaiting.push(el);
+      else open(el);
     },
     hide() {
+      const waiting = dialogsWaiting.indexOf(el);
+      if (waiting >= 0) dialogsWaiting.splice(waiting, 1);
       el.hidden = true;
       el.removeAttribute('open');
+      closed(el);
     },
     visible: () => el.hasAttribute('open'),
   };

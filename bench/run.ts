@@ -7,7 +7,15 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { ensureChromium, launchChromium } from '../e2e/chromium';
 import { REPO_ROOT, STATIC_DIR } from '../e2e/paths';
-import { DEMO_MEMBERS, DEMO_PASSWORD, PHONE_CONTEXT, startSandbox, waitForScreen } from '../e2e/support';
+import {
+  api,
+  DEMO_MEMBERS,
+  DEMO_PASSWORD,
+  PHONE_CONTEXT,
+  sim,
+  startSandbox,
+  waitForScreen,
+} from '../e2e/support';
 import { buildSandboxApp } from '../scripts/sandbox-build';
 
 const CPU_SLOWDOWN = 4;
@@ -22,12 +30,16 @@ interface Budget {
   ms?: number;
   /** Gzip bytes of the JS loaded by the scenario's end. */
   jsGzip?: number;
+  /** Gzip bytes of the JS loaded after `lazyFrom`. */
+  lazyJsGzip?: number;
 }
 
 interface Measured {
   ms: number;
   /** Page time (ms since navigation start) up to which loaded files count. */
   until: number;
+  /** Page time after which the JS loaded counts as the scenario's own lazy code (the shop's chunk). */
+  lazyFrom?: number;
   /** Page times of moments on the way, reported as medians beside the figures. */
   steps?: Record<string, number>;
 }
@@ -36,12 +48,15 @@ interface Scenario {
   name: string;
   note: string;
   budget: Budget;
+  /** Sets the sandbox up once before the scenario's runs. */
+  before?: (base: string) => Promise<unknown>;
   run(page: Page, base: string, runIndex: number): Promise<Measured>;
 }
 
 interface Sample extends Measured {
   jsGzip: number;
   cssGzip: number;
+  lazyJsGzip?: number;
 }
 
 /** Time of the first showing of screen `id` since navigation start: the app's mark, else the DOM watch. */
@@ -151,9 +166,139 @@ function loginToHome(member: { user: string; name: string }): Scenario['run'] {
   };
 }
 
+/**
+ * From the tap on "Checkout" in the cart to the payment outcome dialog, order jobs answering at once:
+ * checkout loads, its "Checkout", the payment step, a virtual account chosen, "Pay Now" and "Process",
+ * the order job polled once. The member's cart is filled through the member API before each run.
+ */
+function checkoutToOutcome(): Scenario['run'] {
+  return async (page, base, runIndex) => {
+    const deviceId = `bench-checkout-${runIndex}`;
+    const login = await api(base, '/login', {
+      user: DEMO_MEMBERS.member.email,
+      password: DEMO_PASSWORD,
+      token: 'bench-push-token',
+      device_id: deviceId,
+      isEmail: '1',
+    });
+    await api(base, '/shop/product', { product_id: '1', qty: '1' }, login.token);
+    await page.goto(`${base}/?device=android&device_id=${deviceId}&lat=-6.175392&lng=106.827153`);
+    const home = await screenShownAt(page, 'home');
+    const later = page.locator('#dialogBanner[open]').getByRole('button', { name: 'Maybe Later' });
+    await later.click({ timeout: SCENARIO_TIMEOUT_MS }).catch(() => {});
+    await page.locator('section[data-page="home"] [data-cart]').click();
+    await waitForScreen(page, 'cart', SCENARIO_TIMEOUT_MS);
+    const cart = page.locator('section[data-page="cart"]');
+    await cart.locator('[data-cart-line]').first().waitFor({ timeout: SCENARIO_TIMEOUT_MS });
+    await page.evaluate(() => {
+      const times: Record<string, number> = {};
+      (window as any).__benchCheckout = times;
+      document.querySelector('section[data-page="cart"] [data-checkout]')?.addEventListener(
+        'click',
+        () => {
+          times.tapped = performance.now();
+        },
+        { capture: true, once: true },
+      );
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('#dialogCheckoutSuccess[open]')) {
+          times.outcome = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document.body, { attributes: true, subtree: true, attributeFilter: ['open'] });
+    });
+    await cart.locator('[data-checkout]').click();
+    const checkout = page.locator('section[data-page="checkout"]');
+    await checkout.locator('[data-address-title]').waitFor({ timeout: SCENARIO_TIMEOUT_MS });
+    await checkout.locator('[data-next]').click();
+    const pay = page.locator('section[data-page="checkout-pay"]');
+    await pay.locator('[data-payment="2"]').click({ timeout: SCENARIO_TIMEOUT_MS });
+    await pay.locator('[data-pay-now]').click();
+    await page.locator('#dialogCheckoutDetail[open] [data-process]').click({ timeout: SCENARIO_TIMEOUT_MS });
+    const times = await page
+      .waitForFunction(
+        () => (window as any).__benchCheckout?.outcome !== undefined && (window as any).__benchCheckout,
+        undefined,
+        {
+          timeout: SCENARIO_TIMEOUT_MS,
+        },
+      )
+      .then((handle) => handle.jsonValue() as Promise<{ tapped: number; outcome: number }>);
+    const steps: Record<string, number> = { 'tap on Checkout': times.tapped };
+    for (const id of ['checkout', 'checkout-pay']) {
+      const shown = await screenMark(page, id);
+      if (shown !== undefined) steps[`${id} shown`] = shown;
+    }
+    return { ms: times.outcome - times.tapped, until: times.outcome, lazyFrom: home, steps };
+  };
+}
+
+/**
+ * From the tap on "Add location" to the first map tile drawn, after a password login and the way a
+ * member takes to it: the profile, the address book and a new address. The map's code loads only here.
+ */
+const mapPicker: Scenario['run'] = async (page, base, runIndex) => {
+  await page.goto(`${base}/?device=android&device_id=bench-map-${runIndex}`);
+  await screenShownAt(page, 'landing');
+  await page.locator('section[data-page="landing"] [data-login]').click();
+  await screenShownAt(page, 'login');
+  const form = page.locator('section[data-page="login"]');
+  await form.locator('[data-user]').fill(DEMO_MEMBERS.member.email);
+  await form.locator('[data-password]').fill(DEMO_PASSWORD);
+  await form.locator('[data-login]').click();
+  await screenShownAt(page, 'home');
+  await page.locator('#dialogBanner[open] [data-maybe-later]').click({ timeout: SCENARIO_TIMEOUT_MS });
+  const steps: [string, string][] = [
+    ['section[data-page="home"] [data-tile="profile"]', 'profile'],
+    ['section[data-page="profile"] [data-entry="address"]', 'address'],
+    ['section[data-page="address"] [data-add]', 'add-address'],
+  ];
+  for (const [control, screen] of steps) {
+    await page.locator(control).click();
+    await screenShownAt(page, screen);
+  }
+  await page.evaluate(() => {
+    const times: Record<string, number> = {};
+    (window as any).__benchMap = times;
+    document.querySelector('section[data-page="add-address"] [data-locate]')?.addEventListener(
+      'click',
+      () => {
+        times.tapped = performance.now();
+      },
+      { capture: true, once: true },
+    );
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('section[data-page="add-location"] .leaflet-tile-loaded')) {
+        times.drawn = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+  await page.locator('section[data-page="add-address"] [data-locate]').click();
+  const times = await page
+    .waitForFunction(
+      () => {
+        const found = (window as any).__benchMap;
+        return found?.drawn !== undefined && found;
+      },
+      undefined,
+      { timeout: SCENARIO_TIMEOUT_MS },
+    )
+    .then((handle) => handle.jsonValue() as Promise<{ tapped: number; drawn: number }>);
+  return {
+    ms: times.drawn - times.tapped,
+    until: times.drawn,
+    steps: { 'tap on Add location': times.tapped },
+  };
+};
+
 const FIRST_SCREEN_JS = 60 * KB;
 const FIRST_SCREEN_MS = 500;
 const FILLED_HOME_JS = 120 * KB;
+const CHECKOUT_MS = 3000;
+const SHOP_JS = 30 * KB;
+const MAP_PICKER_MS = 800;
+const MAP_PICKER_JS = 130 * KB;
 
 const scenarios: Scenario[] = [
   {
@@ -174,6 +319,19 @@ const scenarios: Scenario[] = [
     budget: { jsGzip: FILLED_HOME_JS },
     run: loginToHome({ user: DEMO_MEMBERS.igniter.email, name: 'Budi Igniter' }),
   },
+  {
+    name: 'cart "Checkout" → payment outcome dialog, simulated Android phone',
+    note: 'order jobs set to answer at once; lazy JS is what loads after home: the shop chunk',
+    budget: { ms: CHECKOUT_MS, lazyJsGzip: SHOP_JS },
+    before: (base) => sim(base, 'POST', '/order-job-polls', { polls: 0 }),
+    run: checkoutToOutcome(),
+  },
+  {
+    name: 'address book → map picker with its first tile, simulated Android phone',
+    note: 'from the tap on "Add location" to the first tile drawn: the map\'s code, the sandbox\'s tiles',
+    budget: { ms: MAP_PICKER_MS, jsGzip: MAP_PICKER_JS },
+    run: mapPicker,
+  },
 ];
 
 const gzipSizes = new Map<string, number>();
@@ -189,21 +347,26 @@ function gzipSizeOf(urlPath: string): number {
   return size;
 }
 
-async function loadedBytes(page: Page, until: number): Promise<{ jsGzip: number; cssGzip: number }> {
-  const paths = await page.evaluate(
+async function loadedBytes(
+  page: Page,
+  until: number,
+  lazyFrom?: number,
+): Promise<{ jsGzip: number; cssGzip: number; lazyJsGzip?: number }> {
+  const entries = await page.evaluate(
     (end) =>
       performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime <= end)
-        .map((entry) => new URL(entry.name).pathname),
+        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
     until,
   );
-  const sum = (pattern: RegExp) =>
-    [...new Set(paths.filter((path) => pattern.test(path)))].reduce(
+  const sum = (pattern: RegExp, from = 0) =>
+    [...new Set(entries.filter((e) => e.start >= from && pattern.test(e.path)).map((e) => e.path))].reduce(
       (total, path) => total + gzipSizeOf(path),
       0,
     );
-  return { jsGzip: sum(/\.m?js$/), cssGzip: sum(/\.css$/) };
+  const lazy = lazyFrom === undefined ? {} : { lazyJsGzip: sum(/\.m?js$/, lazyFrom) };
+  return { jsGzip: sum(/\.m?js$/), cssGzip: sum(/\.css$/), ...lazy };
 }
 
 async function sampleOnce(
@@ -221,7 +384,7 @@ async function sampleOnce(
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const measured = await scenario.run(page, base, runIndex);
-    return { ...measured, ...(await loadedBytes(page, measured.until)) };
+    return { ...measured, ...(await loadedBytes(page, measured.until, measured.lazyFrom)) };
   } finally {
     await context.close();
   }
@@ -255,6 +418,7 @@ function summarise(scenario: Scenario, samples: Sample[]) {
     maxMs: Math.max(...times),
     jsGzip: median(samples.map((s) => s.jsGzip)),
     cssGzip: median(samples.map((s) => s.cssGzip)),
+    lazyJsGzip: median(samples.map((s) => s.lazyJsGzip ?? 0)),
   };
   const stepNames = [...new Set(samples.flatMap((s) => Object.keys(s.steps ?? {})))];
   const steps = Object.fromEntries(
@@ -263,6 +427,7 @@ function summarise(scenario: Scenario, samples: Sample[]) {
   const verdicts = [
     ...verdict('median', 'ms', scenario.budget.ms, figures.medianMs),
     ...verdict('JS gzip', 'bytes', scenario.budget.jsGzip, figures.jsGzip),
+    ...verdict('lazy JS gzip', 'bytes', scenario.budget.lazyJsGzip, figures.lazyJsGzip),
   ];
   return {
     name: scenario.name,
@@ -290,6 +455,7 @@ function printTable(results: Summary[]): void {
     max: format(r.maxMs, 'ms'),
     'JS gzip': format(r.jsGzip, 'bytes'),
     'CSS gzip': format(r.cssGzip, 'bytes'),
+    'lazy JS gzip': r.lazyJsGzip ? format(r.lazyJsGzip, 'bytes') : '—',
     budgets:
       r.verdicts
         .map(
@@ -313,6 +479,16 @@ function parseRuns(args: string[]): number {
   return runs;
 }
 
+/** `--only TEXT` runs the scenarios whose name holds the text. */
+function chosen(args: string[]): Scenario[] {
+  const at = args.indexOf('--only');
+  if (at < 0) return scenarios;
+  const wanted = (args[at + 1] ?? '').toLowerCase();
+  const found = scenarios.filter((scenario) => scenario.name.toLowerCase().includes(wanted));
+  if (found.length === 0) throw new Error(`no scenario named like "${args[at + 1] ?? ''}"`);
+  return found;
+}
+
 async function main(): Promise<void> {
   const runs = parseRuns(process.argv.slice(2));
   process.env.CHROME_PATH = ensureChromium();
@@ -325,10 +501,11 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const results: Summary[] = [];
-    for (const scenario of scenarios) {
+    for (const scenario of chosen(process.argv.slice(2))) {
       console.log(
         `\n${scenario.name}: ${WARM_UP_RUNS} warm-up and ${runs} measured runs at ${CPU_SLOWDOWN}x CPU`,
       );
+      await scenario.before?.(sandbox.base);
       for (let i = 0; i < WARM_UP_RUNS; i += 1) await sampleOnce(browser, sandbox.base, scenario, -1 - i);
       const samples: Sample[] = [];
       for (let i = 0; i < runs; i += 1) {

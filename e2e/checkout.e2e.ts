@@ -8,6 +8,8 @@ import { alertText, fileBrowser, type Journey, journey, screenLocator, sim, topS
 
 const SETTLE_MS = 400;
 const JOB_MS = 15_000;
+/** A bottom dialog's slide-up, before its screenshot. */
+const SLIDE_MS = 350;
 
 const browser = fileBrowser();
 
@@ -74,6 +76,7 @@ describe('checkout', () => {
       await cart.locator('[data-cart-line="2"] [data-minus]').click();
       await expect.poll(() => qty('2')).toBe('2');
       await cart.locator('[data-cart-line="1"] [data-remove]').click();
+      await j.page.waitForTimeout(SLIDE_MS);
       await j.shot('remove dialog');
       await j.page.locator('#dialogCartRemove [data-yes]').click();
       await expect.poll(() => cart.locator('[data-cart-line]').count()).toBe(2);
@@ -83,6 +86,7 @@ describe('checkout', () => {
       const checkout = screenLocator(j.page, 'checkout');
       await expect.poll(() => checkout.locator('[data-total]').innerText()).toBe('Rp. 220,000');
       await checkout.locator('[data-edit-address]').click();
+      await j.page.waitForTimeout(SLIDE_MS);
       await j.shot('address chooser');
       await j.page.locator('#listAddress [data-choice="2"]').click();
       await expect.poll(() => checkout.locator('[data-address-title]').innerText()).toBe('Office');
@@ -105,6 +109,7 @@ describe('checkout', () => {
       const detail = j.page.locator('#dialogCheckoutDetail');
       expect(await detail.locator('[data-row="voucher"]').innerText()).toMatch(/Voucher\s+Rp\. 10000/);
       expect(await detail.locator('[data-row="total"]').innerText()).toMatch(/Total\s+Rp\. 209800/);
+      await j.page.waitForTimeout(SLIDE_MS);
       await j.shot('order summary');
       await detail.locator('[data-process]').click();
 
@@ -113,6 +118,7 @@ describe('checkout', () => {
       const number = await outcome.locator('[data-number]').innerText();
       expect(number).toMatch(/^39358\d{11}$/);
       expect(await outcome.locator('[data-outcome-text]').innerText()).toContain('Rp. 209,800');
+      await j.page.waitForTimeout(SLIDE_MS);
       await j.shot('outcome');
       await outcome.locator('[data-copy]').click();
       await expect.poll(() => simulator(j.page, 'clipboard')).toBe(number);
@@ -124,6 +130,7 @@ describe('checkout', () => {
       await expect
         .poll(() => j.page.locator('#howToPay[open] [data-how-to-pay]').innerText())
         .toContain(number);
+      await j.page.waitForTimeout(SLIDE_MS);
       await j.shot('how to pay');
       await j.page.locator('#howToPay [data-back-home]').click();
       await j.page.waitForTimeout(SETTLE_MS);
@@ -183,6 +190,7 @@ describe('checkout', () => {
         await process.dblclick();
         await j.page.locator('#dialogCheckoutSuccess[open]').waitFor({ timeout: JOB_MS });
         expect(j.requestsTo('/shop/checkout')).toHaveLength(2);
+        await j.page.waitForTimeout(SLIDE_MS);
         await j.shot('cash on delivery outcome');
       },
       { allowConsoleErrors: [/ERR_CONNECTION_RESET|Failed to load resource/] },

@@ -1,6 +1,7 @@
 // The profile and the address book in the simulated Android phone: editing the profile and its
 // picture, the about-me text, a new password through logout and login, and an address book kept
-// with the map picker, with a refused and a lost save that keep what the member typed.
+// with the map picker, with a refused and a lost save that keep what the member typed; and the
+// version line and the copied referral code on the simulated iPhone.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -86,6 +87,19 @@ describe('profile', () => {
         )
         .toBeGreaterThan(0);
       await j.shot('home with the new picture');
+    }));
+
+  test('on an iPhone the version line shows the version and the build', () =>
+    journey(browser(), 'profile on iOS', async (j) => {
+      await signedInPhone(j, 'ios', 'e2e-profile-ios');
+      await openProfile(j);
+      await expect
+        .poll(() => screenLocator(j.page, 'profile').locator('[data-version]').innerText())
+        .toBe('Current version : 1.0.0 / 10000');
+      await screenLocator(j.page, 'profile').locator('[data-copy-referral]').click();
+      await expect.poll(() => toasts(j.page)).toContain('Copied to clipboard');
+      expect(await j.page.evaluate(() => (window as any).__simulator.clipboard)).toBe('RINA01');
+      await j.shot('referral copied');
     }));
 
   test('write an about-me with line breaks and read it back', () =>
@@ -255,6 +269,12 @@ describe('address book', () => {
       await j.expectScreen('add-location');
       const map = screenLocator(j.page, 'add-location');
       await map.locator('.leaflet-tile-loaded').first().waitFor();
+      await map.getByRole('button', { name: 'Use current location' }).click();
+      await expect.poll(() => map.locator('[data-search]').inputValue()).toMatch(/^Monumen Nasional, /);
+      await j.shot('current location');
+      // The field is emptied (focus does that) and the panel folded again, so the tap's address shows.
+      await map.locator('[data-search]').fill('');
+      await map.locator('[data-close]').click();
       const box = await map.locator('[data-map]').boundingBox();
       if (!box) throw new Error('the map has no size');
       const tapped = j.page.waitForRequest((request) =>

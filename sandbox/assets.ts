@@ -8,11 +8,11 @@ export const ASSET_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
 
 /**
  * The absolute URL of a sandbox picture, on the sandbox's configured origin (never on the Host a
- * request names); null stays null.
+ * request names); null stays null. A file of the seed is named by itself, a picture the sandbox
+ * serves from elsewhere by its path ("/…").
  */
 export function assetUrl(request: FastifyRequest, file: string | null): string | null {
   if (file === null) return null;
-  const origin = request.server.sandbox.settings.origin;
-  // A file of the seed is named by itself, a picture the sandbox serves from elsewhere by its path.
+  const { origin } = request.server.sandbox.settings;
   return file.startsWith('/') ? `${origin}${file}` : `${origin}${ASSET_PREFIX}${encodeURIComponent(file)}`;
 }

@@ -223,6 +223,11 @@ export class Sessions {
     this.store.run('DELETE FROM sessions WHERE id = ?', sessionId);
   }
 
+  /** Ends every session of the member but one (a password change keeps the sign-in that made it). */
+  endOthers(memberId: number, keptSessionId: number): void {
+    this.store.run('DELETE FROM sessions WHERE member_id = ? AND id <> ?', memberId, keptSessionId);
+  }
+
   /** Drops expired and superseded tokens, and the sessions left without any. */
   purge(): void {
     this.store.transaction(() => {

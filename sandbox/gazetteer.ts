@@ -3,6 +3,8 @@
 
 export interface PlaceEntry {
   name: string;
+  /** What people in Jakarta also call it. */
+  aliases: string[];
   street: string;
   district: string;
   city: 'Pusat' | 'Selatan' | 'Barat' | 'Utara' | 'Timur';
@@ -78,8 +80,19 @@ const ROWS: Row[] = [
   ['Matraman', 'Jl. Matraman Raya', 'Palmeriam', 'Timur', '13140', -6.2, 106.858],
 ];
 
+const ALIASES: Record<string, string[]> = {
+  'Monumen Nasional': ['Monas'],
+  'Grand Indonesia': ['GI'],
+  'Gelora Bung Karno': ['GBK', 'Senayan'],
+  'Taman Ismail Marzuki': ['TIM'],
+  'Kota Kasablanka': ['Kokas'],
+  'Universitas Indonesia Salemba': ['UI Salemba'],
+  'Bundaran HI': ['Bunderan Hotel Indonesia'],
+};
+
 export const GAZETTEER: PlaceEntry[] = ROWS.map(([name, street, district, city, postcode, lat, lng]) => ({
   name,
+  aliases: ALIASES[name] ?? [],
   street,
   district,
   city,
@@ -121,7 +134,10 @@ function fold(text: string): string {
   return text.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
-/** The places whose name, street or district hold every word of the query; names that start with it first. */
+/**
+ * The places whose name, other names, street or district hold every word of the query; those whose
+ * name starts with it first.
+ */
 export function searchPlaces(query: string): PlaceEntry[] {
   const words = fold(query)
     .split(/[\s,]+/)
@@ -129,13 +145,18 @@ export function searchPlaces(query: string): PlaceEntry[] {
   if (words.length === 0) return [];
   const folded = fold(query.trim());
   return GAZETTEER.filter((place) => {
-    const haystack = fold(`${place.name} ${place.street} ${place.district}`);
+    const haystack = fold([place.name, ...place.aliases, place.street, place.district].join(' '));
     return words.every((word) => haystack.includes(word));
   })
-    .map((place) => ({
-      place,
-      rank: fold(place.name).startsWith(folded) ? 0 : fold(place.name).includes(folded) ? 1 : 2,
-    }))
+    .map((place) => {
+      const names = [place.name, ...place.aliases].map(fold);
+      const rank = names.some((name) => name.startsWith(folded))
+        ? 0
+        : names.some((name) => name.includes(folded))
+          ? 1
+          : 2;
+      return { place, rank };
+    })
     .sort((a, b) => a.rank - b.rank || a.place.name.localeCompare(b.place.name))
     .slice(0, SEARCH_RESULTS)
     .map((entry) => entry.place);

@@ -55,12 +55,20 @@ const STREET_STEP = 0.005;
 const LANE_STEP = STREET_STEP / 4;
 const STREET_ZOOM = 13;
 const LANE_ZOOM = 15;
+/** Alleys between the lanes, from this zoom on. */
+const ALLEY_ZOOM = 17;
 const LABEL_ZOOM = 15;
 const ROAD_LABEL_ZOOM = 15;
 const ROAD_LABEL_SPACING_PX = 420;
 /** How far around a tile features are drawn, for labels that reach into it. */
 const MARGIN_PX = 160;
 const LANE_MAX_PX = 6;
+const ALLEY_MAX_PX = 3;
+/** Place names sit below their point, where a pin standing on the point leaves them readable. */
+const PLACE_LABEL_OFFSET_PX = 14;
+const RIVER_MAX_PX = 24;
+/** A park's ring path, as a part of its shorter side. */
+const PARK_RING = 0.18;
 const STREET_MAX_PX = 10;
 const MAJOR_MAX_PX = 22;
 
@@ -296,7 +304,7 @@ export function drawTile(style: TileStyle, z: number, x: number, y: number): str
 
   for (const river of RIVERS) {
     parts.push(
-      `<path d="${path(river)}" fill="none" stroke="${palette.water}" stroke-width="${Math.max(2, 6 * scale)}" stroke-linecap="round"/>`,
+      `<path d="${path(river)}" fill="none" stroke="${palette.water}" stroke-width="${Math.min(RIVER_MAX_PX, Math.max(2, 6 * scale))}" stroke-linecap="round"/>`,
     );
   }
 
@@ -330,6 +338,7 @@ export function drawTile(style: TileStyle, z: number, x: number, y: number): str
         `<path d="${lines.join('')}" fill="none" stroke="${palette.minor}" stroke-width="${width}"/>`,
       );
   };
+  if (z >= ALLEY_ZOOM) grid(LANE_STEP / 2, Math.min(ALLEY_MAX_PX, scale));
   if (z >= LANE_ZOOM) grid(LANE_STEP, Math.min(LANE_MAX_PX, Math.max(1, 2 * scale)));
   if (z >= STREET_ZOOM) grid(STREET_STEP, Math.min(STREET_MAX_PX, Math.max(1.5, 4 * scale)));
   // Parks lie over the lanes: no street crosses them.
@@ -338,6 +347,16 @@ export function drawTile(style: TileStyle, z: number, x: number, y: number): str
     const [x2, y2] = local(south, east);
     parts.push(
       `<rect x="${x1}" y="${y1}" width="${round(x2 - x1)}" height="${round(y2 - y1)}" fill="${palette.park}"/>`,
+    );
+    if (z < LANE_ZOOM) continue;
+    // Footpaths: the two diagonals and a ring round the middle.
+    const cx = round((x1 + x2) / 2);
+    const cy = round((y1 + y2) / 2);
+    const ring = round(Math.min(x2 - x1, y2 - y1) * PARK_RING);
+    const width = Math.min(LANE_MAX_PX, Math.max(1, 1.5 * scale));
+    parts.push(
+      `<path d="M${x1} ${y1}L${x2} ${y2}M${x2} ${y1}L${x1} ${y2}" stroke="${palette.minor}" stroke-width="${width}" fill="none"/>`,
+      `<circle cx="${cx}" cy="${cy}" r="${ring}" stroke="${palette.minor}" stroke-width="${width}" fill="${palette.park}"/>`,
     );
   }
 
@@ -384,7 +403,7 @@ export function drawTile(style: TileStyle, z: number, x: number, y: number): str
       parts.push(
         `<circle cx="${at[0]}" cy="${at[1]}" r="4" fill="${palette.poi}" stroke="${palette.halo}" stroke-width="1.5"/>`,
       );
-      parts.push(label(place.name, [at[0], round(at[1] - 12)], 12));
+      parts.push(label(place.name, [at[0], round(at[1] + PLACE_LABEL_OFFSET_PX)], 12));
     }
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}" viewBox="0 0 ${TILE_SIZE} ${TILE_SIZE}">${parts.join('')}</svg>`;

@@ -3,6 +3,7 @@ import { resetRegistration } from '../src/account/register-state';
 import { resetStartup } from '../src/core/startup';
 import { resetState } from '../src/core/state';
 import { resetAlerts } from '../src/core/ui/dialogs';
+import { resetAddressBook } from '../src/profile/address-state';
 
 export { registration } from '../src/account/register-state';
 export * as nav from '../src/core/nav';
@@ -15,4 +16,5 @@ export function resetAll(): void {
   resetState();
   resetRegistration();
   resetAlerts();
+  resetAddressBook();
 }

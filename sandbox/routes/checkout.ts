@@ -356,7 +356,7 @@ function outcome(request: FastifyRequest, store: Store, order: OrderRow): Envelo
     order.type_payment === PAYMENT_TYPE.cashOnDelivery
       ? `Order ${order.code} is placed. Please pay ${formatRupiah(order.total)} in cash when it arrives.`
       : `Order ${order.code} is placed. Please pay ${formatRupiah(order.total)} to ${order.payment_name} ${number}.`;
-  const origin = `${request.protocol}://${request.host}`;
+  const { origin } = request.server.sandbox.settings;
   return ok({
     message,
     data: {

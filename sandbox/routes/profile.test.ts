@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, test } from 'vitest';
 import { form, get, IGNITER, MEMBER, PASSWORD, post, sandbox, signIn } from '../testing';
+import { ACCOUNT_FAILURES } from '../throttle';
 import { ADDRESS_LIMIT, PHOTO_LIMIT, TEXTS } from './profile';
 
 /** A signed-in member whose requests always carry the newest token the sandbox gave. */
@@ -171,6 +172,17 @@ describe('the password', () => {
     await signIn(app, MEMBER);
   });
 
+  test('wrong old passwords are throttled like failed logins, also for the right one after them', async () => {
+    const app = await sandbox();
+    const rina = await member(app);
+    const change = (old_password: string) =>
+      rina.post('/user/password', { old_password, password: NEW, password_confirmation: NEW });
+    for (let i = 0; i < ACCOUNT_FAILURES; i++)
+      expect((await change('guess')).message).toBe(TEXTS.oldPasswordWrong);
+    expect((await change(PASSWORD)).message).toMatch(/^Too many failed logins/);
+    await signIn(app, MEMBER);
+  });
+
   test('a change keeps this sign-in, ends the others and their automatic sign-in, and takes the new password', async () => {
     const app = await sandbox();
     const other = await member(app, MEMBER, {
@@ -202,6 +214,9 @@ describe('the password', () => {
       ).then((r) => r.json());
     expect((await again('other-phone', other.token)).login).toBe(1);
     expect((await again('this-phone', rina.token)).success).toBe(1);
+    expect(app.sandbox.store.all('SELECT device_id FROM devices WHERE member_id = 1')).toEqual([
+      { device_id: 'this-phone' },
+    ]);
     expect(
       (await post(app, '/api/login', { user: MEMBER, password: PASSWORD, isEmail: 1 })).json().success,
     ).toBe(0);
@@ -336,6 +351,7 @@ describe('the maps stand-ins', () => {
   test.each([
     ['a name', 'grand ind', 'Grand Indonesia'],
     ['a street and a district', 'thamrin menteng', 'Bundaran HI'],
+    ['the name people use', 'Monas', 'Monumen Nasional'],
   ])('a search by %s finds the place', async (_case, address, name) => {
     const app = await sandbox();
     const answer = await geocode(app, { address });

@@ -5,12 +5,14 @@ import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { assetUrl } from '../assets';
 import { authorised, hashPassword, verifyPassword } from '../auth';
+import { accept, type Checked, refuse } from '../checked';
 import type { RouteModule } from '../context';
 import { ok, refused } from '../envelope';
 import { formatDate } from '../format';
 import { type MemberRow, memberByEmail, memberById, memberByPhone } from '../members';
 import { fields, type JsonSchema, SHORT_TEXT, text } from '../schema';
 import type { Store } from '../store';
+import { throttledText } from '../throttle';
 import { EMAIL_TEXT, emailRefusal, NATIONAL_MOBILE, PASSWORD_TEXT } from './account';
 
 const MIB = 1024 * 1024;
@@ -107,14 +109,14 @@ function profileRefusal(store: Store, member: MemberRow, body: ProfileBody): str
 }
 
 /** The picture of a JPEG data URL, or why it cannot be kept. */
-function readPhoto(image: string): { bytes: Buffer } | { refusal: string } {
-  if (image === '') return { refusal: TEXTS.photoRequired };
+function readPhoto(image: string): Checked<Buffer> {
+  if (image === '') return refuse(TEXTS.photoRequired);
   const base64 = JPEG_DATA_URL.exec(image)?.[1];
-  if (!base64) return { refusal: TEXTS.photoNotJpeg };
+  if (!base64) return refuse(TEXTS.photoNotJpeg);
   const bytes = Buffer.from(base64, 'base64');
-  if (bytes.length > PHOTO_LIMIT) return { refusal: TEXTS.photoTooLarge };
-  if (!JPEG_START.every((byte, i) => bytes[i] === byte)) return { refusal: TEXTS.photoNotJpeg };
-  return { bytes };
+  if (bytes.length > PHOTO_LIMIT) return refuse(TEXTS.photoTooLarge);
+  if (!JPEG_START.every((byte, i) => bytes[i] === byte)) return refuse(TEXTS.photoNotJpeg);
+  return accept(bytes);
 }
 
 interface AddressRow {
@@ -188,23 +190,23 @@ interface CheckedAddress {
   main_address: 0 | 1;
 }
 
-function checkAddress(body: AddressBody): CheckedAddress | { refusal: string } {
+function checkAddress(body: AddressBody): Checked<CheckedAddress> {
   const title = body.title.trim();
   const name = body.name.trim();
   const phone = body.phone.trim();
   const address = body.address.trim();
   const google_address = body.google_address.trim();
-  if (title === '') return { refusal: TEXTS.titleRequired };
-  if (name === '') return { refusal: TEXTS.recipientRequired };
-  if (phone === '') return { refusal: TEXTS.recipientPhoneRequired };
-  if (!NATIONAL_MOBILE.test(phone)) return { refusal: TEXTS.recipientPhoneInvalid };
-  if (google_address === '') return { refusal: TEXTS.locationRequired };
+  if (title === '') return refuse(TEXTS.titleRequired);
+  if (name === '') return refuse(TEXTS.recipientRequired);
+  if (phone === '') return refuse(TEXTS.recipientPhoneRequired);
+  if (!NATIONAL_MOBILE.test(phone)) return refuse(TEXTS.recipientPhoneInvalid);
+  if (google_address === '') return refuse(TEXTS.locationRequired);
   const latitude = coordinate(body.latitude, LATITUDE_LIMIT);
   const longitude = coordinate(body.longitude, LONGITUDE_LIMIT);
-  if (latitude === null || longitude === null) return { refusal: TEXTS.pointRequired };
-  if (address === '') return { refusal: TEXTS.addressRequired };
+  if (latitude === null || longitude === null) return refuse(TEXTS.pointRequired);
+  if (address === '') return refuse(TEXTS.addressRequired);
   const details = (body.address_details ?? '').trim();
-  return {
+  return accept({
     title,
     name,
     phone,
@@ -214,7 +216,7 @@ function checkAddress(body: AddressBody): CheckedAddress | { refusal: string } {
     latitude,
     longitude,
     main_address: body.main_address === 1 ? 1 : 0,
-  };
+  });
 }
 
 function ownAddress(store: Store, memberId: number, id: number): AddressRow | undefined {
@@ -315,8 +317,8 @@ export const profileRoutes: RouteModule = (app, ctx) => {
       },
       (request, { member }) => {
         const photo = readPhoto(request.body.image);
-        if ('refusal' in photo) return refused(photo.refusal);
-        const digest = createHash('sha256').update(photo.bytes).digest('hex').slice(0, 16);
+        if (!photo.ok) return refused(photo.refusal);
+        const digest = createHash('sha256').update(photo.value).digest('hex').slice(0, 16);
         const path = `${PHOTO_PATH}${member.id}-${digest}.jpg`;
         store.transaction(() => {
           store.run(
@@ -325,7 +327,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
                  updated_at = excluded.updated_at`,
             member.id,
             digest,
-            photo.bytes,
+            photo.value,
             Date.now(),
           );
           store.run('UPDATE members SET image = ? WHERE id = ?', path, member.id);
@@ -369,15 +371,22 @@ export const profileRoutes: RouteModule = (app, ctx) => {
         if (password === '') return refused(TEXTS.passwordRequired);
         if (password_confirmation === '') return refused(TEXTS.confirmationRequired);
         if (password !== password_confirmation) return refused(TEXTS.passwordsDiffer);
-        if (!(await verifyPassword(old_password, member.password_hash)))
+        // A stolen session must not be a way to guess the password: wrong tries are throttled as logins are.
+        const account = `password:${member.id}`;
+        const wait = ctx.throttle.waitFor(account, request.ip);
+        if (wait > 0) return refused(throttledText(wait));
+        if (!(await verifyPassword(old_password, member.password_hash))) {
+          ctx.throttle.failed(account, request.ip);
           return refused(TEXTS.oldPasswordWrong);
+        }
+        ctx.throttle.succeeded(account);
         const hash = await hashPassword(password);
         const device = ctx.sessions.deviceOf(sessionId);
         // The sign-in that changed the password stays; every other one ends, and no other device
         // is signed in again automatically.
         store.transaction(() => {
           store.run('UPDATE members SET password_hash = ? WHERE id = ?', hash, member.id);
-          store.run('DELETE FROM sessions WHERE member_id = ? AND id <> ?', member.id, sessionId);
+          ctx.sessions.endOthers(member.id, sessionId);
           store.run('DELETE FROM devices WHERE member_id = ? AND device_id IS NOT ?', member.id, device);
         });
         return ok({ message: TEXTS.passwordUpdated });
@@ -399,7 +408,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
       { schema: { body: fields(ADDRESS_FIELDS, ['title', 'name', 'phone', 'address', 'google_address']) } },
       (request, { member }) => {
         const checked = checkAddress(request.body);
-        if ('refusal' in checked) return refused(checked.refusal);
+        if (!checked.ok) return refused(checked.refusal);
         const saved = store.transaction(() => {
           const count =
             store.one<{ count: number }>(
@@ -407,8 +416,12 @@ export const profileRoutes: RouteModule = (app, ctx) => {
               member.id,
             )?.count ?? 0;
           if (count >= ADDRESS_LIMIT) return undefined;
-          const id = store.insert('addresses', { ...checked, member_id: member.id, created_at: Date.now() });
-          if (checked.main_address === 1) makeMain(store, member.id, id);
+          const id = store.insert('addresses', {
+            ...checked.value,
+            member_id: member.id,
+            created_at: Date.now(),
+          });
+          if (checked.value.main_address === 1) makeMain(store, member.id, id);
           keepOneMain(store, member.id);
           return ownAddress(store, member.id, id);
         });
@@ -440,24 +453,24 @@ export const profileRoutes: RouteModule = (app, ctx) => {
         const id = Number(request.params.id);
         if (!ownAddress(store, member.id, id)) return refused(TEXTS.addressNotFound);
         const checked = checkAddress(request.body);
-        if ('refusal' in checked) return refused(checked.refusal);
+        if (!checked.ok) return refused(checked.refusal);
         const saved = store.transaction(() => {
           store.run(
             `UPDATE addresses SET title = ?, name = ?, phone = ?, address = ?, address_details = ?,
                  google_address = ?, latitude = ?, longitude = ?, main_address = ? WHERE id = ? AND member_id = ?`,
-            checked.title,
-            checked.name,
-            checked.phone,
-            checked.address,
-            checked.address_details,
-            checked.google_address,
-            checked.latitude,
-            checked.longitude,
-            checked.main_address,
+            checked.value.title,
+            checked.value.name,
+            checked.value.phone,
+            checked.value.address,
+            checked.value.address_details,
+            checked.value.google_address,
+            checked.value.latitude,
+            checked.value.longitude,
+            checked.value.main_address,
             id,
             member.id,
           );
-          if (checked.main_address === 1) makeMain(store, member.id, id);
+          if (checked.value.main_address === 1) makeMain(store, member.id, id);
           return ownAddress(store, member.id, id);
         });
         return saved

@@ -1,10 +1,10 @@
 // A new address: the phone's position becomes the map's opening point at every showing.
 import { set_header } from '../core/header';
-import { onErrorGeolocation, onSuccessGeolocation } from '../core/startup';
-import { state } from '../core/state';
+import { onErrorGeolocation } from '../core/startup';
 import { defineScreen } from '../core/ui/navigator';
 import { getCurrentPosition } from '../platform/geolocation';
 import { applyPicked, type FormKind, formTemplate, wireForm } from './address-form';
+import { takeDevicePosition } from './address-state';
 import { createAddress } from './api';
 
 const ADD: FormKind = {
@@ -26,10 +26,7 @@ export default defineScreen({
     wireForm(page, ADD);
   },
   show(page) {
-    getCurrentPosition((position) => {
-      onSuccessGeolocation(position);
-      state.mapPosition = { lat: position.lat, lng: position.lng };
-    }, onErrorGeolocation);
+    getCurrentPosition(takeDevicePosition, onErrorGeolocation);
     applyPicked(page);
   },
 });

@@ -5,7 +5,7 @@ import { ctrSend } from '../analytics/tracking';
 import { set_header } from '../core/header';
 import { logFailure } from '../core/log';
 import { popPage } from '../core/nav';
-import { onErrorGeolocation, onSuccessGeolocation } from '../core/startup';
+import { onErrorGeolocation } from '../core/startup';
 import { state } from '../core/state';
 import { OOPS } from '../core/texts';
 import { alert } from '../core/ui/dialogs';
@@ -24,6 +24,7 @@ import {
 } from '../platform/maps';
 import { DARK_MAP_STYLE, STYLED_MAP_NAME } from './map-style';
 import './address.css';
+import { addressBook, takeDevicePosition } from './address-state';
 
 export const MAP_ZOOM = 17;
 export const PLACE_ZOOM = 18;
@@ -44,7 +45,7 @@ interface Picker {
 const pickers = new WeakMap<HTMLElement, Picker>();
 
 function openingPoint(): LatLng {
-  return state.mapPosition ?? state.myLocation;
+  return addressBook.mapPosition ?? state.myLocation;
 }
 
 function setPanel(picker: Picker, expanded: boolean): void {
@@ -103,8 +104,7 @@ function useCurrentLocation(picker: Picker): void {
   getCurrentPosition((position) => {
     if (picker.gone) return;
     const at = { lat: position.lat, lng: position.lng };
-    onSuccessGeolocation(position);
-    state.mapPosition = at;
+    takeDevicePosition(position);
     buildMap(picker, maps, at);
     maps.geocode(at).then((answer) => {
       if (picker.gone) return;
@@ -130,7 +130,7 @@ function save(picker: Picker): void {
     alert('please choose your location', { title: OOPS });
     return;
   }
-  state.addressGoogleAddress = {
+  addressBook.addressGoogleAddress = {
     address: text,
     lat: picker.picked?.lat ?? null,
     lng: picker.picked?.lng ?? null,
@@ -171,19 +171,19 @@ export default defineScreen({
     page.querySelector('[data-current]')?.addEventListener('click', () => useCurrentLocation(picker));
     page.querySelector('[data-save]')?.addEventListener('click', () => save(picker));
     const status = page.querySelector<HTMLElement>('[data-map-status]');
-    loadMaps().then(
-      (maps) => {
+    // A map that cannot be loaded or set up leaves the search and "Save" working.
+    loadMaps()
+      .then((maps) => {
         if (picker.gone) return;
         picker.maps = maps;
-        if (status) status.hidden = true;
         buildMap(picker, maps, openingPoint());
         picker.detach = maps.attachAutocomplete(search, (place) => onPlace(picker, place));
-      },
-      (error) => {
+        if (status) status.hidden = true;
+      })
+      .catch((error: unknown) => {
         if (status) status.textContent = 'The map could not be loaded';
         logFailure('maps')(error);
-      },
-    );
+      });
   },
   show() {
     set_header();

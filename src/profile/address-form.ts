@@ -7,12 +7,12 @@ import type { Envelope } from '../core/api';
 import { toolbar } from '../core/chrome';
 import { screenLoad } from '../core/loader';
 import { changePage, popPage } from '../core/nav';
-import { state } from '../core/state';
 import { OOPS } from '../core/texts';
 import { alert } from '../core/ui/dialogs';
 import { tapGuard } from '../core/ui/tap-guard';
 import { toast } from '../core/ui/toast';
 import { validation } from '../core/validation';
+import { addressBook } from './address-state';
 import type { Address, AddressFields } from './api';
 import { fieldValue, setFieldValue } from './fields';
 import './address.css';
@@ -132,7 +132,7 @@ export function fillForm(page: HTMLElement, address: Address): void {
 
 /** Takes over the place the picker saved, unless the form already holds it. */
 export function applyPicked(page: HTMLElement): void {
-  const picked = state.addressGoogleAddress;
+  const picked = addressBook.addressGoogleAddress;
   if (!picked) return;
   if (picked.address !== fieldValue(page, 'google_address')) {
     setFieldValue(page, 'google_address', picked.address);
@@ -147,7 +147,7 @@ export function applyPicked(page: HTMLElement): void {
 
 /** Wires the form: the picker button, the main box's label and "Save". */
 export function wireForm(page: HTMLElement, kind: FormKind): void {
-  state.addressGoogleAddress = null;
+  addressBook.addressGoogleAddress = null;
   const guard = tapGuard();
   page.querySelector('[data-locate]')?.addEventListener('click', () => {
     ctrSend(kind.locationLabel);

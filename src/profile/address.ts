@@ -1,17 +1,17 @@
 // The address book: one card per address with "UTAMA" on the main one, edit and delete; rebuilt
 // at every showing, so what the forms saved shows on return.
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ctrSend } from '../analytics/tracking';
 import { toolbar } from '../core/chrome';
 import { screenLoad, showings } from '../core/loader';
 import { changePage } from '../core/nav';
-import { state } from '../core/state';
 import { shellDialog } from '../core/ui/dialogs';
 import { defineScreen } from '../core/ui/navigator';
-import { skeletonRows } from '../core/ui/skeleton';
+import { skeletonRows, whileLoading } from '../core/ui/skeleton';
 import { tapGuard } from '../core/ui/tap-guard';
 import { type Address, deleteAddress, getAddresses, readAddresses } from './api';
 import './address.css';
+import { addressBook } from './address-state';
 
 const DELETE_DIALOG = 'dialogAddressDelete';
 
@@ -38,13 +38,13 @@ function card(book: AddressBook, address: Address): TemplateResult {
       <button type="button" class="button button--outline address-card__button" data-edit
         @click=${() => {
           ctrSend('App_profile_manage_address_edit');
-          state.addressId = address.id ?? undefined;
+          addressBook.addressId = address.id ?? undefined;
           book.guard(() => changePage('edit-address'));
         }}>Edit</button>
       <button type="button" class="button button--quiet address-card__button address-card__button--delete" data-delete
         @click=${() => {
           ctrSend('App_profile_manage_address_delete');
-          state.addressId = address.id ?? undefined;
+          addressBook.addressId = address.id ?? undefined;
           askDelete(book, address);
         }}>Delete</button>
     </div>
@@ -55,7 +55,7 @@ function draw(book: AddressBook): void {
   const { addresses } = book;
   render(
     addresses === null
-      ? skeletonRows()
+      ? nothing
       : addresses.length === 0
         ? html`<p class="address-card address-card--empty card" data-empty>No address data</p>`
         : addresses.map((address) => card(book, address)),
@@ -94,16 +94,19 @@ function askDelete(book: AddressBook, address: Address): void {
 }
 
 function load(book: AddressBook): void {
-  // The cards of the last showing stay until the new list replaces them.
-  draw(book);
-  void screenLoad(
-    getAddresses,
-    (answer) => {
-      book.addresses = readAddresses(answer.data);
-      draw(book);
-    },
-    { success: 'integer1', current: book.showing.next(), what: 'address list' },
-  );
+  const request = () =>
+    screenLoad(
+      getAddresses,
+      (answer) => {
+        book.addresses = readAddresses(answer.data);
+        draw(book);
+      },
+      { success: 'integer1', current: book.showing.next(), what: 'address list' },
+    );
+  // The cards of the last showing stay until the new list replaces them; the first list loads
+  // behind loading rows.
+  if (book.addresses === null) void whileLoading(book.list, skeletonRows(), request);
+  else void request();
 }
 
 export default defineScreen({

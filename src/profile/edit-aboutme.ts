@@ -44,7 +44,7 @@ export default defineScreen({
     end: html`<button type="button" class="toolbar__action" data-save>Save</button>`,
   })}
     <div class="page__content about-edit">
-      <p class="about-edit__counter"><span data-counter>${ABOUT_ME_LIMIT}</span> characters left</p>
+      <p class="about-edit__counter" aria-live="polite"><span data-counter>${ABOUT_ME_LIMIT}</span> characters left</p>
       <textarea class="about-edit__field" data-field="about_me" placeholder=${DESCRIBE_YOURSELF}
         aria-label="About Me"></textarea>
     </div>`,

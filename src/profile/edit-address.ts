@@ -2,10 +2,10 @@
 // own position, which sign-in, logout and orders report, is left as the phone gave it.
 import { set_header } from '../core/header';
 import { onScreen, screenLoad } from '../core/loader';
-import { state } from '../core/state';
 import { defineScreen } from '../core/ui/navigator';
 import { readLatLng } from '../platform/maps';
 import { applyPicked, type FormKind, fillForm, formTemplate, wireForm } from './address-form';
+import { addressBook } from './address-state';
 import { getAddress, readAddress, updateAddress } from './api';
 
 function editKind(id: unknown): FormKind {
@@ -25,7 +25,7 @@ export default defineScreen({
   template: () => formTemplate(editKind(undefined)),
   init(page) {
     set_header();
-    const id = state.addressId;
+    const id = addressBook.addressId;
     wireForm(page, editKind(id));
     void screenLoad(
       () => getAddress(id),
@@ -33,7 +33,7 @@ export default defineScreen({
         const address = readAddress(answer.data);
         fillForm(page, address);
         const point = readLatLng({ lat: address.latitude, lng: address.longitude });
-        if (point) state.mapPosition = point;
+        if (point) addressBook.mapPosition = point;
       },
       { success: 'integer1', current: onScreen(page), what: 'address' },
     );

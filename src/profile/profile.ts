@@ -125,7 +125,7 @@ function template(): TemplateResult {
 }
 
 /** The version line's text from the host's answer: "version / buildVersion" on iOS, `version_name` on Android. */
-export function versionText(kind: 'android' | 'ios', answer: unknown): string {
+function versionText(kind: 'android' | 'ios', answer: unknown): string {
   if (kind === 'ios') {
     const record = readRecord(answer);
     return [readText(record?.version), readText(record?.buildVersion)].join(' / ');

@@ -88,7 +88,7 @@ function fillDetail(screen: PayScreen, shop: CheckoutData): void {
   render(
     html`<div class="checkout-detail">
       <div class="address-chooser__head">
-        <h2 class="payment-dialog__title">Order summary</h2>
+        <h2 class="payment-dialog__title">Confirm your order</h2>
         <button type="button" class="dialog-close" aria-label="Close" data-close @click=${() => dialog.hide()}>×</button>
       </div>
       <section class="checkout-detail__section">

@@ -159,6 +159,8 @@ function draw(screen: CheckoutScreen, answer: { data?: unknown }): void {
 
   const list = slot(page, 'lines');
   checkout.totalTransaction = shop.totalRaw;
+  // Points in use are dropped on every showing, before the total is written.
+  checkout.usedPoint = 0;
   if (list) {
     if (shop.lines.length === 0) {
       render(html`<p class="shop-empty" data-empty>No product</p>`, list);

@@ -4,6 +4,7 @@
 import { html, nothing, render } from 'lit-html';
 import { ctrSend } from '../analytics/tracking';
 import { clipboard_copy } from '../core/clipboard';
+import { logFailure } from '../core/log';
 import { changePage, resetPage } from '../core/nav';
 import { openURL } from '../core/open-url';
 import { richText } from '../core/sanitize';
@@ -99,7 +100,7 @@ export function showOutcome(outcome: PaymentOutcome, message: string): void {
   fillHowToPay(outcome.pagePreview);
   if (outcome.typePayment === PAYMENT_TYPE.card) {
     state.redirectUrlCC = outcome.redirectUrl;
-    void changePage('payment-cc');
+    changePage('payment-cc').catch(logFailure('opening the card payment'));
     return;
   }
   lastVirtualAccount = outcome.virtualAccount;
@@ -154,5 +155,5 @@ export function showOutcome(outcome: PaymentOutcome, message: string): void {
 /** From an unpaid card order's detail to its card-payment page. */
 export function sendToPayment(): void {
   shellDialog(HISTORY_DIALOG).hide();
-  void changePage('payment-cc');
+  changePage('payment-cc').catch(logFailure('opening the card payment'));
 }

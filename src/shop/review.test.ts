@@ -2,10 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '../../test/harness';
 import { cardPageAddress } from './payment-cc';
 import { openShop } from './testing';
+import { quietFrames } from './transactionhistory-testing';
 
 let h: Harness;
+let restoreFrames = () => {};
 afterEach(() => {
   h?.teardown();
+  restoreFrames();
   vi.restoreAllMocks();
 });
 
@@ -66,8 +69,7 @@ describe('payment-cc', () => {
     ['a script address', 'javascript:alert(document.cookie)', null],
     ['no address at all', 'not a url', null],
   ])('with %s: the frame and "Back to Home"', async (_case, url, frame) => {
-    // The emulator loads no frame and says so on the console.
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    restoreFrames = quietFrames();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     h = await openShop('home', () => {});
     h.app.state.redirectUrlCC = url;

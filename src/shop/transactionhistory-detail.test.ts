@@ -2,14 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeApi } from '../../test/fake-api';
 import type { Harness } from '../../test/harness';
 import { openShop } from './testing';
+import { quietFrames } from './transactionhistory-testing';
 
 let h: Harness;
+let restoreFrames = () => {};
 beforeEach(() => {
   // The chat and profile screens are not part of this build: opening them only logs.
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   h?.teardown();
+  restoreFrames();
   vi.restoreAllMocks();
 });
 
@@ -200,8 +203,7 @@ describe('dialogTransactionHistory', () => {
     ['Pay now', { status: 1, payment: 4, info: CARD_PAGE }, 'push payment-cc'],
     ['Review', { status: 4, rate: 0 }, 'push review'],
   ])('"%s" closes the dialog and opens its screen once', async (label, data, opened) => {
-    // The emulator loads no frame and says so on the console.
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    restoreFrames = quietFrames();
     h = await openWith((api) => api.on('GET', '/list-transaction/1', detail(data)));
     await openOrder();
     const button = Array.from(dialog()!.querySelectorAll('button')).find((b) => b.textContent === label)!;

@@ -56,7 +56,7 @@ describe('tracking labels of the controls', () => {
     await h.tap('[data-cart]');
     await h.until(() => h.top() === 'cart', 'the cart');
     await h.app.nav.popPage();
-    await h.settle();
+    await h.until(() => h.top() === 'faqdetail', 'faqdetail');
     await h.tap('[data-bell]');
     await h.until(() => h.top() === 'notification', 'the inbox');
     expect(h.labels()).toEqual([]);

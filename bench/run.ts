@@ -7,7 +7,15 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { ensureChromium, launchChromium } from '../e2e/chromium';
 import { REPO_ROOT, STATIC_DIR } from '../e2e/paths';
-import { DEMO_MEMBERS, DEMO_PASSWORD, PHONE_CONTEXT, startSandbox, waitForScreen } from '../e2e/support';
+import {
+  api,
+  DEMO_MEMBERS,
+  DEMO_PASSWORD,
+  PHONE_CONTEXT,
+  sim,
+  startSandbox,
+  waitForScreen,
+} from '../e2e/support';
 import { buildSandboxApp } from '../scripts/sandbox-build';
 
 const CPU_SLOWDOWN = 4;
@@ -280,6 +288,76 @@ function addressToMap(member: { user: string; name: string }): Scenario['run'] {
   };
 }
 
+/**
+ * From the tap on "Checkout" in the cart to the payment outcome dialog, order jobs answering at once:
+ * checkout loads, its "Checkout", the payment step, a virtual account chosen, "Pay Now" and "Process",
+ * the order job polled once. The member's cart is filled through the member API before each run; JS
+ * counts what the shop loads after home.
+ */
+function checkoutToOutcome(): Scenario['run'] {
+  return async (page, base, runIndex) => {
+    await sim(base, 'POST', '/order-job-polls', { polls: 0 });
+    const deviceId = `bench-checkout-${runIndex}`;
+    await page.goto(`${base}/?device=android&device_id=${deviceId}&lat=-6.175392&lng=106.827153`);
+    await screenShownAt(page, 'landing');
+    await page.locator('section[data-page="landing"] [data-login]').click();
+    await screenShownAt(page, 'login');
+    const form = page.locator('section[data-page="login"]');
+    await form.locator('[data-user]').fill(DEMO_MEMBERS.member.email);
+    await form.locator('[data-password]').fill(DEMO_PASSWORD);
+    await form.locator('[data-login]').click();
+    const home = await screenShownAt(page, 'home');
+    const token = await page.evaluate(() => {
+      const found = document.cookie.split('; ').find((entry) => entry.startsWith('_DAXO_user_token='));
+      return found ? decodeURIComponent(found.slice(found.indexOf('=') + 1)) : '';
+    });
+    await api(base, '/shop/product', { product_id: '1', qty: '1' }, token);
+    await page.locator('#dialogBanner[open] [data-maybe-later]').click({ timeout: SCENARIO_TIMEOUT_MS });
+    await page.locator('section[data-page="home"] [data-cart]').click();
+    await waitForScreen(page, 'cart', SCENARIO_TIMEOUT_MS);
+    const cart = page.locator('section[data-page="cart"]');
+    await cart.locator('[data-cart-line]').first().waitFor({ timeout: SCENARIO_TIMEOUT_MS });
+    await page.evaluate(() => {
+      const times: Record<string, number> = {};
+      (window as any).__benchCheckout = times;
+      document.querySelector('section[data-page="cart"] [data-checkout]')?.addEventListener(
+        'click',
+        () => {
+          times.tapped = performance.now();
+        },
+        { capture: true, once: true },
+      );
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('#dialogCheckoutSuccess[open]')) {
+          times.outcome = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document.body, { attributes: true, subtree: true, attributeFilter: ['open'] });
+    });
+    await cart.locator('[data-checkout]').click();
+    const checkout = page.locator('section[data-page="checkout"]');
+    await checkout.locator('[data-address-title]').waitFor({ timeout: SCENARIO_TIMEOUT_MS });
+    await checkout.locator('[data-next]').click();
+    const pay = page.locator('section[data-page="checkout-pay"]');
+    await pay.locator('[data-payment="2"]').click({ timeout: SCENARIO_TIMEOUT_MS });
+    await pay.locator('[data-pay-now]').click();
+    await page.locator('#dialogCheckoutDetail[open] [data-process]').click({ timeout: SCENARIO_TIMEOUT_MS });
+    const times = await page
+      .waitForFunction(
+        () => (window as any).__benchCheckout?.outcome !== undefined && (window as any).__benchCheckout,
+        undefined,
+        { timeout: SCENARIO_TIMEOUT_MS },
+      )
+      .then((handle) => handle.jsonValue() as Promise<{ tapped: number; outcome: number }>);
+    const steps: Record<string, number> = { 'tap on Checkout': times.tapped };
+    for (const id of ['checkout', 'checkout-pay']) {
+      const shown = await screenMark(page, id);
+      if (shown !== undefined) steps[`${id} shown`] = shown;
+    }
+    return { ms: times.outcome - times.tapped, from: home, until: times.outcome, steps };
+  };
+}
+
 const FIRST_SCREEN_JS = 60 * KB;
 const FIRST_SCREEN_MS = 500;
 const FILLED_HOME_JS = 120 * KB;
@@ -287,6 +365,8 @@ const REWARDS_CHUNK_JS = 30 * KB;
 const LIVE_CHAT_JS = 45 * KB;
 const MAP_PICKER_MS = 800;
 const MAP_CHUNK_JS = 60 * KB;
+const CHECKOUT_MS = 3000;
+const SHOP_CHUNK_JS = 30 * KB;
 
 const scenarios: Scenario[] = [
   {
@@ -324,6 +404,12 @@ const scenarios: Scenario[] = [
     note: 'from the tap on "Add location" to the first tile drawn: the map\'s code and styles, the sandbox\'s tiles; JS counts only what the tap loads',
     budget: { ms: MAP_PICKER_MS, jsGzip: MAP_CHUNK_JS },
     run: addressToMap({ user: DEMO_MEMBERS.member.email, name: 'Rina Member' }),
+  },
+  {
+    name: 'cart "Checkout" → payment outcome dialog, simulated Android phone',
+    note: 'order jobs answering at once (a set-up of the sandbox): checkout, payment step, virtual account, Pay Now, Process, one poll; JS counts what the shop loads after home',
+    budget: { ms: CHECKOUT_MS, jsGzip: SHOP_CHUNK_JS },
+    run: checkoutToOutcome(),
   },
 ];
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/seed';
-import { buildServer, type SandboxOptions } from '../sandbox/server';
+import { buildServer, listenSandbox, type SandboxOptions } from '../sandbox/server';
 import { launchChromium } from './chromium';
 import { RESULTS_DIR, STATIC_DIR } from './paths';
 
@@ -63,8 +63,14 @@ export interface Sandbox {
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const app = await buildServer({ db: ':memory:', staticDir: STATIC_DIR, logger: false, ...options });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  const app = await buildServer({
+    db: ':memory:',
+    staticDir: STATIC_DIR,
+    logger: false,
+    demoOrders: true,
+    ...options,
+  });
+  await listenSandbox(app, { host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return { base: `http://127.0.0.1:${port}`, close: () => app.close() };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Sessions } from './auth';
+import type { CardPage } from './card-page';
 import type { PhoneEvents } from './sim';
 import type { Store } from './store';
 import type { LoginThrottle } from './throttle';
@@ -25,6 +26,8 @@ export interface SandboxContext {
   sessions: Sessions;
   settings: SandboxSettings;
   phones: PhoneEvents;
+  /** The payment provider's card page, on a port and host name of its own. */
+  cardPage: CardPage;
   /** Failed password checks, counted per account and per client. */
   throttle: LoginThrottle;
   /** Adds a job to the schedule that tidies the store (expired rows, say); it also runs at start. */

@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { DEFAULT_DEMO_PASSWORD, DEMO_MEMBERS } from './seed';
-import { buildServer } from './server';
+import { buildServer, listenSandbox } from './server';
 
 const SANDBOX_DIR = dirname(fileURLToPath(import.meta.url));
 const REPO_DIR = dirname(SANDBOX_DIR);
@@ -22,8 +22,8 @@ export interface StartOverrides {
   print?: (line: string) => void;
 }
 
-function port(text: string | undefined): number {
-  if (text === undefined || text === '') return DEFAULT_PORT;
+function port(text: string | undefined, fallback = DEFAULT_PORT): number {
+  if (text === undefined || text === '') return fallback;
   const value = Number(text);
   if (!Number.isInteger(value) || value < 0 || value > MAX_PORT)
     throw new Error(`PORT must be 0 to ${MAX_PORT}`);
@@ -61,13 +61,18 @@ export async function startSandbox(args: string[], overrides: StartOverrides = {
   const app = await buildServer({
     db,
     reset,
+    demoOrders: true,
     demoPassword,
     minVersion: env.SANDBOX_MIN_VERSION || undefined,
     origin: env.SANDBOX_ORIGIN || undefined,
     staticDir: overrides.staticDir === undefined ? DEFAULT_STATIC_DIR : overrides.staticDir,
     logger: true,
   });
-  const address = await app.listen({ host: env.HOST || DEFAULT_HOST, port: port(env.PORT) });
+  const address = await listenSandbox(app, {
+    host: env.HOST || DEFAULT_HOST,
+    port: port(env.PORT),
+    cardPort: port(env.CARD_PORT, 0),
+  });
   const print = overrides.print ?? console.log;
   // A password chosen through the setting is not echoed.
   const shown = demoPassword === DEFAULT_DEMO_PASSWORD ? demoPassword : 'from SANDBOX_DEMO_PASSWORD';

@@ -7,6 +7,8 @@ import { ARTICLE_EVENT, ARTICLE_NEWS, DAY_MS, seedContent } from './seed-content
 import { seedProfile } from './seed-profile';
 import { seedRegister } from './seed-register';
 import { seedRewards } from './seed-rewards';
+import { seedCheckout, seedShop } from './seed-shop';
+import { seedTransactions } from './seed-transactions';
 import type { Row, Store } from './store';
 
 /** The demo password of every seeded member, unless the setting says otherwise. */
@@ -244,7 +246,11 @@ function memberHashes(password: string): Promise<string[]> {
 }
 
 /** Fills an empty store with the demo data. */
-export async function seed(store: Store, password = DEFAULT_DEMO_PASSWORD): Promise<void> {
+export async function seed(
+  store: Store,
+  password = DEFAULT_DEMO_PASSWORD,
+  { orders = false }: { orders?: boolean } = {},
+): Promise<void> {
   const hashes = await memberHashes(password);
   const now = Date.now();
   store.transaction(() => {
@@ -267,6 +273,7 @@ export async function seed(store: Store, password = DEFAULT_DEMO_PASSWORD): Prom
         });
       }
     }
+    seedShop(store);
     for (const [memberId, lines] of Object.entries(CART_LINES)) {
       for (const [productId, qty] of lines) {
         store.insert('cart_lines', { member_id: Number(memberId), product_id: productId, qty });
@@ -278,5 +285,7 @@ export async function seed(store: Store, password = DEFAULT_DEMO_PASSWORD): Prom
     seedChat(store, now);
     seedCommunity(store, now);
     seedProfile(store, now);
+    seedCheckout(store);
+    if (orders) seedTransactions(store, now);
   });
 }

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import { ASSET_DIR, ASSET_PREFIX } from './assets';
 import { DEFAULT_TOKEN_TTL_MS, Sessions } from './auth';
+import { CardPage } from './card-page';
 import { ChatServer } from './chat';
 import type { RouteModule, SandboxContext, StoreLinks } from './context';
 import {
@@ -24,6 +25,7 @@ import {
 import { accountRoutes } from './routes/account';
 import { analyticsRoutes } from './routes/analytics';
 import { chatApiRoutes, chatRoutes } from './routes/chat';
+import { checkoutControls, checkoutRoutes } from './routes/checkout';
 import { communityControls, communityRoutes } from './routes/community';
 import { contentRoutes } from './routes/content';
 import { coreRoutes } from './routes/core';
@@ -32,6 +34,8 @@ import { mapRoutes } from './routes/maps';
 import { profileRoutes } from './routes/profile';
 import { registerRoutes } from './routes/register';
 import { DEFAULT_REWARD_JOB_POLLS, egiftRoutes, rewardsRoutes } from './routes/rewards';
+import { shopRoutes } from './routes/shop';
+import { transactionControls, transactionRoutes } from './routes/transactions';
 import { finiteKeyword, requireFinite } from './schema';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
 import { PhoneEvents, simRoutes } from './sim';
@@ -53,6 +57,11 @@ export interface SandboxOptions {
   logger?: boolean;
   /** Empty the store and seed it again, even when it already holds data. */
   reset?: boolean;
+  /**
+   * Seeds the demo order histories too (`npm start` and the journeys do); off by default, so that
+   * a test starts from a store where every order is one it placed itself.
+   */
+  demoOrders?: boolean;
   /** Password of the seeded members; default from SANDBOX_DEMO_PASSWORD or 'Daxo1234'. */
   demoPassword?: string;
   /**
@@ -85,12 +94,23 @@ const MEMBER_API: RouteModule[] = [
   registerRoutes,
   rewardsRoutes,
   chatApiRoutes,
+  shopRoutes,
+  checkoutRoutes,
+  transactionRoutes,
   profileRoutes,
 ];
 
 // Peers that live at the origin itself: the click-tracking service, the simulated phone's controls,
-// the e-gift pages, the community's controls and the maps service's stand-ins.
-const ROOT_ROUTES: RouteModule[] = [analyticsRoutes, simRoutes, egiftRoutes, communityControls, mapRoutes];
+// the e-gift pages, the community's, checkout's and orders' controls and the maps service's stand-ins.
+const ROOT_ROUTES: RouteModule[] = [
+  analyticsRoutes,
+  simRoutes,
+  egiftRoutes,
+  communityControls,
+  mapRoutes,
+  checkoutControls,
+  transactionControls,
+];
 
 const DEFAULT_MIN_VERSION = '1.0.0';
 export const DEFAULT_STORE_URL: StoreLinks = {
@@ -142,7 +162,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   const password = options.demoPassword ?? process.env.SANDBOX_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   const reseed = async () => {
     store.rebuild();
-    await seed(store, password);
+    await seed(store, password, { orders: options.demoOrders === true });
   };
   if (options.reset || !store.isCurrent) await reseed();
 
@@ -157,6 +177,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       rewardJobPolls:
         options.rewardJobPolls ?? (Number(process.env.SANDBOX_REWARD_JOB_POLLS) || DEFAULT_REWARD_JOB_POLLS),
     },
+    cardPage: new CardPage(store, () => ctx.settings.origin),
     throttle: new LoginThrottle(),
     tidy: (job) => {
       tidyJobs.push(job);
@@ -241,9 +262,24 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     chat.close();
   });
   app.addHook('onClose', async () => {
+    await ctx.cardPage.close();
     clearInterval(schedule);
     store.close();
   });
   await app.ready();
   return app;
+}
+
+export interface ListenOptions {
+  host: string;
+  port: number;
+  /** The card page's port; a free one by default. */
+  cardPort?: number;
+}
+
+/** Listens with the member API and the card page's own server, on the same host. */
+export async function listenSandbox(app: FastifyInstance, options: ListenOptions): Promise<string> {
+  const address = await app.listen({ host: options.host, port: options.port });
+  await app.sandbox.cardPage.listen(options.host, options.cardPort);
+  return address;
 }

@@ -12,6 +12,7 @@ const subsystems: Record<string, Subsystem> = {
   community: () => import('./community/screens'),
   rewards: () => import('./rewards/screens'),
   chat: () => import('./chat/screens'),
+  shop: () => import('./shop/screens'),
   profile: () => import('./profile/screens'),
 };
 
@@ -64,6 +65,7 @@ const screenIds: Record<keyof typeof subsystems, string[]> = {
     'leaderboard-top',
     'leaderboard-all',
   ],
+  shop: ['product', 'cart', 'checkout', 'checkout-pay', 'payment-cc', 'transactionhistory', 'review'],
   profile: [
     'profile',
     'edit-profile',

@@ -54,6 +54,9 @@ describe('tracking labels of the controls', () => {
   it('the bell and the cart icon of faqdetail send nothing; the bell still opens the inbox', async () => {
     await open('faqdetail');
     await h.tap('[data-cart]');
+    await h.until(() => h.top() === 'cart', 'the cart');
+    await h.app.nav.popPage();
+    await h.until(() => h.top() === 'faqdetail', 'faqdetail');
     await h.tap('[data-bell]');
     await h.until(() => h.top() === 'notification', 'the inbox');
     expect(h.labels()).toEqual([]);

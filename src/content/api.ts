@@ -2,7 +2,7 @@
 // into what the screens show, whatever shape an answer has.
 import { type Envelope, getDataCall, pathId, postDataCall } from '../core/api';
 import { encodeForm } from '../core/form';
-import type { Paging } from '../core/paging';
+import { nextPageQuery, type Paging } from '../core/paging';
 import { isSuccess, readInteger, readRecord, readRecords, readText } from '../core/read';
 import { state } from '../core/state';
 
@@ -51,11 +51,6 @@ export interface InboxEntry {
   message: string;
   date: string;
   module: string;
-}
-
-/** The query of a next page: the paging values as last received, in this order. */
-function nextPageQuery(paging: Paging): string {
-  return `?${encodeForm({ limit: paging.limit, offset: paging.offset, max_id: paging.maxId })}`;
 }
 
 export function succeeded(answer: unknown): answer is Envelope {

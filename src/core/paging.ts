@@ -1,6 +1,7 @@
 // The paging members of a list answer (`max_id`, `limit`, `offset`, `total`), kept as received and
 // sent back unchanged.
 import type { Envelope } from './api';
+import { encodeForm } from './form';
 
 export interface Paging {
   maxId?: unknown;
@@ -31,4 +32,9 @@ export function takePaging(paging: Paging, answer: Envelope, members: PagingMemb
     const value = answer[WIRE_NAMES[member]];
     if (value !== undefined && value !== null) paging[member] = value;
   }
+}
+
+/** The query of a next page: the paging values as last received, in the order the member API reads them. */
+export function nextPageQuery(paging: Paging): string {
+  return `?${encodeForm({ limit: paging.limit, offset: paging.offset, max_id: paging.maxId })}`;
 }

@@ -11,6 +11,57 @@ export interface CartDelete {
   label: boolean;
 }
 
+/** A place picked on the map: its address text and point (none when only a text was typed). */
+export interface PickedLocation {
+  address: string;
+  lat: number | null;
+  lng: number | null;
+}
+
+/** An address of the member's book as the checkout loaded it. */
+export interface CheckoutAddress {
+  id: number;
+  title: string;
+  name: string;
+  address: string;
+  address_details: string;
+  phone: string;
+  main_address: number;
+  latitude: unknown;
+  longitude: unknown;
+}
+
+/** The checkout steps' shared state: the cart total, the voucher and points in force, the address. */
+export interface CheckoutState {
+  totalTransaction: number;
+  useVoucherId: number;
+  useVoucherCode: string;
+  useVoucherDiscount: number;
+  userPoint: number;
+  perPoint: number;
+  limitPoint: number;
+  usedPoint: number;
+  checkoutAddressId: number;
+  checkoutAddressData: { address: string; address_details: string };
+  checkoutListAddress: CheckoutAddress[];
+}
+
+export function emptyCheckout(): CheckoutState {
+  return {
+    totalTransaction: 0,
+    useVoucherId: 0,
+    useVoucherCode: '',
+    useVoucherDiscount: 0,
+    userPoint: 0,
+    perPoint: 0,
+    limitPoint: 0,
+    usedPoint: 0,
+    checkoutAddressId: 0,
+    checkoutAddressData: { address: '', address_details: '' },
+    checkoutListAddress: [],
+  };
+}
+
 export interface LinkTarget {
   target?: unknown;
   target_id?: unknown;
@@ -35,7 +86,20 @@ function startValues() {
     articleTypeUrl: undefined as string | undefined,
     dataMissionId: undefined as string | number | undefined,
     rewardsId: undefined as string | number | undefined,
+    /** The address being edited or about to be deleted. */
+    addressId: undefined as string | number | undefined,
+    /** The place the map picker saved, until an address form takes it over. */
+    addressGoogleAddress: null as PickedLocation | null,
+    /** Where the map picker opens; kept apart from the device's own position in `myLocation`. */
+    mapPosition: null as { lat: number; lng: number } | null,
     currentPage: '' as string,
+    checkout: emptyCheckout(),
+    /** 1 while an order may be sent from the payment step, 0 while one is under way or was lost. */
+    ProcessTransaction: 1,
+    /** The card-payment page that `payment-cc` embeds. */
+    redirectUrlCC: '' as string,
+    /** The order last opened in the transaction history; a review is sent for it. */
+    globalTransactionId: 0,
   };
 }
 

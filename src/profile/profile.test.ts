@@ -259,13 +259,11 @@ describe('profile', () => {
     expect(h.navLog.filter((step) => step === opened)).toHaveLength(1);
   });
 
-  it('Transaction History sends its label and opens nothing until its screen exists', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  it('Transaction History sends its label and opens the order history', async () => {
     await open('profile');
     await h.tap('[data-entry="transactions"]');
     expect(h.labels()).toContain('App_profile_trx_history');
-    expect(h.top()).toBe('profile');
-    expect(log).toHaveBeenCalledWith('navigation failed', expect.any(Error));
+    await h.until(() => h.top() === 'transactionhistory', 'the order history');
   });
 
   it('Back starts again from home; Logout signs out', async () => {

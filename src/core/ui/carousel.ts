@@ -24,6 +24,8 @@ export interface CarouselOptions {
   loop?: boolean;
   /** Page dots under the slides; hidden while there are fewer than two slides. */
   pagination?: boolean;
+  /** The dots read 1, 2, 3, … */
+  numberedDots?: boolean;
   autoplayMs?: number;
   /** false: the slides move only through next(), prev() and slideTo(). */
   swipe?: boolean;
@@ -80,7 +82,13 @@ export function createCarousel(el: HTMLElement, opts: CarouselOptions = {}): Car
       el.append(dots);
     }
     modules.push(Pagination);
-    params.pagination = { el: dots, clickable: true };
+    params.pagination = opts.numberedDots
+      ? {
+          el: dots,
+          clickable: true,
+          renderBullet: (index, className) => `<span class="${className} is-numbered">${index + 1}</span>`,
+        }
+      : { el: dots, clickable: true };
   }
   if (opts.autoplayMs !== undefined && opts.autoplayMs > 0) {
     modules.push(Autoplay);

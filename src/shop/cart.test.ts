@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Harness } from '../../test/harness';
+import { cartAnswer, line, openShop } from './testing';
+
+let h: Harness;
+afterEach(() => h?.teardown());
+
+const sentQty = (h: Harness) => h.api.sent('POST', '/shop/product').map((r) => r.fields);
+
+describe('cart', () => {
+  it('draws the lines with their texts; an empty cart shows "No product", no total and no Checkout', async () => {
+    h = await openShop('cart', (api) =>
+      api.on(
+        'GET',
+        '/shop',
+        cartAnswer([line(1, 1), line(2, 2, { product_name: '<i>Mint</i>' })], { token: 't1' }),
+      ),
+    );
+    expect(h.text('.cart__heading')).toBe('My Cart');
+    expect(h.text('[data-cart-line="2"] [data-name]')).toBe('<i>Mint</i>');
+    expect(h.text('[data-cart-line="2"] [data-detail]')).toBe('Nicotine 6 mg');
+    expect(h.text('[data-cart-line="2"] [data-line-total]')).toBe('Rp. 100,000');
+    expect((h.$('[data-cart-line="2"] [data-qty]') as HTMLInputElement).value).toBe('2');
+    expect(h.text('[data-total]')).toBe('Rp. 150,000');
+    expect(h.cookie('user_token')).toBe('t1');
+    h.teardown();
+
+    h = await openShop('cart', (api) => api.on('GET', '/shop', cartAnswer([])));
+    expect(h.text('[data-empty]')).toBe('No product');
+    expect(h.text('[data-total]')).toBe('');
+    expect((h.$('[data-checkout]') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('accepts only a success of exactly 1 on show; lost: the reload prompt', async () => {
+    h = await openShop('cart', (api) =>
+      api
+        .on('GET', '/shop', cartAnswer([line(1, 1)]))
+        .once('GET', '/shop', { ...cartAnswer([line(1, 1)]), success: true, message: 'No' }),
+    );
+    expect(h.alert()).toMatchObject({ message: 'No' });
+    expect(h.topEl().querySelector('[data-cart-line]')).toBeNull();
+    h.teardown();
+    h = await openShop('cart', (api) =>
+      api.on('GET', '/shop', cartAnswer([line(1, 1)])).once('GET', '/shop', 'network-error'),
+    );
+    expect(h.alert()).toMatchObject({ title: 'Oops!', message: 'Reload Page' });
+    await h.answerAlert('OK');
+    expect(h.topEl().querySelectorAll('[data-cart-line]')).toHaveLength(1);
+  });
+
+  it('plus and minus change by one under the overlay, redraw silently and mirror total_qty', async () => {
+    let answer: (value: unknown) => void = () => {};
+    h = await openShop('cart', (api) =>
+      api
+        .on('GET', '/shop', cartAnswer([line(1, 1), line(2, 3)]))
+        .on('POST', '/shop/product', () => new Promise((resolve) => (answer = resolve)) as never),
+    );
+    await h.tap('[data-cart-line="2"] [data-plus]');
+    expect((h.$('[data-cart-overlay]') as HTMLElement).hidden).toBe(false);
+    answer({ success: 1, data: { cart: [line(2, 4)], total: '200,000', total_qty: 4 } });
+    await h.settle();
+    expect((h.$('[data-cart-overlay]') as HTMLElement).hidden).toBe(true);
+    expect(h.toasts()).toContain('Product added');
+    expect(h.app.state.global_user.total_cart).toBe(4);
+    expect(h.text('[data-total]')).toBe('Rp. 200,000');
+    await h.tap('[data-cart-line="2"] [data-minus]');
+    answer({ success: 1, data: { cart: [], total: '0', total_qty: 0 } });
+    await h.settle();
+    expect(h.toasts()).toContain('Product reduced');
+    // An empty redraw shows no "No product" and leaves Checkout as it was.
+    expect(h.topEl().querySelector('[data-empty]')).toBeNull();
+    expect((h.$('[data-checkout]') as HTMLButtonElement).disabled).toBe(false);
+    expect(sentQty(h)).toEqual([
+      { product_id: '2', qty: '1' },
+      { product_id: '2', qty: '-1' },
+    ]);
+    expect(h.labels()).toEqual(['mycart_plus']);
+  });
+
+  it('"Remove" asks first, sends the whole quantity away, and keeps the dialog open until the answer', async () => {
+    let answer: (value: unknown) => void = () => {};
+    h = await openShop('cart', (api) =>
+      api
+        .on('GET', '/shop', cartAnswer([line(1, 1), line(2, 3)]))
+        .on('POST', '/shop/product', () => new Promise((resolve) => (answer = resolve)) as never),
+    );
+    await h.tap('[data-cart-line="2"] [data-remove]');
+    expect(h.dialog('dialogCartRemove')?.textContent).toContain('Are you sure want to remove this item?');
+    await h.tap('text:No');
+    expect(h.dialog('dialogCartRemove')).toBeNull();
+    expect(sentQty(h)).toEqual([]);
+    await h.tap('[data-cart-line="2"] [data-remove]');
+    await h.tap('text:Yes');
+    expect(sentQty(h)).toEqual([{ product_id: '2', qty: '-3' }]);
+    expect((h.$('[data-cart-overlay]') as HTMLElement).hidden).toBe(true);
+    expect(h.dialog('dialogCartRemove')).not.toBeNull();
+    answer({ success: 0, message: 'Locked' });
+    await h.settle();
+    expect(h.alert()).toMatchObject({ message: 'Locked' });
+    expect(h.dialog('dialogCartRemove')).not.toBeNull();
+    await h.answerAlert('OK');
+    await h.tap('text:Yes');
+    answer({ success: 1, data: { cart: [line(1, 1)], total: '50,000', total_qty: 1 } });
+    await h.settle();
+    expect(h.dialog('dialogCartRemove')).toBeNull();
+    expect(h.toasts()).toContain('Product removed');
+    expect(h.topEl().querySelectorAll('[data-cart-line]')).toHaveLength(1);
+    expect(h.labels()).toEqual(['mycart_remove', 'mycart_remove']);
+  });
+
+  it('"Checkout" opens checkout once for a double tap and sends "cart_next" each time', async () => {
+    h = await openShop('cart', (api) => api.on('GET', '/shop', cartAnswer([line(1, 1)])));
+    const checkout = h.$('[data-checkout]');
+    checkout.click();
+    checkout.click();
+    await h.settle();
+    expect(h.navLog.filter((entry) => entry.endsWith('checkout'))).toHaveLength(1);
+    expect(h.labels()).toEqual(['cart_next', 'cart_next']);
+  });
+});

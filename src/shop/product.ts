@@ -293,8 +293,8 @@ export default defineScreen({
       <div class="product__body" data-product></div>
     </div>
     <div class="product__actions">
-      <button type="button" class="button button--outline" data-add>Add to cart</button>
-      <button type="button" class="button button--primary" data-buy>Buy Now</button>
+      <button type="button" class="button button--outline" data-add></button>
+      <button type="button" class="button button--primary" data-buy></button>
     </div>
     <div class="product__modal" data-modal role="status" hidden></div>`,
   init(page, data) {

@@ -67,6 +67,10 @@ describe('transactions', () => {
       await detail(j).getByRole('button', { name: 'Payment Confirmation' }).click();
       await expect.poll(() => clipboard(j)).toBe('0123456789');
       await expect.poll(() => detail(j).count()).toBe(0);
+      // Payment confirmation goes on with customer service; its Back returns to the history.
+      await j.expectScreen('cs');
+      await screenLocator(j.page, 'cs').locator('.toolbar__back').click();
+      await j.expectScreen('transactionhistory');
 
       await history.locator('.page__content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect.poll(() => history.locator('[data-order]').count()).toBe(10);

@@ -13,6 +13,7 @@ const subsystems: Record<string, Subsystem> = {
   rewards: () => import('./rewards/screens'),
   chat: () => import('./chat/screens'),
   profile: () => import('./profile/screens'),
+  missions: () => import('./missions/screens'),
 };
 
 const screenIds: Record<keyof typeof subsystems, string[]> = {
@@ -75,6 +76,7 @@ const screenIds: Record<keyof typeof subsystems, string[]> = {
     'edit-address',
     'add-location',
   ],
+  missions: ['mission', 'mission-survey', 'mission-survey-list', 'mission-survey-fin'],
 };
 
 /** Which subsystem holds each screen. */

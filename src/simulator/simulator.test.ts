@@ -141,6 +141,14 @@ describe('the app host services', () => {
     await expect(NativeClass.getDeviceID()).rejects.toMatch(/not available/);
   });
 
+  it('refuses storage access once the person is set to refuse it', async () => {
+    const { sim: handle } = await install({ device: 'android' });
+    handle.setStoragePermission(false);
+    await expect(execCall('PluginPermission', 'permission_storage')).rejects.toBe('Permission denied');
+    handle.setStoragePermission(true);
+    await expect(execCall('PluginPermission', 'permission_storage')).resolves.toBe('OK');
+  });
+
   it('iOS answers under NativeClass, and Plugin fails', async () => {
     await install({ device: 'ios', version: '3.0' });
     expect(await NativeClass.getDeviceID()).toBe('device-123');

@@ -179,7 +179,7 @@ async function openDetail(answer: Reply, routes: (api: FakeApi) => void = () => 
 describe('mission detail', () => {
   it('starts with no picture, 0 points and a "Back" that does nothing until the answer arrives', async () => {
     await openDetail('hang');
-    expect(h.$<HTMLImageElement>('[data-mission-image]').hidden).toBe(true);
+    expect((h.$('[data-mission-image]') as HTMLImageElement).hidden).toBe(true);
     expect(h.text('[data-mission-point]')).toBe('0pts');
     expect(h.text('[data-mission-action]')).toBe('Back');
     await h.tap('[data-mission-action]');
@@ -188,7 +188,7 @@ describe('mission detail', () => {
 
   it('shows the picture, points, name as text and the content as cleaned markup', async () => {
     await openDetail(mission({ type: 1, finish: 0 }));
-    expect(h.$<HTMLImageElement>('[data-mission-image]').src).toBe('https://cdn.test/7.png');
+    expect((h.$('[data-mission-image]') as HTMLImageElement).src).toBe('https://cdn.test/7.png');
     expect(h.text('[data-mission-point]')).toBe('300pts');
     expect(h.text('[data-mission-name]')).toBe('Mission <i>seven</i>');
     expect(h.$('[data-mission-content] b').textContent).toBe('this');
@@ -357,11 +357,11 @@ describe('questionnaire', () => {
     const radios = (n: number) =>
       Array.from(pageOf(n).querySelectorAll('label'), (label) => label.textContent!.trim());
     expect(radios(1)).toEqual(['Red', 'Blue']);
-    expect(h.$<HTMLTextAreaElement>('[data-question="2"] textarea').placeholder).toBe('Please Fill');
+    expect((h.$('[data-question="2"] textarea') as HTMLTextAreaElement).placeholder).toBe('Please Fill');
     expect(radios(3)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
     expect(h.text('[data-question="4"] [data-upload]')).toBe('Upload');
     expect(radios(5)).toEqual(['Red', 'Blue', 'Other']);
-    expect(h.$<HTMLTextAreaElement>('[data-question="5"] [data-other-text]').placeholder).toBe(
+    expect((h.$('[data-question="5"] [data-other-text]') as HTMLTextAreaElement).placeholder).toBe(
       'Fill this for other ...',
     );
     expect(pageOf(6).querySelectorAll('input, textarea, button')).toHaveLength(0);
@@ -487,7 +487,7 @@ describe('photo and video answers', () => {
     expect(h.host!.callsOf('Camera', 'takePicture')[0].args).toEqual([
       { quality: 35, source: 'camera', result: 'file', correctOrientation: true },
     ]);
-    expect(h.$<HTMLImageElement>('[data-question="2"] [data-preview-image]').src).toBe(PHOTO_URI);
+    expect((h.$('[data-question="2"] [data-preview-image]') as HTMLImageElement).src).toBe(PHOTO_URI);
     await next();
     await h.type('[data-question="3"] textarea', 'Nice');
     await next();
@@ -496,7 +496,7 @@ describe('photo and video answers', () => {
     expect(h.host!.callsOf('Capture', 'captureVideo')[0].args).toEqual([
       { limit: 1, quality: 0, duration: 30 },
     ]);
-    const video = h.$<HTMLVideoElement>('[data-question="4"] [data-preview-video]');
+    const video = h.$('[data-question="4"] [data-preview-video]') as HTMLVideoElement;
     expect([video.src, video.controls, video.autoplay]).toEqual([CLIP.fullPath, true, true]);
     await next();
     await h.until(() => h.top() === 'mission-survey-fin', 'the completion screen');
@@ -558,7 +558,7 @@ describe('photo and video answers', () => {
     expect(h.api.sent('POST', '/testing-upload')).toHaveLength(2);
     expect(h.api.sent('POST', '/mission/7')).toHaveLength(0);
     expect(h.$('[data-upload-overlay]').style.visibility).toBe('hidden');
-    expect(h.$<HTMLTextAreaElement>('[data-question="1"] textarea').value).toBe('Typed once');
+    expect((h.$('[data-question="1"] textarea') as HTMLTextAreaElement).value).toBe('Typed once');
     expect(h.topEl().querySelectorAll('[data-preview-image], [data-preview-video]')).toHaveLength(2);
     await next();
     await h.until(() => h.top() === 'mission-survey-fin', 'the completion screen');
@@ -655,7 +655,7 @@ describe('photo and video answers', () => {
       phone({}, 'iOS'),
     );
     await h.tap('[data-question="1"] [data-upload]');
-    expect(h.$<HTMLImageElement>('[data-preview-image]').src).toBe('file:///ios/IMG_1.jpg');
+    expect((h.$('[data-preview-image]') as HTMLImageElement).src).toBe('file:///ios/IMG_1.jpg');
     expect(h.host!.callsOf('Capture', 'captureImage')[0].args).toEqual([{ limit: 1 }]);
     await next();
     await h.tap('[data-question="2"] [data-upload]');

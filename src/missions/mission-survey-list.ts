@@ -116,7 +116,7 @@ class Survey {
     if (questions.length > 0) {
       // Without layout (a hidden web view, the DOM emulator) the carousel needs its width told.
       const width = host.clientWidth > 0 ? undefined : this.page.clientWidth || FALLBACK_WIDTH;
-      this.carousel = createCarousel(host, { swipe: false, ...(width ? { width } : {}) });
+      this.carousel = createCarousel(host, { swipe: false, autoHeight: true, ...(width ? { width } : {}) });
     }
     this.paintDots();
   }
@@ -174,7 +174,9 @@ class Survey {
 
   private setOtherQuestion(number: number, flag: number): void {
     const other = this.questionEl(number)?.querySelector<HTMLElement>('[data-other-text]');
-    if (other) other.hidden = flag === HIDE_OTHER;
+    if (!other) return;
+    other.hidden = flag === HIDE_OTHER;
+    this.carousel?.update();
   }
 
   private setBusy(busy: boolean): void {
@@ -236,6 +238,10 @@ class Survey {
         : html`<img class="survey__preview-media" data-preview-image src=${captured.preview} alt="" />`,
       preview,
     );
+    // The page grows with the preview once its picture or first frame is known.
+    this.carousel?.update();
+    preview.firstElementChild?.addEventListener('load', () => this.carousel?.update(), { once: true });
+    preview.firstElementChild?.addEventListener('loadedmetadata', () => this.carousel?.update(), { once: true });
   }
 
   private captureErrorUGC(error: unknown): void {

@@ -13,7 +13,7 @@ import { type Carousel, createCarousel } from '../core/ui/carousel';
 import { alert, shellDialog } from '../core/ui/dialogs';
 import { showChat } from '../core/ui/fab';
 import { defineScreen } from '../core/ui/navigator';
-import { skeletonRows } from '../core/ui/skeleton';
+import { skeletonRows, whileLoading } from '../core/ui/skeleton';
 import { toast } from '../core/ui/toast';
 import {
   type Answer,
@@ -79,19 +79,13 @@ class Survey {
   }
 
   load(): void {
-    const pages = this.el('[data-survey-pages]');
-    render(skeletonRows(1), pages);
-    let built = false;
-    void screenLoad(
-      () => getMission(missionState.missionId),
-      (answer) => {
-        built = true;
-        this.build(readQuestions(answer));
-      },
-      { refusal: 'silent', failure: 'silent', current: onScreen(this.page), what: 'the questionnaire' },
-    ).then(() => {
-      if (!built) render(html``, pages);
-    });
+    void whileLoading(this.el('[data-survey-pages]'), skeletonRows(1), () =>
+      screenLoad(
+        () => getMission(missionState.missionId),
+        (answer) => this.build(readQuestions(answer)),
+        { refusal: 'silent', failure: 'silent', current: onScreen(this.page), what: 'the questionnaire' },
+      ),
+    );
   }
 
   private build(questions: Question[]): void {
@@ -241,7 +235,9 @@ class Survey {
     // The page grows with the preview once its picture or first frame is known.
     this.carousel?.update();
     preview.firstElementChild?.addEventListener('load', () => this.carousel?.update(), { once: true });
-    preview.firstElementChild?.addEventListener('loadedmetadata', () => this.carousel?.update(), { once: true });
+    preview.firstElementChild?.addEventListener('loadedmetadata', () => this.carousel?.update(), {
+      once: true,
+    });
   }
 
   private captureErrorUGC(error: unknown): void {

@@ -7,7 +7,7 @@ import { set_header } from '../core/header';
 import { onScreen, screenLoad } from '../core/loader';
 import { showChat } from '../core/ui/fab';
 import { defineScreen } from '../core/ui/navigator';
-import { skeletonRows } from '../core/ui/skeleton';
+import { skeletonRows, whileLoading } from '../core/ui/skeleton';
 import { type TapGuard, tapGuard } from '../core/ui/tap-guard';
 import { getMissions, type MissionCard, readMissionCards } from './api';
 import { openMissionDetail } from './openers';
@@ -39,24 +39,21 @@ function card(mission: MissionCard, guard: TapGuard) {
 
 function load(page: HTMLElement, guard: TapGuard): void {
   const list = page.querySelector<HTMLElement>('[data-list]')!;
-  render(skeletonRows(), list);
-  let drawn = false;
-  void screenLoad(
-    getMissions,
-    (answer) => {
-      drawn = true;
-      const missions = readMissionCards(answer);
-      render(
-        missions.length === 0
-          ? html`<p class="missions__empty" data-empty>${NO_MISSION}</p>`
-          : missions.map((mission) => card(mission, guard)),
-        list,
-      );
-    },
-    { success: 'integer1', current: onScreen(page), what: 'the mission list' },
-  ).then(() => {
-    if (!drawn) render(html``, list);
-  });
+  void whileLoading(list, skeletonRows(), () =>
+    screenLoad(
+      getMissions,
+      (answer) => {
+        const missions = readMissionCards(answer);
+        render(
+          missions.length === 0
+            ? html`<p class="missions__empty" data-empty>${NO_MISSION}</p>`
+            : missions.map((mission) => card(mission, guard)),
+          list,
+        );
+      },
+      { success: 'integer1', current: onScreen(page), what: 'the mission list' },
+    ),
+  );
 }
 
 export default defineScreen({

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import qs from 'qs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memberByEmail } from '../members';
 import { DAY_MISSION, RUN_MISSION, SHOP_MISSION, SPOT_MISSION, WELCOME_MISSION } from '../seed-missions';
 import { FUELER, get, IGNITER, MEMBER, post, sandbox, signIn } from '../testing';
-import { MAX_PHOTO_BYTES } from './missions';
+import { MAX_PHOTO_BYTES, UPLOAD_TTL_MS } from './missions';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]);
 const WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 1, 0x42, 0xf7, 0x81, 1, 0, 0, 0]);
@@ -308,6 +308,25 @@ describe('uploads', () => {
       'No file was sent',
     );
     expect((await post(app, '/api/testing-upload', { type: 0 })).json().message).toMatch(/multipart/);
+  });
+
+  it('lets a reference lapse unused after a day and then removes its file', async () => {
+    const app = await sandbox();
+    const token = await signIn(app, MEMBER);
+    await post(app, '/api/mission', { id: DAY_MISSION }, token);
+    const { answer } = await dayAnswers(app, token);
+    const files = () =>
+      app.sandbox.store.all<{ file: string }>('SELECT file FROM mission_uploads').map((r) => r.file);
+    const first = files();
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + UPLOAD_TTL_MS + 1 });
+    try {
+      expect((await submit(app, DAY_MISSION, answer, token)).message).toMatch(/was not uploaded$/);
+      await upload(app, JPEG, 'image/jpeg', '0');
+      expect(files()).toHaveLength(1);
+      expect(first.filter((file) => existsSync(file))).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads no faster than the rate setting, and removes its own folder of a store in memory', async () => {

@@ -52,6 +52,8 @@ const MB = 1024 * 1024;
 export const MAX_PHOTO_BYTES = 10 * MB;
 export const MAX_VIDEO_BYTES = 50 * MB;
 const SNIFF_BYTES = 16;
+/** How long a reference no submission has used stays good; its file is removed after that. */
+export const UPLOAD_TTL_MS = 24 * 60 * 60 * 1000;
 const MS_PER_SECOND = 1000;
 
 interface MissionRow {
@@ -192,6 +194,7 @@ interface UploadRow {
   id: number;
   media_kind: number;
   answer_id: number | null;
+  uploaded_at: number;
 }
 
 class Refusal extends Error {}
@@ -223,11 +226,12 @@ function checkAnswer(store: Store, question: QuestionRow, answer: AnswerGiven): 
       }
       const upload = value
         ? store.one<UploadRow>(
-            'SELECT id, media_kind, answer_id FROM mission_uploads WHERE reference_hash = ?',
+            'SELECT id, media_kind, answer_id, uploaded_at FROM mission_uploads WHERE reference_hash = ?',
             digest(value),
           )
         : undefined;
-      if (!upload || upload.media_kind !== answer.type) {
+      const lapsed = upload?.answer_id === null && upload.uploaded_at <= Date.now() - UPLOAD_TTL_MS;
+      if (!upload || upload.media_kind !== answer.type || lapsed) {
         throw new Refusal(
           `The ${answer.type === MEDIA_PHOTO ? 'photo' : 'video'} for ${about} was not uploaded`,
         );
@@ -416,12 +420,25 @@ function unreadableBody(error: unknown): boolean {
   return error instanceof Error && fault.statusCode === undefined && fault.syscall === undefined;
 }
 
+/** Forgets the uploads whose reference lapsed unused, and their files, so unclaimed files do not pile up. */
+function pruneLapsed(store: Store): void {
+  const lapsed = store.all<{ id: number; file: string }>(
+    'SELECT id, file FROM mission_uploads WHERE answer_id IS NULL AND uploaded_at <= ?',
+    Date.now() - UPLOAD_TTL_MS,
+  );
+  for (const row of lapsed) {
+    rmSync(row.file, { force: true });
+    store.run('DELETE FROM mission_uploads WHERE id = ?', row.id);
+  }
+}
+
 async function upload(
   request: FastifyRequest,
   ctx: SandboxContext,
   made: { dir?: string },
 ): Promise<Envelope> {
   if (!request.isMultipart()) return refused(NOT_MULTIPART);
+  pruneLapsed(ctx.store);
   const form: Record<string, unknown> = {};
   let saved: { path: string; size: number; mime: string; head: Buffer } | undefined;
   try {

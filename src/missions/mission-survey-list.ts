@@ -108,8 +108,10 @@ class Survey {
     this.carousel?.destroy();
     this.carousel = undefined;
     if (questions.length > 0) {
-      // Without layout (a hidden web view, the DOM emulator) the carousel needs its width told.
-      const width = host.clientWidth > 0 ? undefined : this.page.clientWidth || FALLBACK_WIDTH;
+      // Only where nothing is laid out at all (the DOM emulator) is the width told; a page that is
+      // merely hidden now is measured again by the carousel once it shows.
+      const laidOut = host.clientWidth > 0 || document.documentElement.clientWidth > 0;
+      const width = laidOut ? undefined : FALLBACK_WIDTH;
       this.carousel = createCarousel(host, { swipe: false, autoHeight: true, ...(width ? { width } : {}) });
     }
     this.paintDots();

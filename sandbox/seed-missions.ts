@@ -40,7 +40,7 @@ const MISSIONS: Row[] = [
     btn_start: 'Take the survey',
     btn_end: null,
     with_requirement: 1,
-    ends_on: '2026-12-31',
+    ends_in_days: 30,
   },
   {
     id: SPOT_MISSION,
@@ -53,7 +53,7 @@ const MISSIONS: Row[] = [
     btn_start: null,
     btn_end: null,
     with_requirement: 0,
-    ends_on: '2027-01-15',
+    ends_in_days: 45,
   },
   {
     id: SHOP_MISSION,
@@ -66,7 +66,7 @@ const MISSIONS: Row[] = [
     btn_start: 'Shop now',
     btn_end: 'Purchased',
     with_requirement: 1,
-    ends_on: '2027-02-28',
+    ends_in_days: 90,
   },
   {
     id: RUN_MISSION,
@@ -80,7 +80,7 @@ const MISSIONS: Row[] = [
     btn_start: null,
     btn_end: null,
     with_requirement: 1,
-    ends_on: '2026-12-20',
+    ends_in_days: 14,
   },
   {
     id: WELCOME_MISSION,
@@ -93,7 +93,7 @@ const MISSIONS: Row[] = [
     btn_start: 'Start',
     btn_end: 'Completed',
     with_requirement: 1,
-    ends_on: '2027-06-30',
+    ends_in_days: 180,
   },
 ];
 
@@ -149,12 +149,21 @@ const QUESTIONS: Question[] = [
   ],
 ];
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The calendar day `days` after `now`, so the demo missions are always still running. */
+function daysAhead(now: number, days: number): string {
+  return new Date(now + days * DAY_MS).toISOString().slice(0, 10);
+}
+
 /** The members who have completed the welcome survey already. */
 const WELCOME_DONE_BY = [1, 2, 3];
 const HOUR_MS = 60 * 60 * 1000;
 
 export function seedMissions(store: Store, now: number): void {
-  for (const mission of MISSIONS) store.insert('missions', mission);
+  for (const { ends_in_days, ...mission } of MISSIONS) {
+    store.insert('missions', { ...mission, ends_on: daysAhead(now, Number(ends_in_days)) });
+  }
   const orders = new Map<number, number>();
   for (const [missionId, type, title, content, options] of QUESTIONS) {
     const order = (orders.get(missionId) ?? 0) + 1;

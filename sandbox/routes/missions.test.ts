@@ -98,7 +98,7 @@ describe('mission list and detail', () => {
     expect(list.data[0]).toMatchObject({
       name: 'Double points: tell us about your DAXO day',
       point: 500,
-      date_end: '31 December 2026',
+      date_end: expect.stringMatching(/^\d{1,2} [A-Z][a-z]+ \d{4}$/),
       image_thumb_full: expect.stringMatching(/^http:\/\/.+\/sandbox-assets\/mission-day\.svg$/),
     });
     const newbie = await signIn(app, 'newbie@daxo.id');

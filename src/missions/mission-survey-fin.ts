@@ -8,7 +8,7 @@ import { defineScreen } from '../core/ui/navigator';
 import { missionState } from './selection';
 import './missions.css';
 
-export const ACCOMPLISHED = 'Good job! Mission accomplished!';
+const ACCOMPLISHED = 'Good job! Mission accomplished!';
 
 export default defineScreen({
   id: 'mission-survey-fin',

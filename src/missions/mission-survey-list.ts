@@ -37,10 +37,10 @@ import { answerValue, HIDE_OTHER, isAnswered, mediaKindOf, questionPage } from '
 import { missionState } from './selection';
 import './missions.css';
 
-export const PLEASE_ANSWER = 'Please Answer Question';
-export const SUCCESS_SUBMIT = 'Success Submit Mission';
-export const MISSION_COMPLETION = 'Mission Completion';
-export const NEXT = 'Next';
+const PLEASE_ANSWER = 'Please Answer Question';
+const SUCCESS_SUBMIT = 'Success Submit Mission';
+const MISSION_COMPLETION = 'Mission Completion';
+const NEXT = 'Next';
 const UPLOAD_SHEET = 'actionMissionUpload';
 /** Options values of an upload question that go straight to one capture. */
 const PHOTO_ONLY = 2;

@@ -13,18 +13,18 @@ import { points } from './parts';
 import { missionState } from './selection';
 import './missions.css';
 
-export const START = 'Start';
-export const END = 'End';
-export const BACK = 'Back';
+const START = 'Start';
+const END = 'End';
+const BACK = 'Back';
 
-export interface MissionAction {
+interface MissionAction {
   caption: string;
   /** What a tap does; absent: nothing. */
   run?: 'start' | 'product' | 'back';
 }
 
 /** The action button by the mission's kind and whether this member has finished it. */
-export function missionAction(mission: Mission): MissionAction {
+function missionAction(mission: Mission): MissionAction {
   if (mission.type !== QUESTIONNAIRE && mission.type !== PURCHASE) return { caption: BACK, run: 'back' };
   if (mission.finished) return { caption: mission.btnEnd || END };
   return { caption: mission.btnStart || START, run: mission.type === QUESTIONNAIRE ? 'start' : 'product' };

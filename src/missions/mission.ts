@@ -14,9 +14,9 @@ import { openMissionDetail } from './openers';
 import { points } from './parts';
 import './missions.css';
 
-export const TAKE_MISSION = 'Take Mission';
-export const MISSION_COMPLETED = 'Mission Completed';
-export const NO_MISSION = 'No mission';
+const TAKE_MISSION = 'Take Mission';
+const MISSION_COMPLETED = 'Mission Completed';
+const NO_MISSION = 'No mission';
 
 function card(mission: MissionCard, guard: TapGuard) {
   return html`<button type="button" class="mission-card" data-mission-card=${String(mission.id ?? '')}

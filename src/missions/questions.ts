@@ -5,10 +5,10 @@ import { readInteger } from '../core/read';
 import { richText } from '../core/sanitize';
 import { CHOICE, CHOICE_OR_OTHER, FREE_TEXT, MEDIA, type Question, SCALE } from './api';
 
-export const PLEASE_FILL = 'Please Fill';
-export const OTHER = 'Other';
-export const FILL_OTHER = 'Fill this for other ...';
-export const UPLOAD = 'Upload';
+const PLEASE_FILL = 'Please Fill';
+const OTHER = 'Other';
+const FILL_OTHER = 'Fill this for other ...';
+const UPLOAD = 'Upload';
 const SCALE_VALUES = ['1', '2', '3', '4', '5', '6', '7'];
 
 /** `setOtherQuestion`'s flags: hide or show the "Other" text. */

@@ -44,15 +44,56 @@ async function upload(app: FastifyInstance, file: Buffer, mime: string, type: st
   return (await app.inject({ method: 'POST', url: '/api/testing-upload', ...body })).json();
 }
 
-async function detail(app: FastifyInstance, id: number, token: string) {
-  return (await get(app, `/api/mission/${id}`, token)).json();
+/** A signed-in member who, like the app, sends each request with the token of the last answer. */
+class Member {
+  constructor(
+    readonly app: FastifyInstance,
+    private token: string,
+  ) {}
+
+  private take(response: { json(): any }) {
+    const answer = response.json();
+    if (typeof answer.token === 'string') this.token = answer.token;
+    return answer;
+  }
+
+  async get(url: string) {
+    return this.take(await get(this.app, url, this.token));
+  }
+
+  async post(url: string, fields: Record<string, unknown>) {
+    return this.take(await post(this.app, url, fields, this.token));
+  }
+
+  /** The answers as the app's form encoding sends a list of records: answer[0][id], answer[0][type], ... */
+  async submit(id: number, answer: unknown) {
+    return this.take(
+      await this.app.inject({
+        method: 'POST',
+        url: `/api/mission/${id}`,
+        payload: qs.stringify({ answer }, { arrayFormat: 'indices' }),
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          authorization: `Bearer ${this.token}`,
+        },
+      }),
+    );
+  }
+}
+
+async function member(app: FastifyInstance, email: string): Promise<Member> {
+  return new Member(app, await signIn(app, email));
+}
+
+function detail(m: Member, id: number) {
+  return m.get(`/api/mission/${id}`);
 }
 
 /** Answers in the order the app sends them, for the day mission's six questions. */
-async function dayAnswers(app: FastifyInstance, token: string) {
-  const questions = (await detail(app, DAY_MISSION, token)).data.detail_data;
-  const photo = (await upload(app, JPEG, 'image/jpeg', '0')).data;
-  const video = (await upload(app, WEBM, 'video/webm', '1')).data;
+async function dayAnswers(m: Member) {
+  const questions = (await detail(m, DAY_MISSION)).data.detail_data;
+  const photo = (await upload(m.app, JPEG, 'image/jpeg', '0')).data;
+  const video = (await upload(m.app, WEBM, 'video/webm', '1')).data;
   return {
     questions,
     answer: [
@@ -66,18 +107,6 @@ async function dayAnswers(app: FastifyInstance, token: string) {
   };
 }
 
-/** The answers as the app's form encoding sends a list of records: answer[0][id], answer[0][type], ... */
-function submit(app: FastifyInstance, id: number, answer: unknown, token: string) {
-  return app
-    .inject({
-      method: 'POST',
-      url: `/api/mission/${id}`,
-      payload: qs.stringify({ answer }, { arrayFormat: 'indices' }),
-      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-    })
-    .then((response) => response.json());
-}
-
 function points(app: FastifyInstance, email: string): number {
   return memberByEmail(app.sandbox.store, email)!.points;
 }
@@ -85,8 +114,8 @@ function points(app: FastifyInstance, email: string): number {
 describe('mission list and detail', () => {
   it("lists every kind with the member's own status", async () => {
     const app = await sandbox();
-    const token = await signIn(app, MEMBER);
-    const list = (await get(app, '/api/mission', token)).json();
+    const m = await member(app, MEMBER);
+    const list = await m.get('/api/mission');
     expect(list.success).toBe(1);
     expect(list.data.map((m: any) => [m.id, m.type, m.status_mission])).toEqual([
       [DAY_MISSION, 1, 0],
@@ -101,14 +130,14 @@ describe('mission list and detail', () => {
       date_end: expect.stringMatching(/^\d{1,2} [A-Z][a-z]+ \d{4}$/),
       image_thumb_full: expect.stringMatching(/^http:\/\/.+\/sandbox-assets\/mission-day\.svg$/),
     });
-    const newbie = await signIn(app, 'newbie@daxo.id');
-    expect((await get(app, '/api/mission', newbie)).json().data.at(-1).status_mission).toBe(0);
+    const newbie = await member(app, 'newbie@daxo.id');
+    expect((await newbie.get('/api/mission')).data.at(-1).status_mission).toBe(0);
   });
 
   it('answers records of every type, with and without captions, and questions of every kind', async () => {
     const app = await sandbox();
-    const token = await signIn(app, MEMBER);
-    const day = (await detail(app, DAY_MISSION, token)).data;
+    const m = await member(app, MEMBER);
+    const day = (await detail(m, DAY_MISSION)).data;
     expect(day).toMatchObject({ type: 1, finish: 0, requirement: { btn_start: 'Take the survey' } });
     expect(day.requirement).not.toHaveProperty('btn_end');
     expect(day.detail_data.map((q: any) => [q.orders, q.type, q.options])).toEqual([
@@ -119,20 +148,20 @@ describe('mission list and detail', () => {
       [5, 4, 2],
       [6, 4, 3],
     ]);
-    const spot = (await detail(app, SPOT_MISSION, token)).data;
+    const spot = (await detail(m, SPOT_MISSION)).data;
     expect(spot).not.toHaveProperty('requirement');
     expect(spot.detail_data.map((q: any) => [q.type, q.options])).toEqual([
       [6, null],
       [4, null],
       [4, 1],
     ]);
-    expect((await detail(app, SHOP_MISSION, token)).data).toMatchObject({
+    expect((await detail(m, SHOP_MISSION)).data).toMatchObject({
       type: 2,
       requirement: { btn_start: 'Shop now', btn_end: 'Purchased' },
     });
-    expect((await detail(app, WELCOME_MISSION, token)).data.finish).toBe(1);
-    expect((await detail(app, RUN_MISSION, token)).data).toMatchObject({ type: 3, detail_data: [] });
-    expect(await detail(app, 99, token)).toMatchObject({
+    expect((await detail(m, WELCOME_MISSION)).data.finish).toBe(1);
+    expect((await detail(m, RUN_MISSION)).data).toMatchObject({ type: 3, detail_data: [] });
+    expect(await detail(m, 99)).toMatchObject({
       success: 0,
       message: 'The mission could not be found',
     });
@@ -145,19 +174,19 @@ describe('mission list and detail', () => {
     [WELCOME_MISSION, 'You have already completed this mission'],
   ])('refuses to start mission %s: %s', async (id, message) => {
     const app = await sandbox();
-    const token = await signIn(app, MEMBER);
-    expect((await post(app, '/api/mission', { id }, token)).json()).toMatchObject({ success: 0, message });
+    const m = await member(app, MEMBER);
+    expect(await m.post('/api/mission', { id })).toMatchObject({ success: 0, message });
   });
 });
 
 describe('submitting a questionnaire', () => {
   it('grants the points once and shows the mission as done; a second completion grants nothing', async () => {
     const app = await sandbox();
-    const token = await signIn(app, IGNITER);
+    const m = await member(app, IGNITER);
     const before = points(app, IGNITER);
-    expect((await post(app, '/api/mission', { id: DAY_MISSION }, token)).json().success).toBe(1);
-    const { answer, questions } = await dayAnswers(app, token);
-    const done = await submit(app, DAY_MISSION, answer, token);
+    expect((await m.post('/api/mission', { id: DAY_MISSION })).success).toBe(1);
+    const { answer, questions } = await dayAnswers(m);
+    const done = await m.submit(DAY_MISSION, answer);
     expect(done).toMatchObject({
       success: 1,
       data: {
@@ -168,8 +197,8 @@ describe('submitting a questionnaire', () => {
       token: expect.any(String),
     });
     expect(points(app, IGNITER)).toBe(before + 500);
-    expect((await get(app, '/api/mission', token)).json().data[0].status_mission).toBe(1);
-    expect((await detail(app, DAY_MISSION, token)).data.finish).toBe(1);
+    expect((await m.get('/api/mission')).data[0].status_mission).toBe(1);
+    expect((await detail(m, DAY_MISSION)).data.finish).toBe(1);
     const stored = app.sandbox.store.all<any>(
       `SELECT question_id, media_kind, value FROM mission_answers JOIN mission_completions c ON c.id = completion_id
        WHERE c.member_id = ? AND c.mission_id = ? ORDER BY question_id`,
@@ -181,22 +210,22 @@ describe('submitting a questionnaire', () => {
     );
     expect(stored[1].value).toBe('  coffee and DAXO  ');
 
-    const again = await submit(app, DAY_MISSION, answer, token);
+    const again = await m.submit(DAY_MISSION, answer);
     expect(again).toMatchObject({ success: 0, message: 'You have already completed this mission' });
     expect(points(app, IGNITER)).toBe(before + 500);
   });
 
   it('takes the questionnaire of one member only once the member started it, and each upload once', async () => {
     const app = await sandbox();
-    const member = await signIn(app, MEMBER);
-    const fueler = await signIn(app, FUELER);
-    const { answer } = await dayAnswers(app, member);
-    expect((await submit(app, DAY_MISSION, answer, member)).message).toBe('Please start the mission first');
-    await post(app, '/api/mission', { id: DAY_MISSION }, member);
-    await post(app, '/api/mission', { id: DAY_MISSION }, fueler);
-    expect((await submit(app, DAY_MISSION, answer, member)).success).toBe(1);
+    const rina = await member(app, MEMBER);
+    const fueler = await member(app, FUELER);
+    const { answer } = await dayAnswers(rina);
+    expect((await rina.submit(DAY_MISSION, answer)).message).toBe('Please start the mission first');
+    await rina.post('/api/mission', { id: DAY_MISSION });
+    await fueler.post('/api/mission', { id: DAY_MISSION });
+    expect((await rina.submit(DAY_MISSION, answer)).success).toBe(1);
     // The same references in another member's answers were used already.
-    const reused = await submit(app, DAY_MISSION, answer, fueler);
+    const reused = await fueler.submit(DAY_MISSION, answer);
     expect(reused).toMatchObject({
       success: 0,
       message: expect.stringMatching(/was sent with an earlier answer$/),
@@ -219,24 +248,24 @@ describe('submitting a questionnaire', () => {
     ['answer must be a list', () => 'plain text' as unknown as unknown[]],
   ])('refuses answers that are not complete and of their kind: %s', async (message, change) => {
     const app = await sandbox();
-    const token = await signIn(app, MEMBER);
-    await post(app, '/api/mission', { id: DAY_MISSION }, token);
-    const { answer } = await dayAnswers(app, token);
+    const m = await member(app, MEMBER);
+    await m.post('/api/mission', { id: DAY_MISSION });
+    const { answer } = await dayAnswers(m);
     const before = points(app, MEMBER);
-    const refused = await submit(app, DAY_MISSION, change(answer), token);
+    const refused = await m.submit(DAY_MISSION, change(answer));
     expect(refused.success).toBe(0);
     expect(refused.message).toContain(message);
     expect(points(app, MEMBER)).toBe(before);
     expect(app.sandbox.store.one<any>('SELECT COUNT(*) AS n FROM mission_answers').n).toBe(3);
     // Nothing was used up: the same answers still go through.
-    expect((await submit(app, DAY_MISSION, answer, token)).success).toBe(1);
+    expect((await m.submit(DAY_MISSION, answer)).success).toBe(1);
   });
 
   it('skips information-only questions and takes either kind where the question lets the member choose', async () => {
     const app = await sandbox();
-    const token = await signIn(app, MEMBER);
-    await post(app, '/api/mission', { id: SPOT_MISSION }, token);
-    const questions = (await detail(app, SPOT_MISSION, token)).data.detail_data;
+    const m = await member(app, MEMBER);
+    await m.post('/api/mission', { id: SPOT_MISSION });
+    const questions = (await detail(m, SPOT_MISSION)).data.detail_data;
     const photo = (await upload(app, JPEG, 'image/jpeg', '0')).data;
     const video = (await upload(app, WEBM, 'video/webm', '1')).data;
     const note = [{ id: questions[0].id, value: 'read' }];
@@ -244,10 +273,10 @@ describe('submitting a questionnaire', () => {
       { id: questions[2].id, type: 1, value: video },
       { id: questions[1].id, type: 0, value: photo },
     ];
-    expect((await submit(app, SPOT_MISSION, [...answer, ...note], token)).message).toBe(
+    expect((await m.submit(SPOT_MISSION, [...answer, ...note])).message).toBe(
       'An answer names a question this mission does not ask',
     );
-    expect((await submit(app, SPOT_MISSION, answer, token)).data.point).toBe(250);
+    expect((await m.submit(SPOT_MISSION, answer)).data.point).toBe(250);
   });
 });
 
@@ -312,15 +341,15 @@ describe('uploads', () => {
 
   it('lets a reference lapse unused after a day and then removes its file', async () => {
     const app = await sandbox();
-    const token = await signIn(app, MEMBER);
-    await post(app, '/api/mission', { id: DAY_MISSION }, token);
-    const { answer } = await dayAnswers(app, token);
+    const m = await member(app, MEMBER);
+    await m.post('/api/mission', { id: DAY_MISSION });
+    const { answer } = await dayAnswers(m);
     const files = () =>
       app.sandbox.store.all<{ file: string }>('SELECT file FROM mission_uploads').map((r) => r.file);
     const first = files();
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + UPLOAD_TTL_MS + 1 });
     try {
-      expect((await submit(app, DAY_MISSION, answer, token)).message).toMatch(/was not uploaded$/);
+      expect((await m.submit(DAY_MISSION, answer)).message).toMatch(/was not uploaded$/);
       await upload(app, JPEG, 'image/jpeg', '0');
       expect(files()).toHaveLength(1);
       expect(first.filter((file) => existsSync(file))).toEqual([]);

@@ -5,17 +5,8 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { POSITION, phoneQuery } from './member-phone';
-import {
-  api,
-  DEMO_MEMBERS,
-  DEMO_PASSWORD,
-  fileBrowser,
-  type Journey,
-  journey,
-  screenLocator,
-  sim,
-} from './support';
+import { signedInPhone } from './member-phone';
+import { DEMO_MEMBERS, fileBrowser, type Journey, journey, screenLocator, sim } from './support';
 
 const PHOTO = join(import.meta.dirname, 'fixtures', 'mission-photo.jpg');
 const CLIP = join(import.meta.dirname, 'fixtures', 'mission-clip.webm');
@@ -31,22 +22,8 @@ function top(j: Journey, id: string): Locator {
 }
 
 /** The Igniter (whose dashboard shows the points) signed in on this phone before; the app starts on home. */
-async function igniterOnHome(j: Journey, deviceId: string): Promise<void> {
-  const login = await api(j.base, '/login', {
-    user: DEMO_MEMBERS.igniter.email,
-    password: DEMO_PASSWORD,
-    token: 'e2e-missions-push-token',
-    latitude: POSITION.lat,
-    longitude: POSITION.lng,
-    device_id: deviceId,
-    isEmail: '1',
-  });
-  expect(login.success, JSON.stringify(login)).toBeTruthy();
-  await j.open(phoneQuery('android', deviceId));
-  await j.expectScreen('home');
-  const later = j.page.locator('#dialogBanner[open]').getByRole('button', { name: 'Maybe Later' });
-  await later.click();
-  await expect.poll(() => j.page.locator('#dialogBanner[open]').count()).toBe(0);
+function igniterOnHome(j: Journey, deviceId: string): Promise<void> {
+  return signedInPhone(j, 'android', deviceId, DEMO_MEMBERS.igniter.email);
 }
 
 function homePoints(page: Page): Promise<number> {

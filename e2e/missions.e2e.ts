@@ -1,12 +1,13 @@
 // Missions in the simulated Android phone: the list, a mission in full, a questionnaire answered
 // with a single choice, a free text, a scale, an "Other" text, a photo and a video taken with the
 // phone's camera (the simulator's file picker), the upload overlay, the completion with its points,
-// a lost upload that loses nothing, and a mission banner that opens the detail directly.
+// a lost upload that loses nothing, a mission banner that opens the detail directly, and on an
+// iPhone a tapped mission message and the picture capture.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { signedInPhone } from './member-phone';
-import { DEMO_MEMBERS, fileBrowser, type Journey, journey, screenLocator, sim } from './support';
+import { DEMO_MEMBERS, fileBrowser, type Journey, journey, screenLocator, screenStack, sim } from './support';
 
 const PHOTO = join(import.meta.dirname, 'fixtures', 'mission-photo.jpg');
 const CLIP = join(import.meta.dirname, 'fixtures', 'mission-clip.webm');
@@ -14,6 +15,7 @@ const CLIP = join(import.meta.dirname, 'fixtures', 'mission-clip.webm');
 const UPLOAD_RATE = 8000;
 const SETTLE_MS = 300;
 const DAY_MISSION_POINTS = 500;
+const PUSH_OPEN_TIMEOUT_MS = 10_000;
 
 const browser = fileBrowser();
 
@@ -265,21 +267,61 @@ describe('missions', () => {
 
   test('a mission banner with an id opens the mission itself', () =>
     journey(browser(), 'mission banner', async (j) => {
-      await igniterOnHome(j, 'e2e-missions-banner');
+      await signedInPhone(j, 'android', 'e2e-missions-banner', DEMO_MEMBERS.igniter);
       await top(j, 'home')
         .locator('.home__slide', { hasText: 'Double points mission' })
         .first()
         .dispatchEvent('click');
       await j.expectScreen('mission-survey');
-      expect(
-        await j.page.evaluate(() =>
-          Array.from(document.querySelectorAll('#mainNav > section.page'), (p) =>
-            p.getAttribute('data-page'),
-          ),
-        ),
-      ).toEqual(['home', 'mission-survey']);
+      expect(await screenStack(j.page)).toEqual(['home', 'mission-survey']);
       await expect
         .poll(() => top(j, 'mission-survey').locator('[data-mission-name]').innerText())
         .toBe('Double points: tell us about your DAXO day');
+    }));
+
+  test('on an iPhone a tapped mission message opens the mission; the photo comes from the picture capture and a video needs no storage access', () =>
+    journey(browser(), 'mission on an iPhone', async (j) => {
+      const deviceId = 'e2e-missions-ios';
+      await signedInPhone(j, 'ios', deviceId, DEMO_MEMBERS.igniter);
+      await sim(j.base, 'POST', '/push', {
+        device_id: deviceId,
+        message: { title: 'Check in', message: 'The Night Run', target: 'mission', target_id: 4 },
+        tapped: true,
+      });
+      // A tapped message opens its target a moment after it arrives.
+      await expect
+        .poll(() => screenStack(j.page), { timeout: PUSH_OPEN_TIMEOUT_MS })
+        .toEqual(['home', 'mission-survey']);
+      const info = top(j, 'mission-survey');
+      await expect
+        .poll(() => info.locator('[data-mission-name]').innerText())
+        .toBe('DAXO Night Run check-in');
+      expect(await info.locator('[data-mission-action]').innerText()).toBe('Back');
+      await j.page.waitForTimeout(SETTLE_MS);
+      await j.shot('information mission');
+      await info.locator('[data-mission-action]').click();
+      await expect.poll(() => screenStack(j.page)).toEqual(['home']);
+      const list = await openList(j);
+      await list.locator('[data-mission-card="2"]').click();
+      await j.expectScreen('mission-survey');
+      const detail = top(j, 'mission-survey');
+      await expect.poll(() => detail.locator('[data-mission-action]').innerText()).toBe('Start');
+      await detail.locator('[data-mission-action]').click();
+      await j.expectScreen('mission-survey-list');
+      await expect.poll(() => question(j, 1).count()).toBe(1);
+      await next(j);
+      await atQuestion(j, 2);
+      await capture(j, 2, PHOTO, 'Camera');
+      await next(j);
+      await atQuestion(j, 3);
+      await capture(j, 3, CLIP, 'Video');
+      await j.page.waitForTimeout(SETTLE_MS);
+      await j.shot('iPhone video answer');
+      await next(j);
+      await j.expectScreen('mission-survey-fin');
+      expect(j.requestsTo('/testing-upload')).toHaveLength(2);
+      const submitted = j.requestsTo('/mission/2').filter((r) => r.method() === 'POST');
+      const sent = new URLSearchParams(submitted[0].postData() ?? '');
+      expect([sent.get('answer[0][type]'), sent.get('answer[1][type]')]).toEqual(['1', '0']);
     }));
 });

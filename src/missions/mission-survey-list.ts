@@ -126,6 +126,13 @@ class Survey {
       ),
       this.el('[data-step-dots]'),
     );
+    const count = this.questions.length;
+    this.el('[data-step-dots]').setAttribute(
+      'aria-label',
+      count > 0 ? `Question ${this.current + 1} of ${count}` : '',
+    );
+    // "Prev" stays a button that does nothing on the first page; it only looks so.
+    this.el('[data-survey-prev]').setAttribute('aria-disabled', String(this.current === 0));
   }
 
   private moveTo(index: number): void {
@@ -311,10 +318,10 @@ export default defineScreen({
   id: 'mission-survey-list',
   template: () => html`${toolbar({ title: 'Mission', back: true, bell: true, cart: true })}
     <div class="page__content survey">
-      <div class="survey__dots" data-step-dots></div>
+      <div class="survey__dots" data-step-dots role="img"></div>
       <div class="survey__pages card" data-survey-pages></div>
       <div class="survey__buttons">
-        <button type="button" class="button button--outline survey__button" data-survey-prev
+        <button type="button" class="button button--outline survey__button" data-survey-prev aria-disabled="true"
           @click=${(event: Event) => surveys.get(pageOf(event))?.surveyPrev()}>Prev</button>
         <button type="button" class="button button--primary survey__button" data-survey-next
           @click=${(event: Event) => surveys.get(pageOf(event))?.surveyNext()}></button>

@@ -379,9 +379,12 @@ describe('questionnaire', () => {
     await next();
     expect(h.toasts()).toEqual(['Please Answer Question']);
     expect(currentDot()).toBe(0);
+    expect(h.$('[data-survey-prev]').getAttribute('aria-disabled')).toBe('true');
     await choose(1, 'Blue');
     await next();
     expect(currentDot()).toBe(1);
+    expect(h.$('[data-survey-prev]').getAttribute('aria-disabled')).toBe('false');
+    expect(h.$('[data-step-dots]').getAttribute('aria-label')).toBe('Question 2 of 3');
     // Only an empty field is unanswered: blanks pass.
     await next();
     expect(currentDot()).toBe(1);

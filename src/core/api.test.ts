@@ -250,6 +250,17 @@ describe('postDataFileVideoImage', () => {
     expect(el.style.opacity).toBe('0');
   });
 
+  it('shows the progress on the overlay of the screen on top when the uploading screen is there twice', async () => {
+    const below = overlay();
+    document.body.insertAdjacentHTML('beforeend', below.outerHTML);
+    const onTop = document.querySelectorAll<HTMLElement>('[data-upload-overlay]')[1];
+    void postDataFileVideoImage('/u', { fullPath: 'f', name: 'p.jpg', type: 'image/jpeg' }, 0);
+    await vi.waitFor(() => expect(FakeXhr.last?.sent).toBeDefined());
+    FakeXhr.last!.upload.onprogress?.({ lengthComputable: true, loaded: 1, total: 4 } as ProgressEvent);
+    expect([onTop.style.visibility, onTop.textContent]).toEqual(['visible', '25 %']);
+    expect([below.style.visibility, below.textContent]).toEqual(['hidden', '']);
+  });
+
   it.each(['not json', 'null'])('hides the overlay and fails with "Error" on the body %s', async (body) => {
     const el = overlay();
     const pending = postDataFileVideoImage('/u', { fullPath: 'f', name: 'v.mp4', type: 'video/mp4' }, 2);

@@ -248,8 +248,10 @@ export interface MediaRecord {
 
 const UPLOAD_FAILED = 'Error';
 
+// A screen that uploads may be on the stack twice; the one on top is the last in the document.
 function uploadOverlay(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('[data-upload-overlay]');
+  const overlays = document.querySelectorAll<HTMLElement>('[data-upload-overlay]');
+  return overlays[overlays.length - 1] ?? null;
 }
 
 function setOverlay(visible: boolean): void {

@@ -265,7 +265,7 @@ describe('missions', () => {
       { allowConsoleErrors: [/net::ERR_INTERNET_DISCONNECTED/] },
     ));
 
-  test('a mission banner with an id opens the mission itself', () =>
+  test('a mission banner with an id opens the mission itself; a completed one offers nothing more', () =>
     journey(browser(), 'mission banner', async (j) => {
       await signedInPhone(j, 'android', 'e2e-missions-banner', DEMO_MEMBERS.igniter);
       await top(j, 'home')
@@ -277,6 +277,20 @@ describe('missions', () => {
       await expect
         .poll(() => top(j, 'mission-survey').locator('[data-mission-name]').innerText())
         .toBe('Double points: tell us about your DAXO day');
+
+      // A questionnaire done before shows its end caption, and the button leads nowhere.
+      await top(j, 'mission-survey').locator('.toolbar__back').click();
+      const list = await openList(j);
+      await list.locator('[data-mission-card="5"]').click();
+      await expect.poll(() => screenStack(j.page)).toEqual(['home', 'mission', 'mission-survey']);
+      const done = top(j, 'mission-survey');
+      await expect.poll(() => done.locator('[data-mission-action]').innerText()).toBe('Completed');
+      await j.page.waitForTimeout(SETTLE_MS);
+      await j.shot('completed mission');
+      await done.locator('[data-mission-action]').click();
+      await j.page.waitForTimeout(SETTLE_MS);
+      expect(await screenStack(j.page)).toEqual(['home', 'mission', 'mission-survey']);
+      expect(j.requestsTo('/mission').filter((r) => r.method() === 'POST')).toHaveLength(0);
     }));
 
   test('on an iPhone a tapped mission message opens the mission; the photo comes from the picture capture and a video needs no storage access', () =>

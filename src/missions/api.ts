@@ -1,14 +1,8 @@
 // The member-API calls of the missions and readers that turn their answers into what the screens
 // show, whatever shape an answer has.
-import {
-  type Envelope,
-  getDataCall,
-  type MediaRecord,
-  pathId,
-  postDataCall,
-  postDataFileVideoImage,
-} from '../core/api';
+import { type Envelope, getDataCall, pathId, postDataCall } from '../core/api';
 import { readId, readInteger, readRecord, readRecords, readText } from '../core/read';
+import { type MediaRecord, postDataFileVideoImage } from '../core/upload';
 
 /** The mission kinds by `type`. */
 export const QUESTIONNAIRE = 1;

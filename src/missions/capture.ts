@@ -1,9 +1,10 @@
 // Taking the photo or video of an upload question with the phone's own services: the picture
 // capture on iOS, the camera plus the host's file description elsewhere, and the video capture
 // (on Android only after the host grants storage access).
-import type { MediaRecord } from '../core/api';
+
 import { Plugin, PluginPermission } from '../core/native';
 import { readRecord, readText } from '../core/read';
+import type { MediaRecord } from '../core/upload';
 import { captureImage, captureVideo, getPicture } from '../platform/camera';
 import { deviceKind } from '../platform/device';
 import { type MediaKind, PHOTO } from './api';

@@ -3,7 +3,6 @@
 // other before all answers are sent.
 import { html, render } from 'lit-html';
 import { smartechEvent } from '../analytics/tracking';
-import type { MediaRecord } from '../core/api';
 import { toolbar } from '../core/chrome';
 import { checkErrorGlobal } from '../core/errors';
 import { set_header } from '../core/header';
@@ -15,6 +14,7 @@ import { showChat } from '../core/ui/fab';
 import { defineScreen } from '../core/ui/navigator';
 import { skeletonRows, whileLoading } from '../core/ui/skeleton';
 import { toast } from '../core/ui/toast';
+import type { MediaRecord } from '../core/upload';
 import {
   type Answer,
   CHOICE,

@@ -267,7 +267,7 @@ describe('missions', () => {
 
   test('a mission banner with an id opens the mission itself; a completed one offers nothing more', () =>
     journey(browser(), 'mission banner', async (j) => {
-      await signedInPhone(j, 'android', 'e2e-missions-banner', DEMO_MEMBERS.igniter);
+      await signedInPhone(j, 'android', 'e2e-missions-banner', DEMO_MEMBERS.igniter.email);
       await top(j, 'home')
         .locator('.home__slide', { hasText: 'Double points mission' })
         .first()
@@ -296,7 +296,7 @@ describe('missions', () => {
   test('on an iPhone a tapped mission message opens the mission; the photo comes from the picture capture and a video needs no storage access', () =>
     journey(browser(), 'mission on an iPhone', async (j) => {
       const deviceId = 'e2e-missions-ios';
-      await signedInPhone(j, 'ios', deviceId, DEMO_MEMBERS.igniter);
+      await signedInPhone(j, 'ios', deviceId, DEMO_MEMBERS.igniter.email);
       await sim(j.base, 'POST', '/push', {
         device_id: deviceId,
         message: { title: 'Check in', message: 'The Night Run', target: 'mission', target_id: 4 },

@@ -197,6 +197,11 @@ describe('submitting a questionnaire', () => {
       token: expect.any(String),
     });
     expect(points(app, IGNITER)).toBe(before + 500);
+    const history = (await m.get('/api/list-point')).data;
+    expect(history[0]).toMatchObject({ point: 500 });
+    expect(JSON.stringify(history[0])).toContain(
+      'Mission completed: Double points: tell us about your DAXO day',
+    );
     expect((await m.get('/api/mission')).data[0].status_mission).toBe(1);
     expect((await detail(m, DAY_MISSION)).data.finish).toBe(1);
     const stored = app.sandbox.store.all<any>(

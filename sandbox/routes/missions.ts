@@ -26,6 +26,7 @@ import {
   UPLOAD_PHOTO,
   UPLOAD_VIDEO,
 } from '../seed-missions';
+import { MODULE_MISSION } from '../seed-rewards';
 import type { Store } from '../store';
 
 const MISSION_NOT_FOUND = 'The mission could not be found';
@@ -293,6 +294,13 @@ function submit(request: FastifyRequest<SubmitRoute>, store: Store, memberId: nu
         }
       }
       store.run('UPDATE members SET points = points + ? WHERE id = ?', mission.point, memberId);
+      store.insert('point_changes', {
+        member_id: memberId,
+        module: MODULE_MISSION,
+        message: `Mission completed: ${mission.name}`,
+        point: mission.point,
+        created_at: Date.now(),
+      });
       return ok({
         message: 'Mission completed',
         data: { point: mission.point, name: mission.name, banner: assetUrl(request, mission.image) },

@@ -147,7 +147,16 @@ describe('member panel and tiles by member type', () => {
       ['Leaderboard', 'leaderboard', undefined],
       ['Profile', 'profile', 'menu_app_profile'],
     ];
-    const built = ['trainingmaterial', 'mission', 'reward', 'myreward', 'ne', 'faq', 'leaderboard', 'profile'];
+    const built = [
+      'trainingmaterial',
+      'mission',
+      'reward',
+      'myreward',
+      'ne',
+      'faq',
+      'leaderboard',
+      'profile',
+    ];
     for (const [caption, id] of tiles) {
       await h.tap(`text:${caption}`, h.$('section[data-page="home"]', document));
       // Each tap waits for the screen before it: a tap while one opens opens nothing.

@@ -163,36 +163,44 @@ function loginToHome(member: { user: string; name: string }, device = 'bench-log
 }
 
 /**
- * From the tap on the "Redeem" tile of a filled dashboard to the reward catalogue filled with its
- * cards: what the rewards subsystem's own chunk costs when it is first opened.
+ * From the tap on a tile of a filled dashboard to the first card of the screen it opens: what the
+ * subsystem's own chunk costs when it is first opened (only the files the tap loads count).
  */
-function homeToCatalogue(member: { user: string; name: string }): Scenario['run'] {
-  const toHome = loginToHome(member, 'bench-rewards');
+function tileToCards(
+  member: { user: string; name: string },
+  device: string,
+  tile: string,
+  card: string,
+): Scenario['run'] {
+  const toHome = loginToHome(member, device);
   return async (page, base, runIndex) => {
     await toHome(page, base, runIndex);
     await page.locator('#dialogBanner[open] [data-maybe-later]').click({ timeout: SCENARIO_TIMEOUT_MS });
-    await page.evaluate(() => {
-      const times: Record<string, number> = {};
-      (window as any).__benchRewards = times;
-      document.querySelector('section[data-page="home"] [data-tile="redeem"]')?.addEventListener(
-        'click',
-        () => {
-          times.tapped = performance.now();
-        },
-        { capture: true, once: true },
-      );
-      new MutationObserver((_, observer) => {
-        if (document.querySelector('#mainNav > section.page[data-page="reward"] [data-reward-card]')) {
-          times.filled = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await page.locator('section[data-page="home"] [data-tile="redeem"]').click();
+    await page.evaluate(
+      ([tileKey, cardSelector]) => {
+        const times: Record<string, number> = {};
+        (window as any).__benchTile = times;
+        document.querySelector(`section[data-page="home"] [data-tile="${tileKey}"]`)?.addEventListener(
+          'click',
+          () => {
+            times.tapped = performance.now();
+          },
+          { capture: true, once: true },
+        );
+        new MutationObserver((_, observer) => {
+          if (document.querySelector(cardSelector)) {
+            times.filled = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      },
+      [tile, card] as const,
+    );
+    await page.locator(`section[data-page="home"] [data-tile="${tile}"]`).click();
     const times = await page
       .waitForFunction(
         () => {
-          const found = (window as any).__benchRewards;
+          const found = (window as any).__benchTile;
           return found?.filled !== undefined && found;
         },
         undefined,
@@ -203,7 +211,7 @@ function homeToCatalogue(member: { user: string; name: string }): Scenario['run'
       ms: times.filled - times.tapped,
       from: times.tapped,
       until: times.filled,
-      steps: { 'tap on Redeem': times.tapped },
+      steps: { [`tap on the ${tile} tile`]: times.tapped },
     };
   };
 }
@@ -359,6 +367,7 @@ function checkoutToOutcome(): Scenario['run'] {
 }
 
 const FIRST_SCREEN_JS = 60 * KB;
+const MISSIONS_JS = 25 * KB;
 const FIRST_SCREEN_MS = 500;
 const FILLED_HOME_JS = 120 * KB;
 const REWARDS_CHUNK_JS = 30 * KB;
@@ -391,7 +400,23 @@ const scenarios: Scenario[] = [
     name: 'home → reward catalogue filled, simulated Android phone',
     note: 'from the tap on "Redeem" to the first card: the rewards chunk and its styles, /rewards; JS counts only what the tap loads',
     budget: { jsGzip: REWARDS_CHUNK_JS },
-    run: homeToCatalogue({ user: DEMO_MEMBERS.igniter.email, name: 'Budi Igniter' }),
+    run: tileToCards(
+      { user: DEMO_MEMBERS.igniter.email, name: 'Budi Igniter' },
+      'bench-rewards',
+      'redeem',
+      '#mainNav > section.page[data-page="reward"] [data-reward-card]',
+    ),
+  },
+  {
+    name: 'home → mission list filled, simulated Android phone',
+    note: 'from the tap on the "Mission" tile to the first card: the missions chunk and its styles, /mission; JS counts only what the tap loads',
+    budget: { jsGzip: MISSIONS_JS },
+    run: tileToCards(
+      { user: DEMO_MEMBERS.igniter.email, name: 'Budi Igniter' },
+      'bench-missions',
+      'mission',
+      '#mainNav > section.page[data-page="mission"] [data-mission-card]',
+    ),
   },
   {
     name: 'home → floating button → cs → live chat with its greeting, simulated Android phone',

@@ -18,6 +18,8 @@ export interface SandboxSettings {
   origin: string;
   /** How many polls a reward redemption job answers 9 before it finishes. */
   rewardJobPolls: number;
+  /** How fast mission uploads are read; 0 reads them as fast as they come. */
+  uploadBytesPerSecond: number;
 }
 
 /** What every route module works with. */

@@ -4,6 +4,7 @@ import { hashPassword } from './auth';
 import { seedChat } from './seed-chat';
 import { seedCommunity } from './seed-community';
 import { ARTICLE_EVENT, ARTICLE_NEWS, DAY_MS, seedContent } from './seed-content';
+import { seedMissions } from './seed-missions';
 import { seedProfile } from './seed-profile';
 import { seedRegister } from './seed-register';
 import { seedRewards } from './seed-rewards';
@@ -287,5 +288,6 @@ export async function seed(
     seedProfile(store, now);
     seedCheckout(store);
     if (orders) seedTransactions(store, now);
+    seedMissions(store, now);
   });
 }

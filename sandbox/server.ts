@@ -31,6 +31,7 @@ import { contentRoutes } from './routes/content';
 import { coreRoutes } from './routes/core';
 import { homeRoutes } from './routes/home';
 import { mapRoutes } from './routes/maps';
+import { missionRoutes } from './routes/missions';
 import { profileRoutes } from './routes/profile';
 import { registerRoutes } from './routes/register';
 import { DEFAULT_REWARD_JOB_POLLS, egiftRoutes, rewardsRoutes } from './routes/rewards';
@@ -71,6 +72,8 @@ export interface SandboxOptions {
   origin?: string;
   /** Polls a reward redemption job answers 9 before it finishes; default from SANDBOX_REWARD_JOB_POLLS or 3. */
   rewardJobPolls?: number;
+  /** Reads mission uploads no faster than this, so their progress can be watched; default from SANDBOX_UPLOAD_RATE or 0 (no limit). */
+  uploadBytesPerSecond?: number;
   /** Told of every route as it is registered (tests that walk all endpoints read them here). */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -98,6 +101,7 @@ const MEMBER_API: RouteModule[] = [
   checkoutRoutes,
   transactionRoutes,
   profileRoutes,
+  missionRoutes,
 ];
 
 // Peers that live at the origin itself: the click-tracking service, the simulated phone's controls,
@@ -176,6 +180,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       origin: options.origin ?? DEFAULT_ORIGIN,
       rewardJobPolls:
         options.rewardJobPolls ?? (Number(process.env.SANDBOX_REWARD_JOB_POLLS) || DEFAULT_REWARD_JOB_POLLS),
+      uploadBytesPerSecond: options.uploadBytesPerSecond ?? (Number(process.env.SANDBOX_UPLOAD_RATE) || 0),
     },
     cardPage: new CardPage(store, () => ctx.settings.origin),
     throttle: new LoginThrottle(),

@@ -10,5 +10,6 @@ export function registerOpeners(): void {
   registerOpener('open_reward_detail', (id) =>
     import('./rewards/openers').then((m) => m.open_reward_detail(id)),
   );
-  // Subsystems add their openers here as their screens arrive (mission_detail).
+  registerOpener('mission_detail', (id) => import('./missions/openers').then((m) => m.openMissionDetail(id)));
+  // Subsystems add their openers here as their screens arrive.
 }

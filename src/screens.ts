@@ -14,6 +14,7 @@ const subsystems: Record<string, Subsystem> = {
   chat: () => import('./chat/screens'),
   shop: () => import('./shop/screens'),
   profile: () => import('./profile/screens'),
+  missions: () => import('./missions/screens'),
 };
 
 const screenIds: Record<keyof typeof subsystems, string[]> = {
@@ -77,6 +78,7 @@ const screenIds: Record<keyof typeof subsystems, string[]> = {
     'edit-address',
     'add-location',
   ],
+  missions: ['mission', 'mission-survey', 'mission-survey-list', 'mission-survey-fin'],
 };
 
 /** Which subsystem holds each screen. */

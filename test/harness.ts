@@ -6,6 +6,7 @@ import { vi } from 'vitest';
 import { PREFIX } from '../src/config';
 import { FakeApi } from './fake-api';
 import { FakeHost, type FakeHostOptions } from './fake-host';
+import { fakeXhr } from './fake-xhr';
 
 const shellBody = (() => {
   const page = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
@@ -79,6 +80,7 @@ export class Harness {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     fakeTimeoutSignal();
     vi.stubGlobal('fetch', this.api.fetch);
+    vi.stubGlobal('XMLHttpRequest', fakeXhr(this.api));
     vi.stubGlobal('alert', (text: string) => this.systemAlerts.push(String(text)));
     clearCookies();
     localStorage.clear();

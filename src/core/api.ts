@@ -1,6 +1,5 @@
 // The request family: the only road from the screens to the member API and the outside services.
 import { GLOBAL_URL, setTimeoutRequest } from '../config';
-import { readFile } from '../platform/file-transfer';
 import { encodeForm, type FormFields } from './form';
 import { readRecord } from './read';
 import { getCookie } from './session';
@@ -72,7 +71,7 @@ const PARSE_ERROR = 'parsererror';
 
 // `null`, a number or a list is valid JSON but no envelope: handed on, it would break every
 // caller that reads `success` or `data`, so it fails like a body that is no JSON at all.
-function parseEnvelope<T>(body: unknown): Envelope<T> {
+export function parseEnvelope<T>(body: unknown): Envelope<T> {
   const value = readRecord(parseJson(body));
   if (!value) throw new Error(PARSE_ERROR);
   return value as Envelope<T>;
@@ -238,84 +237,4 @@ export function postWildDataCall<T = unknown>(url: string, fields?: FormFields):
 /** Puts an id into a path safely. */
 export function pathId(id: unknown): string {
   return encodeURIComponent(String(id ?? ''));
-}
-
-export interface MediaRecord {
-  fullPath: string;
-  name: string;
-  type: string;
-}
-
-const UPLOAD_FAILED = 'Error';
-
-function uploadOverlay(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('[data-upload-overlay]');
-}
-
-function setOverlay(visible: boolean): void {
-  const overlay = uploadOverlay();
-  if (!overlay) return;
-  overlay.style.visibility = visible ? 'visible' : 'hidden';
-  overlay.style.opacity = visible ? '1' : '0';
-}
-
-function setOverlayPercent(percent: number): void {
-  const heading = uploadOverlay()?.querySelector('[data-upload-percent]');
-  if (heading) heading.textContent = `${percent} %`;
-}
-
-// The upload's whole URL is URI-encoded, but an id already percent-encoded by `pathId` keeps its
-// escapes instead of being encoded a second time.
-function encodeUploadUrl(url: string): string {
-  return url
-    .split(/(%[0-9A-Fa-f]{2})/)
-    .map((part, i) => (i % 2 === 1 ? part : encodeURI(part)))
-    .join('');
-}
-
-/** Multipart upload of one captured media file with the form field `type`; progress shows on the overlay. */
-export async function postDataFileVideoImage<T = unknown>(
-  path: string,
-  media: MediaRecord,
-  type: number,
-): Promise<Envelope<T>> {
-  setOverlay(true);
-  let file: Blob;
-  try {
-    file = await readFile(media.fullPath, media.type);
-  } catch {
-    setOverlay(false);
-    throw new Error(UPLOAD_FAILED);
-  }
-  return new Promise<Envelope<T>>((resolve, reject) => {
-    const fail = () => {
-      setOverlay(false);
-      reject(new Error(UPLOAD_FAILED));
-    };
-    const form = new FormData();
-    form.append('file', new File([file], media.name, { type: media.type }));
-    form.append('type', String(type));
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', encodeUploadUrl(GLOBAL_URL + path));
-    xhr.upload.onprogress = (event) => {
-      if (event.lengthComputable && event.total > 0)
-        setOverlayPercent(Math.round((event.loaded / event.total) * 100));
-    };
-    xhr.onload = () => {
-      if (xhr.status < 200 || xhr.status >= 300) {
-        fail();
-        return;
-      }
-      try {
-        const answer = parseEnvelope<T>(xhr.responseText);
-        setOverlay(false);
-        resolve(answer);
-      } catch {
-        fail();
-      }
-    };
-    xhr.onerror = fail;
-    xhr.onabort = fail;
-    xhr.send(form);
-  });
 }

@@ -150,6 +150,7 @@ describe('member panel and tiles by member type', () => {
     const built = [
       'product',
       'trainingmaterial',
+      'mission',
       'reward',
       'myreward',
       'ne',

@@ -8,6 +8,8 @@ export interface PictureOptions {
   source: PictureSource;
   /** base64 JPEG text, or the file URI of the picture */
   result: 'base64' | 'file';
+  /** Turns the picture upright as the phone was held. */
+  correctOrientation?: boolean;
 }
 
 /** One picture; resolves with base64 JPEG text or a file URI, as asked. */
@@ -37,9 +39,11 @@ export function captureImage(): Promise<MediaFile> {
 }
 
 export const MAX_VIDEO_SECONDS = 30;
+/** The capture service's lowest video quality. */
+const LOW_QUALITY = 0;
 
 export function captureVideo(): Promise<MediaFile> {
-  return execCall<unknown>('Capture', 'captureVideo', [{ limit: 1, duration: MAX_VIDEO_SECONDS }]).then(
-    firstMedia,
-  );
+  return execCall<unknown>('Capture', 'captureVideo', [
+    { limit: 1, quality: LOW_QUALITY, duration: MAX_VIDEO_SECONDS },
+  ]).then(firstMedia);
 }

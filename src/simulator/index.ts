@@ -33,6 +33,8 @@ export interface SimulatorHandle {
   refreshToken(token: string): void;
   setNextPicture(base64: string | null): void;
   setNextMedia(media: PresetMedia | null): void;
+  /** Grants or refuses the storage access asked for before a video capture (granted at start). */
+  setStoragePermission(granted: boolean): void;
   /** Takes the simulator out again (tests install one per case). */
   uninstall(): void;
 }
@@ -82,6 +84,7 @@ export async function installSimulator(given: SimulatorOptions = {}): Promise<Si
     version: options.version,
     ready: options.ready,
     openedUrls,
+    storageGranted: true,
     onOpened(url: string) {
       openedCount += 1;
       shade.show({ key: `opened-${openedCount}`, title: OPENED_NOTE_TITLE, text: url });
@@ -130,6 +133,9 @@ export async function installSimulator(given: SimulatorOptions = {}): Promise<Si
     },
     setNextMedia: (next) => {
       presets.media = isPresetMedia(next) ? next : null;
+    },
+    setStoragePermission: (granted) => {
+      appHost.storageGranted = granted === true;
     },
     uninstall,
   };

@@ -141,6 +141,14 @@ describe('the app host services', () => {
     await expect(NativeClass.getDeviceID()).rejects.toMatch(/not available/);
   });
 
+  it('refuses storage access once the person is set to refuse it', async () => {
+    const { sim: handle } = await install({ device: 'android' });
+    handle.setStoragePermission(false);
+    await expect(execCall('PluginPermission', 'permission_storage')).rejects.toBe('Permission denied');
+    handle.setStoragePermission(true);
+    await expect(execCall('PluginPermission', 'permission_storage')).resolves.toBe('OK');
+  });
+
   it('iOS answers under NativeClass, and Plugin fails', async () => {
     await install({ device: 'ios', version: '3.0' });
     expect(await NativeClass.getDeviceID()).toBe('device-123');
@@ -479,6 +487,36 @@ describe('camera, capture and files', () => {
     Object.defineProperty(input, 'files', { value: [new File([bytes], 'me.jpg', { type: 'image/jpeg' })] });
     input.dispatchEvent(new Event('change'));
     expect(await pending).toBe(JPEG_BASE64);
+  });
+
+  it.each([
+    [12, 'resolves'],
+    [45, 'rejects'],
+  ])('a picked clip of %s s against the 30 s limit %s', async (seconds, outcome) => {
+    await install();
+    const created: HTMLVideoElement[] = [];
+    const createElement = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation(
+      (tag: string, options?: ElementCreationOptions) => {
+        const el = createElement(tag, options);
+        if (tag === 'video') created.push(el as HTMLVideoElement);
+        return el;
+      },
+    );
+    const pending = captureVideo();
+    await settle();
+    const input = document.querySelector<HTMLInputElement>('.sim-picker input[type="file"]')!;
+    expect(input.accept).toBe('video/*');
+    Object.defineProperty(input, 'files', {
+      value: [new File(['clip'], 'clip.webm', { type: 'video/webm' })],
+    });
+    input.dispatchEvent(new Event('change'));
+    await vi.waitFor(() => expect(created).toHaveLength(1));
+    Object.defineProperty(created[0], 'duration', { value: seconds });
+    created[0].onloadedmetadata?.(new Event('loadedmetadata'));
+    if (outcome === 'resolves') await expect(pending).resolves.toMatchObject({ name: 'clip.webm' });
+    else await expect(pending).rejects.toMatchObject({ code: 2 });
+    vi.restoreAllMocks();
   });
 
   it('a capture answers a readable media record; a cancelled one fails with the no-media code', async () => {

@@ -92,6 +92,12 @@ describe('createCarousel', () => {
     expect(c.index()).toBe(1);
   });
 
+  it('takes the height of the slide shown when asked to', () => {
+    const { el } = carousel(2, { autoHeight: true });
+    expect(el.classList.contains('swiper-autoheight')).toBe(true);
+    expect(carousel(2).el.classList.contains('swiper-autoheight')).toBe(false);
+  });
+
   it('shows one dot per slide, none for a single slide', () => {
     for (const [count, dots] of [
       [3, 3],

@@ -37,6 +37,8 @@ export interface CarouselOptions {
   spaceBetween?: number;
   /** The active slide sits in the middle, its neighbours peeking in at both sides. */
   centered?: boolean;
+  /** The carousel takes the height of the slide shown (after each move and each update()). */
+  autoHeight?: boolean;
 }
 
 const WRAPPER = 'swiper-wrapper';
@@ -70,6 +72,7 @@ export function createCarousel(el: HTMLElement, opts: CarouselOptions = {}): Car
     slidesPerView: opts.slidesPerView ?? 1,
     spaceBetween: opts.spaceBetween ?? 0,
     centeredSlides: opts.centered ?? false,
+    autoHeight: opts.autoHeight ?? false,
   };
   if (opts.width !== undefined) params.width = opts.width;
 

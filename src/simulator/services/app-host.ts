@@ -8,6 +8,8 @@ export interface AppHostState {
   version: string;
   ready: string;
   openedUrls: string[];
+  /** Whether the person grants the app storage access when it asks (before every video capture). */
+  storageGranted: boolean;
   /** Told about every URL opened outside the app. */
   onOpened(url: string): void;
 }
@@ -40,7 +42,12 @@ export function defineAndroidHost(host: SimHost, state: AppHostState, media: Med
     webAction: (args) => openOutside(state, args),
     getDataImage: (args) => JSON.stringify(media.describe(args[0])),
   });
-  host.define('PluginPermission', { permission_storage: () => 'OK' });
+  host.define('PluginPermission', {
+    permission_storage: () => {
+      if (!state.storageGranted) throw new Error('Permission denied');
+      return 'OK';
+    },
+  });
   return host.channel('Plugin', 'onDestroy');
 }
 

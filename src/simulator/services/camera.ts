@@ -46,6 +46,40 @@ async function jpegBase64(file: Blob, quality: number): Promise<string> {
   return fileBase64(file);
 }
 
+/** The capture service's error code for a request it cannot satisfy. */
+const CAPTURE_INVALID_ARGUMENT = 2;
+/** How long the length of a picked clip is waited for before it is taken as it is. */
+const METADATA_WAIT_MS = 2000;
+
+function durationLimit(options: unknown): number | undefined {
+  const value = Number((options as { duration?: unknown } | null | undefined)?.duration);
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+/** The length of a clip in seconds, or 0 where the browser cannot tell. */
+function clipSeconds(file: Blob): Promise<number> {
+  return new Promise((resolve) => {
+    let url: string;
+    try {
+      url = URL.createObjectURL(file);
+    } catch {
+      resolve(0);
+      return;
+    }
+    const video = document.createElement('video');
+    const done = (seconds: number) => {
+      clearTimeout(timer);
+      URL.revokeObjectURL(url);
+      resolve(Number.isFinite(seconds) ? seconds : 0);
+    };
+    const timer = setTimeout(() => done(0), METADATA_WAIT_MS);
+    video.preload = 'metadata';
+    video.onloadedmetadata = () => done(video.duration);
+    video.onerror = () => done(0);
+    video.src = url;
+  });
+}
+
 interface PictureOptions {
   quality?: unknown;
   source?: unknown;
@@ -106,13 +140,19 @@ export function cameraActions(ui: SimUi, store: MediaStore, presets: MediaPreset
     return store.add({ name: `IMG_${Date.now()}.jpg`, type: JPEG, base64 }).fullPath;
   }
 
-  async function capture(accept: string, title: string): Promise<MediaRecord[]> {
+  /** `options` of a video capture may hold its `duration` limit in seconds. */
+  async function capture(accept: string, title: string, options?: unknown): Promise<MediaRecord[]> {
     let media: PresetMedia | null;
     if (presets.media !== undefined) {
       media = presets.media;
       presets.media = undefined;
     } else {
       const file = await pickFile(ui, title, accept);
+      const maxSeconds = durationLimit(options);
+      // A phone stops recording at the limit; a picked clip that runs longer is turned down instead.
+      if (file && maxSeconds !== undefined && (await clipSeconds(file)) > maxSeconds) {
+        throw { code: CAPTURE_INVALID_ARGUMENT, message: `The clip is longer than ${maxSeconds} seconds.` };
+      }
       media = file ? { name: file.name, type: file.type, base64: await fileBase64(file) } : null;
     }
     if (!media) throw CAPTURE_CANCELLED;

@@ -77,7 +77,7 @@ export function defineMedia(host: SimHost, ui: SimUi, store: MediaStore, presets
   host.define('Camera', { takePicture: async (args) => (await camera()).takePicture(args) });
   host.define('Capture', {
     captureImage: async () => (await camera()).capture('image/*', 'Take a picture'),
-    captureVideo: async () => (await camera()).capture('video/*', 'Record a video'),
+    captureVideo: async (args) => (await camera()).capture('video/*', 'Record a video', args[0]),
   });
   host.define('File', { readAsBase64: (args) => store.read(args[0]) });
 }

@@ -1,27 +1,11 @@
 // Set-up and answers shared by the shop's screen tests.
 import type { FakeApi } from '../../test/fake-api';
-import { bootApp, type Harness } from '../../test/harness';
+import type { Harness } from '../../test/harness';
+import { openSignedIn } from '../../test/signed-in';
 
-/** Boots a signed-in phone whose start-up never runs, with the routes (other GETs never answer), and opens `screen`. */
-export async function openShop(
-  screen: string,
-  routes: (api: FakeApi) => void,
-  data?: unknown,
-): Promise<Harness> {
-  const h = await bootApp({
-    host: { platform: 'Android' },
-    deviceReady: false,
-    cookies: { user_token: 'token-0', type_member: '1' },
-    routes: (api) => {
-      api.on('POST', '/ctr', { success: 1 });
-      routes(api);
-      api.on('GET', /.*/, 'hang');
-    },
-  });
-  await h.app.nav.changePage(screen, data);
-  await h.until(() => h.top() === screen, screen);
-  await h.settle();
-  return h;
+/** A signed-in member of type 1 with `screen` opened (see `openSignedIn`). */
+export function openShop(screen: string, routes: (api: FakeApi) => void, data?: unknown): Promise<Harness> {
+  return openSignedIn('1', screen, routes, data);
 }
 
 export function line(productId: number, qty: number, extra: Record<string, unknown> = {}) {

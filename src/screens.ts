@@ -5,6 +5,7 @@ import type { ScreenDef } from './core/ui/navigator';
 type Subsystem = () => Promise<{ screens: ScreenDef<any>[] }>;
 
 const subsystems: Record<string, Subsystem> = {
+  landing: () => import('./account/landing-screens'),
   account: () => import('./account/screens'),
   registration: () => import('./account/register-screens'),
   home: () => import('./home/screens'),
@@ -18,7 +19,8 @@ const subsystems: Record<string, Subsystem> = {
 };
 
 const screenIds: Record<keyof typeof subsystems, string[]> = {
-  account: ['landing', 'onboarding-01', 'onboarding-02', 'onboarding-03', 'onboarding-04', 'login', 'forget'],
+  landing: ['landing'],
+  account: ['onboarding-01', 'onboarding-02', 'onboarding-03', 'onboarding-04', 'login', 'forget'],
   registration: [
     'register-01',
     'register-02',

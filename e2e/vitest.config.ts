@@ -9,7 +9,7 @@ const MAX_PARALLEL_FILES = 4;
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   test: {
-    include: ['e2e/**/*.e2e.ts'],
+    include: ['e2e/**/*.e2e.test.ts'],
     environment: 'node',
     pool: 'forks',
     maxWorkers: MAX_PARALLEL_FILES,

@@ -20,7 +20,7 @@ describe('module boundaries', () => {
   it('core imports no subsystem: only core, the settings and the platform services', () => {
     const outside = modules(CORE).flatMap((file) =>
       Array.from(readFileSync(file, 'utf8').matchAll(IMPORT), (m) => m[1] ?? m[2])
-        .map((spec) => relative(SRC, resolve(dirname(file), spec)).replaceAll('\\', '/'))
+        .map((specifier) => relative(SRC, resolve(dirname(file), specifier)).replaceAll('\\', '/'))
         .filter((target) => !ALLOWED.some((rule) => rule.test(target)))
         .map((target) => `${relative(SRC, file)} → ${target}`),
     );

@@ -280,14 +280,14 @@ describe('mission detail', () => {
   });
 });
 
-type QuestionSpec = [number, unknown?];
+type QuestionShape = [number, unknown?];
 
-function questionnaire(specs: QuestionSpec[]) {
+function questionnaire(shapes: QuestionShape[]) {
   return {
     success: 1,
     data: {
       id: 7,
-      detail_data: specs.map(([type, options], i) => ({
+      detail_data: shapes.map(([type, options], i) => ({
         id: 100 + i + 1,
         type,
         orders: i + 1,
@@ -302,7 +302,7 @@ function questionnaire(specs: QuestionSpec[]) {
 const DONE = { success: 1, data: { point: 500, name: 'Day mission', banner: 'https://cdn.test/b.png' } };
 
 async function openSurvey(
-  specs: QuestionSpec[],
+  shapes: QuestionShape[],
   routes: (api: FakeApi) => void = () => {},
   host: FakeHostOptions | false = phone(),
 ) {
@@ -311,7 +311,7 @@ async function openSurvey(
     'mission-survey-list',
     (api) => {
       routes(api);
-      api.on('GET', '/mission/7', questionnaire(specs)).on('POST', '/mission/7', DONE);
+      api.on('GET', '/mission/7', questionnaire(shapes)).on('POST', '/mission/7', DONE);
       api.on('POST', '/testing-upload', (r: RecordedRequest) => ({
         success: 1,
         data: `ref-${r.fields.file.name}`,
@@ -597,7 +597,7 @@ describe('photo and video answers', () => {
     expect(h.api.sent('POST', '/testing-upload').map((r) => r.fields.type)).toEqual(['1']);
   });
 
-  it.each<[string, Record<string, HostAnswer>, 'Android' | 'iOS', QuestionSpec, string | null]>([
+  it.each<[string, Record<string, HostAnswer>, 'Android' | 'iOS', QuestionShape, string | null]>([
     [
       'a cancelled video capture',
       { 'Capture.captureVideo': { fail: { code: 3, message: 'Canceled.' } } },
@@ -633,13 +633,13 @@ describe('photo and video answers', () => {
       [4, 2],
       null,
     ],
-  ])('%s leaves the question unanswered', async (_name, answers, platform, spec, message) => {
-    await openSurvey([spec], () => {}, phone(answers, platform));
+  ])('%s leaves the question unanswered', async (_name, answers, platform, shape, message) => {
+    await openSurvey([shape], () => {}, phone(answers, platform));
     await h.tap('[data-upload]');
     await h.settle();
     expect(h.alert()).toEqual(message === null ? null : { title: 'Capture Error', message, buttons: ['OK'] });
     if (message) await h.answerAlert();
-    if (spec[1] === 3)
+    if (shape[1] === 3)
       expect(h.host!.callsOf('Capture', 'captureVideo')).toHaveLength(
         platform === 'Android' && message === null ? 0 : 1,
       );

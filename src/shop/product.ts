@@ -79,21 +79,21 @@ function renderProduct(screen: ProductScreen, product: Product): void {
   // The stripes show `strength` until a variant is tapped, then the tapped variant's position.
   let tapped = false;
 
-  const specs = () => {
+  const facts = () => {
     const nicotine = product.variants[selected]?.name ?? '';
-    return html`<div class="spec"><span class="spec__icon spec__icon--strength" aria-hidden="true"></span>
-        <span class="spec__label">Strength</span>
-        <span class="spec__value stripes" data-strength>${
+    return html`<div class="fact"><span class="fact__icon fact__icon--strength" aria-hidden="true"></span>
+        <span class="fact__label">Strength</span>
+        <span class="fact__value stripes" data-strength>${
           product.strength > 0
             ? stripes(product.variants.length, tapped ? selected + 1 : product.strength)
             : nothing
         }</span></div>
-      <div class="spec"><span class="spec__icon spec__icon--nicotine" aria-hidden="true"></span>
-        <span class="spec__label">Nicotine</span><span class="spec__value" data-nicotine>${nicotine}</span></div>
-      <div class="spec"><span class="spec__icon spec__icon--weight" aria-hidden="true"></span>
-        <span class="spec__label">Weight (Nett)</span><span class="spec__value" data-weight>${product.weight}</span></div>
-      <div class="spec"><span class="spec__icon spec__icon--flavor" aria-hidden="true"></span>
-        <span class="spec__label">Flavor</span><span class="spec__value" data-flavor>${product.flavor}</span></div>`;
+      <div class="fact"><span class="fact__icon fact__icon--nicotine" aria-hidden="true"></span>
+        <span class="fact__label">Nicotine</span><span class="fact__value" data-nicotine>${nicotine}</span></div>
+      <div class="fact"><span class="fact__icon fact__icon--weight" aria-hidden="true"></span>
+        <span class="fact__label">Weight (Nett)</span><span class="fact__value" data-weight>${product.weight}</span></div>
+      <div class="fact"><span class="fact__icon fact__icon--flavor" aria-hidden="true"></span>
+        <span class="fact__label">Flavor</span><span class="fact__value" data-flavor>${product.flavor}</span></div>`;
   };
 
   const chooseVariant = (index: number) => {
@@ -136,7 +136,7 @@ function renderProduct(screen: ProductScreen, product: Product): void {
             </fieldset>`
             : nothing
         }
-        <div class="specs">${specs()}</div>
+        <div class="facts">${facts()}</div>
         <h2 class="product__benefit-heading">Benefit</h2>
         <div class="benefits">
           ${product.benefits.map(
@@ -189,11 +189,11 @@ interface CartButton {
   afterAdd: (answer: Envelope) => void;
 }
 
-function cartButton(page: HTMLElement, button: HTMLButtonElement, spec: CartButton): void {
+function cartButton(page: HTMLElement, button: HTMLButtonElement, face: CartButton): void {
   let inFlight = false;
-  paintBusy(button, spec.caption, false);
+  paintBusy(button, face.caption, false);
   button.addEventListener('click', () => {
-    ctrSend(spec.label);
+    ctrSend(face.label);
     const variant = selectedVariants.get(page)?.();
     if (!variant) {
       alert('Please select a product', { title: OOPS });
@@ -201,10 +201,10 @@ function cartButton(page: HTMLElement, button: HTMLButtonElement, spec: CartButt
     }
     if (inFlight) return;
     inFlight = true;
-    paintBusy(button, spec.caption, true);
+    paintBusy(button, face.caption, true);
     const done = () => {
       inFlight = false;
-      paintBusy(button, spec.caption, false);
+      paintBusy(button, face.caption, false);
     };
     changeCart(variant.id, 1)
       .then(
@@ -216,7 +216,7 @@ function cartButton(page: HTMLElement, button: HTMLButtonElement, spec: CartButt
             state.global_user.total_cart = readInteger(data?.total_qty) ?? 0;
             set_header();
             toast(ADDED);
-            spec.afterAdd(answer);
+            face.afterAdd(answer);
           } else if ('no_stock' in answer) {
             toast(messageOf(answer));
           } else {
@@ -228,7 +228,7 @@ function cartButton(page: HTMLElement, button: HTMLButtonElement, spec: CartButt
           noConnection();
         },
       )
-      .catch(logFailure(spec.label));
+      .catch(logFailure(face.label));
   });
 }
 

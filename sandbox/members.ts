@@ -6,6 +6,21 @@ export const TYPE_MEMBER = 1;
 export const TYPE_IGNITER = 2;
 export const TYPE_FUELER = 3;
 
+/** A row of a member's address book. */
+export interface AddressRow {
+  id: number;
+  member_id: number;
+  title: string;
+  name: string;
+  phone: string;
+  address: string;
+  address_details: string | null;
+  google_address: string;
+  latitude: number;
+  longitude: number;
+  main_address: 0 | 1;
+}
+
 export interface MemberRow {
   id: number;
   type_member: MemberType;

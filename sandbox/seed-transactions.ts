@@ -2,6 +2,7 @@
 // pages of them (unpaid ones to copy a number of or pay by card, delivered ones to review, a rated
 // one, a failed one); Budi has a few of his own, which Rina must never see.
 import { randomBytes } from 'node:crypto';
+import type { AddressRow } from './members';
 import { ORDER_STATUS, orderCode, PAYMENT_TYPE } from './orders';
 import { DAY_MS } from './seed-content';
 import type { Store } from './store';
@@ -160,17 +161,6 @@ interface VariantRow {
   product_name: string;
   price: number;
   image: string;
-}
-
-interface AddressRow {
-  id: number;
-  title: string;
-  name: string;
-  phone: string;
-  address: string;
-  address_details: string | null;
-  latitude: number;
-  longitude: number;
 }
 
 interface MethodRow {

@@ -8,6 +8,7 @@ import { authorised } from '../auth';
 import type { RouteModule } from '../context';
 import { type Envelope, ok, refused } from '../envelope';
 import { formatRupiah, formatThousands } from '../format';
+import type { AddressRow } from '../members';
 import { cardPaymentUrl, ORDER_STATUS, type OrderRow, orderCode, ownOrder, PAYMENT_TYPE } from '../orders';
 import { fields, ID_TEXT, SHORT_TEXT, text, whole } from '../schema';
 import type { Row, Store } from '../store';
@@ -59,18 +60,6 @@ interface PaymentMethod {
   instructions: string;
   confirm_name: string;
   confirm_tel: string;
-}
-
-interface AddressRow {
-  id: number;
-  title: string;
-  name: string;
-  phone: string;
-  address: string;
-  address_details: string | null;
-  latitude: number;
-  longitude: number;
-  main_address: number;
 }
 
 interface Voucher {

@@ -9,7 +9,7 @@ import { accept, type Checked, refuse } from '../checked';
 import type { RouteModule } from '../context';
 import { ok, refused } from '../envelope';
 import { formatDate } from '../format';
-import { type MemberRow, memberByEmail, memberById, memberByPhone } from '../members';
+import { type AddressRow, type MemberRow, memberByEmail, memberById, memberByPhone } from '../members';
 import { fields, type JsonSchema, SHORT_TEXT, text } from '../schema';
 import type { Store } from '../store';
 import { throttledText } from '../throttle';
@@ -117,20 +117,6 @@ function readPhoto(image: string): Checked<Buffer> {
   if (bytes.length > PHOTO_LIMIT) return refuse(TEXTS.photoTooLarge);
   if (!JPEG_START.every((byte, i) => bytes[i] === byte)) return refuse(TEXTS.photoNotJpeg);
   return accept(bytes);
-}
-
-interface AddressRow {
-  id: number;
-  member_id: number;
-  title: string;
-  name: string;
-  phone: string;
-  address: string;
-  address_details: string | null;
-  google_address: string;
-  latitude: number;
-  longitude: number;
-  main_address: 0 | 1;
 }
 
 function addressRecord(row: AddressRow) {

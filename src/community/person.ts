@@ -4,6 +4,7 @@ import { html, nothing, render } from 'lit-html';
 import { openMemberChat } from '../chat/open';
 import { openURL, whatsAppUrl } from '../core/open-url';
 import { readId } from '../core/read';
+import { textSetter } from '../core/ui/text-setter';
 import type { Person } from './api';
 import { pictureOf } from './selection';
 
@@ -50,10 +51,7 @@ export function personTemplate() {
 /** Fills the card and sets the contact actions, which do nothing until the person is known. */
 export function fillPerson(page: HTMLElement, view: PersonView): void {
   const { person } = view;
-  const set = (selector: string, value: string) => {
-    const el = page.querySelector(selector);
-    if (el) el.textContent = value;
-  };
+  const set = textSetter(page);
   page.querySelector<HTMLImageElement>('[data-picture]')?.setAttribute('src', pictureOf(person.image));
   set('[data-name]', person.name);
   set('[data-phone]', person.phone === '' ? '' : `+${COUNTRY_CODE}${person.phone}`);

@@ -28,6 +28,7 @@ import {
   readDashboard,
 } from './api';
 import './home.css';
+import { textSetter } from '../core/ui/text-setter';
 
 const IGNITER = '2';
 const FUELER = '3';
@@ -181,10 +182,7 @@ function applyMemberType(page: HTMLElement, type: string): void {
 }
 
 function fillMember(page: HTMLElement, user: HomeMember, type: string): void {
-  const set = (selector: string, value: string) => {
-    const el = page.querySelector(selector);
-    if (el) el.textContent = value;
-  };
+  const set = textSetter(page);
   set('[data-name]', user.name);
   set('[data-referral-code]', user.reference_code);
   set('[data-money]', user.money_in_format);

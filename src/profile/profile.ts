@@ -18,6 +18,7 @@ import { getProfile, readProfile } from './api';
 import { typeBlocks } from './member-type';
 import { DEFAULT_AVATAR, keepDefaultOnError, showPicture } from './picture';
 import './profile.css';
+import { textSetter } from '../core/ui/text-setter';
 
 interface Entry {
   key: string;
@@ -163,10 +164,7 @@ function load(page: HTMLElement, profile: ProfileInstance): void {
     getProfile,
     (answer) => {
       const member = readProfile(answer.data);
-      const set = (selector: string, value: string) => {
-        const el = page.querySelector(selector);
-        if (el) el.textContent = value;
-      };
+      const set = textSetter(page);
       set('[data-name]', member.name);
       set('[data-join]', member.join);
       set('[data-referral-code]', member.reference_code);

@@ -7,6 +7,7 @@ import { defineScreen } from '../core/ui/navigator';
 import { type Badges, type BadgeTier, getDataBadges, readBadges } from './api';
 import { loadScreen } from './load';
 import './rewards.css';
+import { textSetter } from '../core/ui/text-setter';
 
 const NO_CEILING = '0';
 const NO_MULTIPLIER = '1';
@@ -29,10 +30,7 @@ function ladderItem(tier: BadgeTier): TemplateResult {
 }
 
 function fill(page: HTMLElement, badges: Badges): void {
-  const set = (selector: string, value: string) => {
-    const el = page.querySelector(selector);
-    if (el) el.textContent = value;
-  };
+  const set = textSetter(page);
   set('[data-point-all]', badges.pointAll);
   set('[data-category]', badges.category);
   const picture = page.querySelector<HTMLImageElement>('[data-category-image]');

@@ -47,8 +47,6 @@ interface PayScreen {
   payments: CheckoutData['payments'];
 }
 
-const screens = new WeakMap<HTMLElement, PayScreen>();
-
 /** The picture of a payment method: its name without white space. */
 export function paymentPicture(name: string): string {
   return `asset/${encodeURIComponent(name.replace(/\s+/g, ''))}.svg`;
@@ -274,7 +272,6 @@ export default defineScreen({
     set_header();
     state.ProcessTransaction = 1;
     const screen: PayScreen = { page, data_checkout: undefined, payments: [] };
-    screens.set(page, screen);
     page.querySelector('[data-pay-now]')?.addEventListener('click', () => payNow(screen));
     load(screen);
   },

@@ -1,0 +1,7 @@
+/** A writer of texts under `root`: each call sets the text of the element its selector finds, if any. */
+export function textSetter(root: ParentNode): (selector: string, value: string) => void {
+  return (selector, value) => {
+    const el = root.querySelector(selector);
+    if (el) el.textContent = value;
+  };
+}

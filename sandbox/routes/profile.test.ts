@@ -38,7 +38,7 @@ const jpegUrl = (bytes: Buffer) => `data:image/jpeg;base64,${bytes.toString('bas
 
 describe('the profile', () => {
   test('is the signed-in member’s own record, and refused without a session', async () => {
-    const app = await sandbox();
+    const app = await sandbox({ demoOrders: true });
     const rina = await member(app);
     const answer = await rina.get('/user/profile');
     expect(answer.success).toBe(1);
@@ -53,6 +53,9 @@ describe('the profile', () => {
     });
     expect(answer.data.image).toMatch(/^http:\/\/.+\/sandbox-assets\/avatar-rina\.svg$/);
     expect(answer.data.background).toMatch(/profile-background\.svg$/);
+    const orders = await rina.get('/list-transaction?limit=1&offset=0');
+    expect(answer.data.total_transaction).toBeGreaterThan(0);
+    expect(answer.data.total_transaction).toBe(orders.total);
     expect((await get(app, '/api/user/profile')).json()).toMatchObject({ success: 0, login: 1 });
   });
 

@@ -72,7 +72,7 @@ function photoUrl(request: FastifyRequest, member: MemberRow): string | null {
   return assetUrl(request, member.image);
 }
 
-function profileRecord(request: FastifyRequest, member: MemberRow) {
+function profileRecord(request: FastifyRequest, store: Store, member: MemberRow) {
   return {
     id: member.id,
     name: member.name,
@@ -82,8 +82,7 @@ function profileRecord(request: FastifyRequest, member: MemberRow) {
     background: assetUrl(request, PROFILE_BACKGROUND),
     reference_code: member.reference_code,
     join: formatDate(member.joined_on),
-    // The shop keeps no orders in the sandbox yet.
-    total_transaction: 0,
+    total_transaction: store.one<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE member_id = ?', member.id)?.n ?? 0,
     point: member.points,
     about_me: member.about_me === '' ? null : member.about_me,
   };
@@ -252,7 +251,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
   const { store } = ctx;
   app.get(
     '/user/profile',
-    authorised(ctx, {}, (request, { member }) => ok({ data: profileRecord(request, member) })),
+    authorised(ctx, {}, (request, { member }) => ok({ data: profileRecord(request, store, member) })),
   );
 
   app.post<{ Body: ProfileBody }>(

@@ -168,6 +168,17 @@ describe('controls take no simple cross-origin request', () => {
     expect(preflight.headers['access-control-allow-origin']).toBe(allowed);
   });
 
+  // A browser preflights a cross-origin DELETE by itself; the origin check is what refuses it.
+  it.each([
+    ['another loopback origin', { origin: 'http://127.0.0.1:5173' }, 403],
+    ['a tool (no origin)', {}, 200],
+    ['the app itself', { origin: ORIGIN }, 200],
+  ])('takes a DELETE from %s as the origin rule says', async (_name, headers, status) => {
+    const app = await sandbox({ origin: ORIGIN });
+    const response = await app.inject({ method: 'DELETE', url: '/sim/ctr', headers });
+    expect(response.statusCode).toBe(status);
+  });
+
   it('leaves the event stream, which cannot send headers, open to the phone', async () => {
     const app = await sandbox({ origin: ORIGIN });
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -525,7 +536,7 @@ describe('failed logins', () => {
         method: 'POST',
         url: '/api/login',
         headers: FORM,
-        payload: form({ user, password, isEmail: 1 }),
+        payload: form({ user, password, isEmail: user.includes('@') ? 1 : 0 }),
         remoteAddress: ip,
       })
       .then((response) => response.json());
@@ -539,6 +550,7 @@ describe('failed logins', () => {
       '10.0.0.1',
     ],
     ['the account in other capitals', ACCOUNT_FAILURES, MEMBER, MEMBER.toUpperCase(), '10.0.0.2'],
+    ['the account by its phone number', ACCOUNT_FAILURES, MEMBER, '81234567801', '10.0.0.3'],
     [
       'another account after too many failures from the client',
       CLIENT_FAILURES,

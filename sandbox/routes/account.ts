@@ -55,15 +55,17 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     },
     async (request) => {
       const { user, password, isEmail } = request.body;
-      const account = isEmail === 1 ? normalEmail(user) : user.trim();
-      const wait = ctx.throttle.waitFor(account, request.ip);
-      if (wait > 0) return refused([throttledText(wait)]);
+      const typed = isEmail === 1 ? normalEmail(user) : user.trim();
       const member =
         isEmail === 1
-          ? memberByEmail(ctx.store, account)
-          : NATIONAL_MOBILE.test(account)
-            ? memberByPhone(ctx.store, account)
+          ? memberByEmail(ctx.store, typed)
+          : NATIONAL_MOBILE.test(typed)
+            ? memberByPhone(ctx.store, typed)
             : undefined;
+      // Failures count against the member, whichever of their e-mail and phone number was typed.
+      const account = member ? `member:${member.id}` : typed;
+      const wait = ctx.throttle.waitFor(account, request.ip);
+      if (wait > 0) return refused([throttledText(wait)]);
       const matches = await verifyPassword(password, member?.password_hash ?? (await decoyPasswordHash()));
       if (!member || !matches) {
         ctx.throttle.failed(account, request.ip);

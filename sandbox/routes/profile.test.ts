@@ -83,17 +83,19 @@ describe('the profile', () => {
   test('a change is stored and shows on the dashboard', async () => {
     const app = await sandbox();
     const rina = await member(app);
+    // Capitals and a decomposed accent: stored in the one form the login and registration compare.
     const answer = await rina.post('/user/profile', {
       name: ' Rina Putri ',
-      email: 'rina@daxo.id',
+      email: 'Rina.Cafe\u0301@DAXO.id',
       phone: '81299990000',
     });
     expect(answer).toMatchObject({
       success: 1,
-      data: { name: 'Rina Putri', email: 'rina@daxo.id', phone: '81299990000' },
+      data: { name: 'Rina Putri', email: 'rina.caf\u00e9@daxo.id', phone: '81299990000' },
     });
-    expect((await rina.get('/user')).data.user).toMatchObject({ name: 'Rina Putri', email: 'rina@daxo.id' });
+    expect((await rina.get('/user')).data.user).toMatchObject({ name: 'Rina Putri', email: 'rina.caf\u00e9@daxo.id' });
     expect(typeof answer.token).toBe('string');
+    expect(typeof (await signIn(app, 'rina.caf\u00e9@daxo.id'))).toBe('string');
   });
 });
 

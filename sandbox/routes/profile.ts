@@ -13,7 +13,7 @@ import { type AddressRow, type MemberRow, memberByEmail, memberById, memberByPho
 import { fields, type JsonSchema, SHORT_TEXT, text } from '../schema';
 import type { Store } from '../store';
 import { throttledText } from '../throttle';
-import { EMAIL_TEXT, emailRefusal, NATIONAL_MOBILE, PASSWORD_TEXT } from './account';
+import { EMAIL_TEXT, emailRefusal, NATIONAL_MOBILE, normalEmail, PASSWORD_TEXT } from './account';
 
 const MIB = 1024 * 1024;
 /** Largest profile picture kept, in bytes of the picture itself. */
@@ -270,7 +270,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
       (request, { member }) => {
         const body = {
           name: request.body.name.trim(),
-          email: request.body.email.trim(),
+          email: normalEmail(request.body.email),
           phone: request.body.phone.trim(),
         };
         const refusal = profileRefusal(store, member, body);

@@ -10,6 +10,7 @@ import { OOPS } from '../core/texts';
 import { alert } from '../core/ui/dialogs';
 import { defineScreen } from '../core/ui/navigator';
 import { dataText, getTnc } from './register-api';
+import '../core/rich-text.css';
 import './register.css';
 
 const DEFAULT_TITLE = 'Terms & Conditions';
@@ -31,7 +32,7 @@ function loadTerms(page: HTMLElement): void {
       const heading = dataText(answer, 'title');
       title.textContent = heading === '' ? DEFAULT_TITLE : heading;
       render(
-        html`<div class="register__terms-text">${richText(readRecord(answer.data)?.content)}</div>`,
+        html`<div class="register__terms-text content-rich">${richText(readRecord(answer.data)?.content)}</div>`,
         content,
       );
     },

@@ -185,6 +185,8 @@ describe('checkout-pay', () => {
     expect(h.app.state.global_user.total_cart).toBe(0);
     expect(h.text('[data-how-to-pay]', document.getElementById('howToPay')!)).toBe(`Steps for ${type}`);
     expect(document.querySelector('#howToPay [data-how-to-pay] b')?.textContent).toBe(String(type));
+    // Server markup is held inside its box by the shared rich-text rules.
+    expect(document.querySelector('#howToPay [data-how-to-pay] b')?.closest('.content-rich')).not.toBeNull();
     expect(events().find(([name]) => name === 'Checkout')).toEqual([
       'Checkout',
       {

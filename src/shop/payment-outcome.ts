@@ -11,6 +11,7 @@ import { richText } from '../core/sanitize';
 import { state } from '../core/state';
 import { shellDialog } from '../core/ui/dialogs';
 import type { PaymentOutcome } from './api';
+import '../core/rich-text.css';
 import './checkout.css';
 
 export const SUCCESS_DIALOG = 'dialogCheckoutSuccess';
@@ -60,7 +61,7 @@ export function fillHowToPay(pagePreview: unknown): void {
   render(
     html`<div class="how-to-pay">
       <h2 class="payment-dialog__title">How to Pay</h2>
-      <div class="how-to-pay__text rich-text" data-how-to-pay>${richText(pagePreview)}</div>
+      <div class="how-to-pay__text content-rich rich-text" data-how-to-pay>${richText(pagePreview)}</div>
       <button type="button" class="button button--primary button--block" data-back-home
         @click=${() => backHome(HOW_TO_PAY_DIALOG)}>${OUTCOME_TEXTS.backHome}</button>
     </div>`,
@@ -122,7 +123,7 @@ export function showOutcome(outcome: PaymentOutcome, message: string): void {
   render(
     html`<div class="payment-outcome">
       <span class="payment-outcome__mark" aria-hidden="true">✓</span>
-      <div class="payment-outcome__text rich-text" data-outcome-text>
+      <div class="payment-outcome__text content-rich rich-text" data-outcome-text>
         ${view.text === 'message' ? html`<p>${message}</p>` : richText(outcome.pagePreview)}
       </div>
       ${

@@ -20,6 +20,7 @@ import { alert } from '../core/ui/dialogs';
 import { defineScreen } from '../core/ui/navigator';
 import { toast } from '../core/ui/toast';
 import { addToCartEvent, type Benefit, changeCart, getDataProduct, type Product, readProducts } from './api';
+import '../core/rich-text.css';
 import './shop.css';
 
 const ADDED = 'Product added to cart';

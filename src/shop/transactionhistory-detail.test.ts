@@ -235,6 +235,7 @@ describe('dialogTransactionHistory', () => {
     expect(dialog()).toBeNull();
     const howTo = h.dialog('howToPay2')!;
     expect(howTo.querySelector('[data-how-to-pay-text] b')?.textContent).toBe('one');
+    expect(howTo.querySelector('[data-how-to-pay-text] b')?.closest('.content-rich')).not.toBeNull();
     await h.tap('text:Back', howTo);
     expect(h.dialog('howToPay2')).toBeNull();
     await openOrder();

@@ -21,6 +21,7 @@ import {
 } from './api';
 import { PAYMENT_TYPE } from './payment-outcome';
 import { stars } from './review-stars';
+import '../core/rich-text.css';
 
 const DETAIL_DIALOG = 'dialogTransactionHistory';
 const HOW_TO_PAY_DIALOG = 'howToPay2';
@@ -77,7 +78,7 @@ function buttonsFor(order: OrderDetail): Buttons {
     case PAYMENT_TYPE.transfer:
       return {
         ...plain,
-        info: html`<div class="trx-detail__info" data-info>${richText(order.info)}</div>`,
+        info: html`<div class="trx-detail__info content-rich" data-info>${richText(order.info)}</div>`,
         chatCopies: true,
         confirmation: true,
       };
@@ -85,7 +86,7 @@ function buttonsFor(order: OrderDetail): Buttons {
     case PAYMENT_TYPE.permata:
       return {
         ...plain,
-        info: html`<div class="trx-detail__info" data-info>${`Payment using ${order.paymentName} No VA: ${order.info}`}</div>`,
+        info: html`<div class="trx-detail__info content-rich" data-info>${`Payment using ${order.paymentName} No VA: ${order.info}`}</div>`,
         second: { label: 'Copy Virtual Account', act: () => clipboard_copy(order.info) },
         howToPay: true,
       };
@@ -188,7 +189,7 @@ function detailView(order: OrderDetail): TemplateResult {
 function howToPayView(page: unknown): TemplateResult {
   const dialog = shellDialog(HOW_TO_PAY_DIALOG);
   return html`<div class="how-to-pay">
-    <div class="how-to-pay__text" data-how-to-pay-text>${richText(page)}</div>
+    <div class="how-to-pay__text content-rich" data-how-to-pay-text>${richText(page)}</div>
     <button type="button" class="button button--primary button--block" data-back @click=${() => dialog.hide()}>Back</button>
   </div>`;
 }

@@ -3,6 +3,7 @@ import { type Envelope, postDataCall } from './api';
 import { runHooks } from './hooks';
 import { resetPage } from './nav';
 import { deleteCookie } from './session';
+import { endSignIn } from './sign-in';
 import { state } from './state';
 import { NO_CONNECTION, OOPS, RELOAD_PAGE } from './texts';
 import { alert, confirm } from './ui/dialogs';
@@ -37,6 +38,7 @@ function endSession(): Promise<void> {
 
 /** Signs the member out; always ends on `landing`. Returns false so a link calling it does nothing more. */
 export function gotoLogout(): false {
+  endSignIn();
   runHooks('signingOut');
   postDataCall('/logout', {
     latitude: state.myLocation.lat,

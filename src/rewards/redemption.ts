@@ -10,6 +10,7 @@ import { logFailure } from '../core/log';
 import { changePage } from '../core/nav';
 import { readInteger, readRecord } from '../core/read';
 import { richText } from '../core/sanitize';
+import { signInEnded } from '../core/sign-in';
 import { shellDialog } from '../core/ui/dialogs';
 import { tapGuard } from '../core/ui/tap-guard';
 import { pollRedemption, readJob, redeemReward, voucherSummary } from './api';
@@ -114,9 +115,15 @@ function pollJob(job: number, control: RedeemControl): void {
  */
 export function redeem(control: RedeemControl): void {
   control.busy();
+  const ended = signInEnded();
   redeemReward(control.rewardId)
     .then(
       (answer) => {
+        // Accepted by a sign-in that has ended since: no poll, no event, for the next member to see.
+        if (ended()) {
+          control.restore();
+          return;
+        }
         if (readRecord(answer)?.success !== ACCEPTED) {
           control.restore();
           checkErrorGlobal(answer);

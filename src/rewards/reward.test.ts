@@ -387,4 +387,29 @@ describe('a redemption', () => {
     expect(h.dialog('dialogRedeemSuccess')).toBeNull();
     expect(polls()).toHaveLength(1);
   });
+
+  it('starts no poll when the redemption is accepted after the member logged out', async () => {
+    let accept: ((reply: Reply) => void) | undefined;
+    await openDetail((api) => {
+      api.on(
+        'POST',
+        '/rewards/3',
+        () =>
+          new Promise<Reply>((resolve) => {
+            accept = resolve;
+          }),
+      );
+      api.on('POST', '/rewards-status', done);
+      api.on('POST', '/logout', { success: 1 });
+    });
+    await confirmRedeem();
+    const { gotoLogout } = await import('../core/errors');
+    gotoLogout();
+    await h.until(() => h.top() === 'landing', 'landing');
+    accept?.({ success: 1, data: { job: 8 } });
+    await h.advance(5000);
+    expect(polls()).toHaveLength(0);
+    expect(h.dialog('dialogRedeemSuccess')).toBeNull();
+    expect(h.api.sent('POST', '/logout')).toHaveLength(1);
+  });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeApi } from '../../test/fake-api';
 import type { Harness } from '../../test/harness';
-import { runHooks } from '../core/hooks';
+import { gotoLogout } from '../core/errors';
 import { openPay } from './checkout-testing';
 
 let h: Harness;
@@ -257,6 +257,8 @@ describe('checkout-pay', () => {
     h = await openPay((api) => {
       api.on('POST', '/shop/checkout', { success: 1, data: { job: '41' } });
       api.on('POST', '/shop/checkout-status', () => new Promise((resolve) => answers.push(resolve)) as never);
+      // A logout the server never confirms ends the sign-in all the same.
+      api.on('POST', '/logout', 'network-error');
     });
     await process();
     await h.advance(999);
@@ -272,10 +274,27 @@ describe('checkout-pay', () => {
     await h.advance(1000);
     expect(polls()).toHaveLength(3);
     expect(h.dialog('dialogCheckoutDetail')).not.toBeNull();
-    runHooks('loggedOut');
+    gotoLogout();
     answers[2]({ success: 9 });
     await h.advance(5000);
     expect(polls()).toHaveLength(3);
+  });
+
+  it('an order accepted after the member logged out starts no poll and sends no event', async () => {
+    let accept: ((value: unknown) => void) | undefined;
+    h = await openPay((api) => {
+      api.on('POST', '/shop/checkout', () => new Promise((resolve) => (accept = resolve)) as never);
+      api.on('POST', '/shop/checkout-status', done(2) as never);
+      api.on('POST', '/logout', { success: 1 });
+    });
+    await process();
+    gotoLogout();
+    await h.until(() => h.top() === 'landing', 'landing');
+    accept?.({ success: 1, data: { job: 41 } });
+    await h.advance(5000);
+    expect(polls()).toHaveLength(0);
+    expect(events().map(([name]) => name)).not.toContain('Checkout');
+    expect(h.dialog('dialogCheckoutSuccess')).toBeNull();
   });
 
   it('a failed job closes both dialogs and shows why; a lost poll closes the summary and ends', async () => {

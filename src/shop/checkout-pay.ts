@@ -6,10 +6,10 @@ import type { Envelope } from '../core/api';
 import { toolbar } from '../core/chrome';
 import { checkErrorGlobal, messageText, noConnection, reloadPrompt } from '../core/errors';
 import { set_header } from '../core/header';
-import { addHook } from '../core/hooks';
 import { onScreen, passes, screenLoad } from '../core/loader';
 import { logFailure } from '../core/log';
 import { readInteger, readRecord } from '../core/read';
+import { signInEnded } from '../core/sign-in';
 import { onErrorGeolocation, onSuccessGeolocation } from '../core/startup';
 import { state } from '../core/state';
 import { OOPS } from '../core/texts';
@@ -183,6 +183,7 @@ function setCheckoutFunction(screen: PayScreen): void {
 function placeOrder(screen: PayScreen, paymentId: string): void {
   state.ProcessTransaction = 0;
   paintProcess(true);
+  const ended = signInEnded();
   const checkout = state.checkout;
   setCheckout({
     payment_id: paymentId,
@@ -198,9 +199,10 @@ function placeOrder(screen: PayScreen, paymentId: string): void {
   })
     .then(
       (answer) => {
+        if (ended()) return;
         if (passes('integer1', answer.success)) {
           smartechEvent('Checkout', checkoutEvent(screen.data_checkout, checkout.useVoucherCode));
-          checkCheckoutPay(readInteger(readRecord(answer.data)?.job) ?? 0);
+          checkCheckoutPay(readInteger(readRecord(answer.data)?.job) ?? 0, ended);
           return;
         }
         smartechEvent('Payment Confirmation', { payment_method: paymentId });
@@ -214,17 +216,11 @@ function placeOrder(screen: PayScreen, paymentId: string): void {
     .catch(logFailure('placing the order'));
 }
 
-/** Counts the logouts: a poll begun before the latest one has ended. */
-let logouts = 0;
-
-addHook('loggedOut', () => {
-  logouts++;
-});
-
-/** Polls the order job after `JOB_POLL_MS`, and again after every answer that it is still running. */
-export function checkCheckoutPay(job: number): void {
-  const session = logouts;
-  const ended = () => session !== logouts;
+/**
+ * Polls the order job after `JOB_POLL_MS`, and again after every answer that it is still running;
+ * `ended` tells when the sign-in the order was placed under has ended, which ends the poll.
+ */
+export function checkCheckoutPay(job: number, ended: () => boolean = signInEnded()): void {
   const poll = () => {
     if (ended()) return;
     hideOutcomeNumbers();

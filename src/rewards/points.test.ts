@@ -221,6 +221,34 @@ describe('the badges', () => {
     expect(h.alert()).toBeNull();
   });
 
+  it.each([
+    [
+      'the lowest tier',
+      { point_all: '1,200', category: 'Bronze' },
+      { end: '4,999', multiple_point: 1, type: 1, next_point_format: '3,800', next_badges: 'Silver' },
+      [1, 0, 0, 0],
+      ['badge_ok', 'badge_Silver', 'badge_Gold', 'badge_Platinum'],
+      'You need 3,800 point to unlock Silver Category',
+    ],
+    [
+      'the highest tier',
+      { point_all: '31,000', category: 'Platinum' },
+      { end: '99,999', multiple_point: 3, type: 3, next_point_format: '0', next_badges: null },
+      [1, 1, 1, 1],
+      ['badge_ok', 'badge_ok', 'badge_ok', 'badge_ok'],
+      null,
+    ],
+  ])('draws the ladder at %s', async (_tier, data, categoryUser, reached, pictures, info) => {
+    const answer = badges(categoryUser, { data });
+    answer.point = answer.point.map((tier, i) => ({ ...tier, ok: reached[i] }));
+    h = await openRewardScreen('badges', (api) => api.on('GET', '/igniter/category', answer));
+    expect(h.$('[data-category-image]').getAttribute('src')).toBe(`asset/badge_${data.category}.png`);
+    expect(ladder().map(([src]) => src)).toEqual(pictures.map((name) => `asset/${name}.png`));
+    expect(ladder()[3][2]).toBe('>= 30,000');
+    expect(h.$('[data-info-line]').hidden).toBe(info === null);
+    if (info !== null) expect(h.text('[data-info-line]')).toBe(info);
+  });
+
   it('shows ceiling 0 and multiplier 1 for an answer without `end`', async () => {
     h = await openRewardScreen('badges', (api) =>
       api.on('GET', '/igniter/category', badges({ multiple_point: 2, type: 2, next_badges: 'Gold' })),

@@ -25,10 +25,20 @@ describe('cart', () => {
     expect(h.cookie('user_token')).toBe('t1');
     h.teardown();
 
-    h = await openShop('cart', (api) => api.on('GET', '/shop', cartAnswer([])));
+    h = await openShop('cart', (api) =>
+      api.on('GET', '/shop', cartAnswer([line(1, 1)])).once('GET', '/shop', cartAnswer([])),
+    );
     expect(h.text('[data-empty]')).toBe('No product');
     expect(h.text('[data-total]')).toBe('');
     expect((h.$('[data-checkout]') as HTMLButtonElement).disabled).toBe(true);
+    // Brought back to the top once a product was added: the lines, and Checkout usable again.
+    await h.app.nav.changePage('faq');
+    await h.settle();
+    await h.app.nav.changePage('cart');
+    await h.settle();
+    expect(h.top()).toBe('cart');
+    expect(h.topEl().querySelectorAll('[data-cart-line]')).toHaveLength(1);
+    expect((h.$('[data-checkout]') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('accepts only a success of exactly 1 on show; lost: the reload prompt', async () => {

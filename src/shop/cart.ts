@@ -171,6 +171,8 @@ function load(screen: CartScreen): void {
       }
       drawLines(screen, cart.lines, 'with labels');
       writeTotal(page, cart.total);
+      // The same screen brought back with lines after an empty showing can check out again.
+      page.querySelector<HTMLButtonElement>('[data-checkout]')?.removeAttribute('disabled');
     },
     { success: 'exactly1', current: onScreen(page), what: 'the cart' },
   );

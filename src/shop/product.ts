@@ -271,7 +271,7 @@ function loadProducts(
         },
       });
       const index = startIndex(screen.products, preselected);
-      carouselRef.current.slideTo(index, true);
+      carouselRef.current.slideTo(index, true, true);
       renderProduct(screen, screen.products[index]);
     },
     { current: onScreen(page), what: 'the products' },

@@ -71,6 +71,17 @@ describe('createCarousel', () => {
     expect(c.index()).toBe(0);
   });
 
+  it.each([false, true])('moves an instant slideTo without the slide animation (loop: %s)', async (loop) => {
+    const { el, c } = carousel(3, { loop });
+    const wrapper = el.querySelector<HTMLElement>(':scope > .swiper-wrapper')!;
+    c.slideTo(2, true);
+    await nextFrame();
+    expect(wrapper.style.transitionDuration).not.toBe('0ms');
+    c.slideTo(1, true, true);
+    await nextFrame();
+    expect([c.index(), wrapper.style.transitionDuration]).toEqual([1, '0ms']);
+  });
+
   it('gives the real index in loop mode, around both ends', async () => {
     const { c, onSlideChange } = carousel(3, { loop: true });
     c.prev();

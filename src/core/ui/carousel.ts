@@ -15,7 +15,8 @@ export interface Carousel {
   index(): number;
   next(silent?: boolean): void;
   prev(silent?: boolean): void;
-  slideTo(index: number, silent?: boolean): void;
+  /** `instant`: no slide animation either (a slide preselected when the screen opens). */
+  slideTo(index: number, silent?: boolean, instant?: boolean): void;
   update(): void;
   destroy(): void;
 }
@@ -160,17 +161,18 @@ export function createCarousel(el: HTMLElement, opts: CarouselOptions = {}): Car
     index: () => realIndex(swiper),
     next: (silent) => move(silent, () => swiper.slideNext()),
     prev: (silent) => move(silent, () => swiper.slidePrev()),
-    slideTo(index, silent) {
+    slideTo(index, silent, instant) {
       const count = slideCount();
       if (count === 0 || !Number.isInteger(index)) return;
       const target = Math.min(Math.max(index, 0), count - 1);
+      const speed = instant ? 0 : undefined;
       if (!swiper.params.loop) {
-        move(silent, () => swiper.slideTo(target));
+        move(silent, () => swiper.slideTo(target, speed));
         return;
       }
       // In loop mode Swiper makes the move on the next animation frame, after the muted window.
       if (silent) known = target;
-      swiper.slideToLoop(target);
+      swiper.slideToLoop(target, speed);
     },
     update() {
       adoptSlides(el);

@@ -84,7 +84,7 @@ describe('product', () => {
       ['1', '2', '3'],
     );
     // The preselected product is there at once, not slid in.
-    expect(h.$<HTMLElement>('.swiper-wrapper').style.transitionDuration).toBe('0ms');
+    expect(h.$('.swiper-wrapper').style.transitionDuration).toBe('0ms');
     (h.$('[data-variant="13"]') as HTMLInputElement).click();
     await h.settle();
     expect(lit(h)).toEqual([true, true, true]);

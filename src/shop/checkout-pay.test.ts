@@ -95,6 +95,7 @@ describe('checkout-pay', () => {
     expect(h.text('[data-voucher-code]', dialog)).toBe('SAVE');
     expect(cells('total')).toEqual(['Total', 'Rp. 179700']);
     expect(h.text('[data-using-payment]', dialog)).toBe('Using Payment: BCA Virtual Account');
+    expect(dialog.textContent).toContain('Order summary');
     expect(h.text('[data-process]', dialog)).toBe('Process');
     (dialog.querySelector('[data-mask]') as HTMLElement).click();
     expect(h.dialog('dialogCheckoutDetail')).not.toBeNull();

@@ -2,40 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Harness } from '../../test/harness';
 import { readProducts } from './api';
 import { startIndex } from './product';
-import { openShop } from './testing';
+import { openShop, product } from './testing';
 
 let h: Harness;
 afterEach(() => h?.teardown());
-
-function product(id: unknown, extra: Record<string, unknown> = {}) {
-  return {
-    id,
-    name: `Cool  Mint ${String(id)}`,
-    price_format: '55,000',
-    top_details: 'Fresh',
-    image_full: `https://cdn.test/p${String(id)}.png`,
-    background_full: '',
-    detailProduct: [
-      { id: 11, name: '4 mg' },
-      { id: 12, name: '6 mg' },
-      { id: 13, name: '8 mg' },
-    ],
-    strength: 2,
-    weight: '14 g',
-    flavor: 'Mint',
-    detailBenefit: [
-      {
-        icon_full: 'i1.png',
-        name: 'Smoke free',
-        background_full: '',
-        content: '<b>No smoke</b><script>x()</script>',
-      },
-      { icon_full: 'i2.png', name: 'Discreet', background_full: '', content: 'Quiet' },
-    ],
-    details: '<p>Long text</p>',
-    ...extra,
-  };
-}
 
 const catalogue = { success: 1, token: 'tp', data: [product(1), product(7), product(12)] };
 const cart = (qty: number) => ({

@@ -24,3 +24,34 @@ export function line(productId: number, qty: number, extra: Record<string, unkno
 export function cartAnswer(lines: unknown[], extra: Record<string, unknown> = {}) {
   return { success: 1, data: { cart: lines, total: '150,000', total_qty: 3 }, ...extra };
 }
+
+/** A product of the catalogue with three variants and two benefits. */
+export function product(id: unknown, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    name: `Cool  Mint ${String(id)}`,
+    price_format: '55,000',
+    top_details: 'Fresh',
+    image_full: `https://cdn.test/p${String(id)}.png`,
+    background_full: '',
+    detailProduct: [
+      { id: 11, name: '4 mg' },
+      { id: 12, name: '6 mg' },
+      { id: 13, name: '8 mg' },
+    ],
+    strength: 2,
+    weight: '14 g',
+    flavor: 'Mint',
+    detailBenefit: [
+      {
+        icon_full: 'i1.png',
+        name: 'Smoke free',
+        background_full: '',
+        content: '<b>No smoke</b><script>x()</script>',
+      },
+      { icon_full: 'i2.png', name: 'Discreet', background_full: '', content: 'Quiet' },
+    ],
+    details: '<p>Long text</p>',
+    ...extra,
+  };
+}

@@ -130,6 +130,8 @@ describe('dialogTransactionHistory', () => {
     );
     await openOrder();
     const d = dialog()!;
+    for (const text of ['Order no.', 'Purchased date', 'Order summary'])
+      expect(d.textContent).toContain(text);
     expect(h.text('[data-code]', d)).toBe('DX1');
     expect(h.text('[data-date]', d)).toBe('24 Dec 2026, 10:15');
     expect(h.text('[data-address-name]', d)).toBe('Package sent to: Rina <b>Member</b>');

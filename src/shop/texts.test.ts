@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Harness } from '../../test/harness';
+import { openShop, product } from './testing';
+
+let h: Harness;
+afterEach(() => h?.teardown());
+
+const collapse = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
+
+describe('the fixed texts of the shop screens', () => {
+  // Every request hangs: what each screen shows before its first answer.
+  it.each([
+    ['product', ['Add to cart', 'Buy Now']],
+    ['cart', ['My Cart', 'Total', 'Checkout']],
+    ['checkout', ['Checkout', 'Send package to', 'Edit', 'Voucher code', 'Use your DAXO Points', 'Total']],
+    ['checkout-pay', ['Checkout', 'Select Payment', 'Total', 'Pay Now']],
+    ['transactionhistory', ['Pull to refresh', 'Transaction History']],
+    ['review', ['Review', 'Rate', 'Comment', 'Submit']],
+    ['payment-cc', ['Credit Card Transaction', 'Back to Home']],
+  ])('%s shows %j', async (screen, texts) => {
+    h = await openShop(screen, () => {});
+    const shown = collapse(h.topEl().textContent);
+    for (const text of texts) expect(shown).toContain(text);
+  });
+
+  it('the product page labels its facts and variants', async () => {
+    h = await openShop('product', (api) =>
+      api.on('GET', '/shop/product', { success: 1, data: [product(1)] }),
+    );
+    const shown = collapse(h.topEl().textContent);
+    for (const text of ['Choose Nicotine level', 'Strength', 'Weight (Nett)', 'Flavor']) {
+      expect(shown).toContain(text);
+    }
+  });
+});

@@ -11,13 +11,6 @@ export interface CartDelete {
   label: boolean;
 }
 
-/** A place picked on the map: its address text and point (none when only a text was typed). */
-export interface PickedLocation {
-  address: string;
-  lat: number | null;
-  lng: number | null;
-}
-
 /** An address of the member's book as the checkout loaded it. */
 export interface CheckoutAddress {
   id: number;
@@ -86,12 +79,6 @@ function startValues() {
     articleTypeUrl: undefined as string | undefined,
     dataMissionId: undefined as string | number | undefined,
     rewardsId: undefined as string | number | undefined,
-    /** The address being edited or about to be deleted. */
-    addressId: undefined as string | number | undefined,
-    /** The place the map picker saved, until an address form takes it over. */
-    addressGoogleAddress: null as PickedLocation | null,
-    /** Where the map picker opens; kept apart from the device's own position in `myLocation`. */
-    mapPosition: null as { lat: number; lng: number } | null,
     currentPage: '' as string,
     checkout: emptyCheckout(),
     /** 1 while an order may be sent from the payment step, 0 while one is under way or was lost. */

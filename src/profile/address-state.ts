@@ -1,4 +1,5 @@
 // The address book's selection and the map picker's result: live for one run, nothing of it is saved.
+import { addHook } from '../core/hooks';
 import { onSuccessGeolocation } from '../core/startup';
 import type { Position } from '../platform/geolocation';
 
@@ -26,6 +27,9 @@ export const addressBook = startValues();
 export function resetAddressBook(): void {
   Object.assign(addressBook, startValues());
 }
+
+// One member's addresses and picked places are not the next member's: a sign-out forgets them.
+addHook('signingOut', resetAddressBook);
 
 /** A fix of the phone's position: it is the device's position, and the map opens on it. */
 export function takeDevicePosition(position: Position): void {

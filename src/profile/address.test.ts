@@ -393,6 +393,20 @@ describe('edit-address', () => {
     expect(h.labels()).not.toContain('App_profile_manage_address_main');
   });
 
+  it('forgets the edited address and its point at a sign-out, for the next member on the phone', async () => {
+    await open('address', (api) =>
+      api
+        .on('GET', '/user/address/12', { success: 1, token: 't', data: OFFICE })
+        .on('POST', '/logout', { success: 1 }),
+    );
+    await h.tap('[data-edit]', h.topEl().querySelectorAll<HTMLElement>('[data-address]')[1]);
+    expect(addressBook.mapPosition).toEqual({ lat: -6.1996, lng: 106.8323 });
+    const { gotoLogout } = await import('../core/errors');
+    gotoLogout();
+    await h.until(() => h.top() === 'landing', 'landing');
+    expect(addressBook).toEqual({ addressId: undefined, addressGoogleAddress: null, mapPosition: null });
+  });
+
   it('saves to its own address, taking over a newly picked place', async () => {
     await open('address', (api) =>
       api

@@ -14,14 +14,20 @@ function fieldOf(page: HTMLElement): HTMLTextAreaElement | null {
   return page.querySelector<HTMLTextAreaElement>('[data-field="about_me"]');
 }
 
+/** The text each field was last cut to: the counter stays at 0 until that text changes. */
+const cutTexts = new WeakMap<HTMLElement, string>();
+
 /** Cuts the field to the limit and brings the counter up to date. */
 function enforceLimit(page: HTMLElement, text?: string): void {
   const field = fieldOf(page);
   if (!field) return;
   const limited = limitAboutMe(text ?? field.value);
   if (limited.text !== field.value) field.value = limited.text;
+  if (limited.cut) cutTexts.set(page, limited.text);
+  // The key release after an input that was cut finds the text within the limit: it was still cut.
+  const left = cutTexts.get(page) === limited.text ? 0 : limited.left;
   const counter = page.querySelector('[data-counter]');
-  if (counter) counter.textContent = String(limited.left);
+  if (counter) counter.textContent = String(left);
 }
 
 function save(page: HTMLElement): void {

@@ -476,6 +476,19 @@ describe('about me', () => {
     expect(h.text('[data-counter]')).toBe('269');
   });
 
+  it('an emoji typed at the limit is cut by its input and the key release still shows 0', async () => {
+    await open('edit-aboutme', { profile: profileAnswer({ about_me: 'a'.repeat(279) }) });
+    const field = h.$('[data-field="about_me"]') as HTMLTextAreaElement;
+    expect(h.text('[data-counter]')).toBe('1');
+    field.value = `${'a'.repeat(279)}😀`;
+    field.dispatchEvent(new InputEvent('input'));
+    field.dispatchEvent(new KeyboardEvent('keyup', { key: '😀' }));
+    expect([field.value.length, h.text('[data-counter]')]).toEqual([279, '0']);
+    field.value = 'a'.repeat(278);
+    field.dispatchEvent(new KeyboardEvent('keyup', { key: 'Backspace' }));
+    expect(h.text('[data-counter]')).toBe('2');
+  });
+
   it('saves the field; an empty text is saved without a toast', async () => {
     await open('edit-aboutme', {
       profile: profileAnswer({ about_me: long }),

@@ -15,6 +15,7 @@ const CLIP = join(import.meta.dirname, 'fixtures', 'mission-clip.webm');
 const UPLOAD_RATE = 8000;
 const SETTLE_MS = 300;
 const DAY_MISSION_POINTS = 500;
+const SPOT_TEXT = 'The bench by the lake, after work';
 const PUSH_OPEN_TIMEOUT_MS = 10_000;
 
 const browser = fileBrowser();
@@ -227,7 +228,11 @@ describe('missions', () => {
         await j.shot('information page');
         await next(j);
         await atQuestion(j, 2);
-        await question(j, 2).locator('[data-upload]').click();
+        const spot = question(j, 2).locator('textarea');
+        await spot.fill(SPOT_TEXT);
+        await next(j);
+        await atQuestion(j, 3);
+        await question(j, 3).locator('[data-upload]').click();
         await j.page.waitForTimeout(SETTLE_MS);
         await j.shot('photo or video sheet');
         await j.page
@@ -235,10 +240,10 @@ describe('missions', () => {
           .getByRole('button', { name: 'Camera', exact: true })
           .click();
         await j.page.locator('.sim-picker input[type="file"]').setInputFiles(PHOTO);
-        await expect.poll(() => question(j, 2).locator('[data-preview-image]').count()).toBe(1);
+        await expect.poll(() => question(j, 3).locator('[data-preview-image]').count()).toBe(1);
         await next(j);
-        await atQuestion(j, 3);
-        await capture(j, 3, CLIP, 'Video');
+        await atQuestion(j, 4);
+        await capture(j, 4, CLIP, 'Video');
 
         let uploads = 0;
         await j.page.route('**/api/testing-upload', (route) => {
@@ -253,6 +258,7 @@ describe('missions', () => {
         expect(
           await top(j, 'mission-survey-list').locator('[data-preview-image], [data-preview-video]').count(),
         ).toBe(2);
+        expect(await spot.inputValue()).toBe(SPOT_TEXT);
         await j.shot('after the lost upload');
 
         await j.page.unroute('**/api/testing-upload');
@@ -261,6 +267,9 @@ describe('missions', () => {
         expect(await top(j, 'mission-survey-fin').locator('[data-earned]').innerText()).toBe(
           "You've earned 250 DAXO points.",
         );
+        const submitted = j.requestsTo('/mission/2').filter((r) => r.method() === 'POST');
+        expect(submitted).toHaveLength(1);
+        expect(new URLSearchParams(submitted[0].postData() ?? '').get('answer[0][value]')).toBe(SPOT_TEXT);
       },
       { allowConsoleErrors: [/net::ERR_INTERNET_DISCONNECTED/] },
     ));
@@ -325,10 +334,13 @@ describe('missions', () => {
       await expect.poll(() => question(j, 1).count()).toBe(1);
       await next(j);
       await atQuestion(j, 2);
-      await capture(j, 2, PHOTO, 'Camera');
+      await question(j, 2).locator('textarea').fill(SPOT_TEXT);
       await next(j);
       await atQuestion(j, 3);
-      await capture(j, 3, CLIP, 'Video');
+      await capture(j, 3, PHOTO, 'Camera');
+      await next(j);
+      await atQuestion(j, 4);
+      await capture(j, 4, CLIP, 'Video');
       await j.page.waitForTimeout(SETTLE_MS);
       await j.shot('iPhone video answer');
       await next(j);
@@ -336,6 +348,6 @@ describe('missions', () => {
       expect(j.requestsTo('/testing-upload')).toHaveLength(2);
       const submitted = j.requestsTo('/mission/2').filter((r) => r.method() === 'POST');
       const sent = new URLSearchParams(submitted[0].postData() ?? '');
-      expect([sent.get('answer[0][type]'), sent.get('answer[1][type]')]).toEqual(['1', '0']);
+      expect([sent.get('answer[1][type]'), sent.get('answer[2][type]')]).toEqual(['1', '0']);
     }));
 });

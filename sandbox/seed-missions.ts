@@ -138,6 +138,7 @@ const QUESTIONS: Question[] = [
     '<p>Make sure no one else can be recognised in your picture or video.</p>',
     null,
   ],
+  [SPOT_MISSION, QUESTION_TEXT, 'Where is your DAXO spot?', '<p>The place, in a few words.</p>', null],
   [SPOT_MISSION, QUESTION_MEDIA, 'Your DAXO spot', '<p>A photo or a video, as you like.</p>', null],
   [SPOT_MISSION, QUESTION_MEDIA, 'And one more angle', '<p>A photo or a video.</p>', UPLOAD_EITHER],
   [

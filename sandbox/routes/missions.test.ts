@@ -152,6 +152,7 @@ describe('mission list and detail', () => {
     expect(spot).not.toHaveProperty('requirement');
     expect(spot.detail_data.map((q: any) => [q.type, q.options])).toEqual([
       [6, null],
+      [2, null],
       [4, null],
       [4, 1],
     ]);
@@ -275,8 +276,9 @@ describe('submitting a questionnaire', () => {
     const video = (await upload(app, WEBM, 'video/webm', '1')).data;
     const note = [{ id: questions[0].id, value: 'read' }];
     const answer = [
-      { id: questions[2].id, type: 1, value: video },
-      { id: questions[1].id, type: 0, value: photo },
+      { id: questions[1].id, value: 'The bench by the lake' },
+      { id: questions[3].id, type: 1, value: video },
+      { id: questions[2].id, type: 0, value: photo },
     ];
     expect((await m.submit(SPOT_MISSION, [...answer, ...note])).message).toBe(
       'An answer names a question this mission does not ask',

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeApi, RecordedRequest, Reply } from '../../test/fake-api';
 import type { FakeHostOptions, HostAnswer } from '../../test/fake-host';
@@ -93,12 +94,8 @@ function cards(): Array<[string, string, string, string]> {
 }
 
 describe('mission list', () => {
-  it('shows the header and one card per mission; the status is compared as an integer', async () => {
+  it('shows one card per mission; the status is compared as an integer', async () => {
     await open('mission', (api) => api.on('GET', '/mission', CARDS));
-    expect(h.text('.missions__heading')).toBe('Welcome to the DAXO adventure.');
-    expect(h.text('.missions__intro')).toBe(
-      'Here are the missions that would make your journey with full enjoyment!',
-    );
     expect(cards()).toEqual([
       ['Tell us <b>about</b> it', '500pts', 'Ends on 31 December 2026', 'Take Mission'],
       ['Done one', '250pts', 'Ends on 1 Jan', 'Mission Completed'],
@@ -181,17 +178,18 @@ describe('mission detail', () => {
     await openDetail('hang');
     expect((h.$('[data-mission-image]') as HTMLImageElement).hidden).toBe(true);
     expect(h.text('[data-mission-point]')).toBe('0pts');
-    expect(h.text('[data-mission-action]')).toBe('Back');
     await h.tap('[data-mission-action]');
     expect(h.stack()).toEqual(['loading-page', 'mission-survey']);
   });
 
-  it('shows the picture, points, name as text and the content as cleaned markup', async () => {
+  it('shows the picture, points, name as text and the content as cleaned markup, without its handlers', async () => {
     await openDetail(mission({ type: 1, finish: 0 }));
     expect((h.$('[data-mission-image]') as HTMLImageElement).src).toBe('https://cdn.test/7.png');
     expect(h.text('[data-mission-point]')).toBe('300pts');
     expect(h.text('[data-mission-name]')).toBe('Mission <i>seven</i>');
     expect(h.$('[data-mission-content] b').textContent).toBe('this');
+    const picture = h.$('[data-mission-content] img');
+    expect([picture.getAttribute('src'), picture.hasAttribute('onerror')]).toEqual(['x', false]);
     expect(missionState.dataMission?.name).toBe('Mission <i>seven</i>');
   });
 
@@ -213,7 +211,7 @@ describe('mission detail', () => {
     'type %j, finish %j, requirement %j: "%s", a tap does %s',
     async (type, finish, requirement, caption, tap) => {
       await openDetail(mission({ type, finish, requirement }), (api) =>
-        api.on('POST', '/mission', { success: 1 }),
+        api.on('POST', '/mission', { success: 1 }).on('GET', '/shop/product', 'hang'),
       );
       const button = h.$('[data-mission-action]');
       expect(button.textContent).toBe(caption);
@@ -230,8 +228,11 @@ describe('mission detail', () => {
       expect(h.api.sent('POST', '/mission').map((r) => r.fields)).toEqual(
         tap === 'start' ? [{ id: '7' }] : [],
       );
-      // The product screen is not built yet: the tap opens nothing and says so in the log only.
-      if (tap === 'product') expect(h.stack()).toEqual(['loading-page', 'mission-survey']);
+      if (tap === 'product') {
+        await h.until(() => h.top() === 'product', 'the product screen');
+        // A mission names no product: the shop opens on its first one.
+        expect(h.app.nav.mainNav!.top()!.data).toBeUndefined();
+      }
     },
   );
 
@@ -357,13 +358,11 @@ describe('questionnaire', () => {
     const radios = (n: number) =>
       Array.from(pageOf(n).querySelectorAll('label'), (label) => label.textContent!.trim());
     expect(radios(1)).toEqual(['Red', 'Blue']);
-    expect((h.$('[data-question="2"] textarea') as HTMLTextAreaElement).placeholder).toBe('Please Fill');
+    expect(pageOf(2).querySelectorAll('textarea')).toHaveLength(1);
     expect(radios(3)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
-    expect(h.text('[data-question="4"] [data-upload]')).toBe('Upload');
+    expect(pageOf(4).querySelectorAll('[data-upload]')).toHaveLength(1);
     expect(radios(5)).toEqual(['Red', 'Blue', 'Other']);
-    expect((h.$('[data-question="5"] [data-other-text]') as HTMLTextAreaElement).placeholder).toBe(
-      'Fill this for other ...',
-    );
+    expect(h.$('[data-question="5"] [data-other-text]').hidden).toBe(true);
     expect(pageOf(6).querySelectorAll('input, textarea, button')).toHaveLength(0);
     // No two questions share a radio group.
     expect(
@@ -434,7 +433,6 @@ describe('questionnaire', () => {
     answer(DONE);
     await h.until(() => h.top() === 'mission-survey-fin', 'the completion screen');
     expect(h.toasts()).toContain('Success Submit Mission');
-    expect(h.text('.mission-fin__heading')).toBe('Good job! Mission accomplished!');
     expect(h.text('[data-earned]')).toBe("You've earned 500 DAXO points.");
     expect(h.topEl().querySelector('.toolbar__back')).toBeNull();
     expect(h.host!.callsOf('Smartech', 'trackEvent').map((c) => c.args)).toContainEqual([
@@ -664,5 +662,69 @@ describe('photo and video answers', () => {
     await h.tap('[data-question="2"] [data-upload]');
     expect(h.host!.calls.filter((c) => c.service === 'PluginPermission')).toHaveLength(0);
     expect(h.$('[data-preview-video]')).toBeTruthy();
+  });
+});
+
+/** How each screen of the table is opened so that it shows its texts; the root they are read in. */
+const SHOWN: Record<string, () => Promise<ParentNode>> = {
+  mission: async () => {
+    await open('mission', (api) => api.on('GET', '/mission', CARDS));
+    return h.topEl();
+  },
+  'mission, empty': async () => {
+    await open('mission', (api) => api.on('GET', '/mission', { success: 1, data: [] }));
+    return h.topEl();
+  },
+  'mission-survey, loading': async () => {
+    await openDetail('hang');
+    return h.topEl();
+  },
+  'mission-survey-list': async () => {
+    await openSurvey([[1], [2], [3], [4], [5]]);
+    return h.topEl();
+  },
+  actionMissionUpload: async () => {
+    await openSurvey([[4]]);
+    await h.tap('[data-upload]');
+    return h.dialog('actionMissionUpload')!;
+  },
+  'mission-survey-fin': async () => {
+    missionState.MissionBonusPoint = 500;
+    await open('mission-survey-fin', () => {});
+    return h.topEl();
+  },
+};
+
+describe('the fixed texts of the mission screens', () => {
+  it.each<[string, string, string]>([
+    ['mission', '.missions__heading', 'Welcome to the DAXO adventure.'],
+    [
+      'mission',
+      '.missions__intro',
+      'Here are the missions that would make your journey with full enjoyment!',
+    ],
+    ['mission', '[data-mission-card="1"] .points__unit', 'pts'],
+    ['mission', '[data-mission-card="1"] [data-mission-date]', 'Ends on 31 December 2026'],
+    ['mission', '[data-mission-card="1"] [data-mission-status]', 'Take Mission'],
+    ['mission', '[data-mission-card="2"] [data-mission-status]', 'Mission Completed'],
+    ['mission, empty', '[data-empty]', 'No mission'],
+    ['mission-survey, loading', '[data-mission-point] .points__unit', 'pts'],
+    ['mission-survey, loading', '[data-mission-action]', 'Back'],
+    ['mission-survey-list', '[data-question="2"] textarea@placeholder', 'Please Fill'],
+    ['mission-survey-list', '[data-question="4"] [data-upload]', 'Upload'],
+    ['mission-survey-list', '[data-question="5"] label:nth-of-type(3)', 'Other'],
+    ['mission-survey-list', '[data-question="5"] [data-other-text]@placeholder', 'Fill this for other ...'],
+    ['mission-survey-list', '[data-survey-prev]', 'Prev'],
+    ['mission-survey-list', '[data-survey-next]', 'Next'],
+    ['actionMissionUpload', '[data-capture-photo]', 'Camera'],
+    ['actionMissionUpload', '[data-capture-video]', 'Video'],
+    ['actionMissionUpload', '.sheet__button--cancel', 'Cancel'],
+    ['mission-survey-fin', '.mission-fin__heading', 'Good job! Mission accomplished!'],
+    ['mission-survey-fin', '[data-earned]', "You've earned 500 DAXO points."],
+    ['mission-survey-fin', '[data-home]', 'Home'],
+  ])('%s: %s shows "%s"', async (screen, selector, text) => {
+    const root = await SHOWN[screen]();
+    const [element, attribute] = selector.split('@');
+    expect(attribute ? h.$(element, root).getAttribute(attribute) : h.text(element, root)).toBe(text);
   });
 });

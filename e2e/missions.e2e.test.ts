@@ -258,10 +258,23 @@ describe('missions', () => {
         expect(
           await top(j, 'mission-survey-list').locator('[data-preview-image], [data-preview-video]').count(),
         ).toBe(2);
-        expect(await spot.inputValue()).toBe(SPOT_TEXT);
+        const overlay = top(j, 'mission-survey-list').locator('[data-upload-overlay]');
+        await expect.poll(() => overlay.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+        await j.page.waitForTimeout(SETTLE_MS);
         await j.shot('after the lost upload');
+        const prev = top(j, 'mission-survey-list').locator('[data-survey-prev]');
+        await prev.click();
+        await atQuestion(j, 3);
+        await prev.click();
+        await atQuestion(j, 2);
+        expect(await spot.inputValue()).toBe(SPOT_TEXT);
+        await j.shot('typed answer kept');
 
         await j.page.unroute('**/api/testing-upload');
+        await next(j);
+        await atQuestion(j, 3);
+        await next(j);
+        await atQuestion(j, 4);
         await next(j);
         await j.expectScreen('mission-survey-fin');
         expect(await top(j, 'mission-survey-fin').locator('[data-earned]').innerText()).toBe(

@@ -93,7 +93,10 @@ describe('the profile', () => {
       success: 1,
       data: { name: 'Rina Putri', email: 'rina.caf\u00e9@daxo.id', phone: '81299990000' },
     });
-    expect((await rina.get('/user')).data.user).toMatchObject({ name: 'Rina Putri', email: 'rina.caf\u00e9@daxo.id' });
+    expect((await rina.get('/user')).data.user).toMatchObject({
+      name: 'Rina Putri',
+      email: 'rina.caf\u00e9@daxo.id',
+    });
     expect(typeof answer.token).toBe('string');
     expect(typeof (await signIn(app, 'rina.caf\u00e9@daxo.id'))).toBe('string');
   });

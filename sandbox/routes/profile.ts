@@ -82,7 +82,8 @@ function profileRecord(request: FastifyRequest, store: Store, member: MemberRow)
     background: assetUrl(request, PROFILE_BACKGROUND),
     reference_code: member.reference_code,
     join: formatDate(member.joined_on),
-    total_transaction: store.one<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE member_id = ?', member.id)?.n ?? 0,
+    total_transaction:
+      store.one<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE member_id = ?', member.id)?.n ?? 0,
     point: member.points,
     about_me: member.about_me === '' ? null : member.about_me,
   };

@@ -1,7 +1,7 @@
 // The referral network on the simulated Android phone: a member searches their Igniters while an
 // older search answers late, an Igniter opens a Fueler and starts a chat, a Fueler calls the upline
-// from "My Tribe", and an Igniter pages the money history and the weekly ranking.
-import type { Page } from 'playwright-core';
+// from "My Tribe", and an Igniter pages both money lists and the weekly ranking.
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { phoneQuery } from './member-phone';
 import {
@@ -42,6 +42,16 @@ function names(page: Page, screen: string): Promise<string[]> {
 async function openTile(j: Journey, caption: string, screen: string): Promise<void> {
   await screenLocator(j.page, 'home').getByRole('button', { name: caption }).click();
   await j.expectScreen(screen);
+}
+
+/** "Load More" on a money list whose page boundary falls inside a day: that day keeps one header. */
+async function loadMoreAcrossDay(list: Locator): Promise<void> {
+  const groupsBefore = await list.locator('[data-group]').allInnerTexts();
+  await list.getByRole('button', { name: 'Load More' }).click();
+  await expect.poll(() => list.locator('[data-money-row]').count()).toBe(20);
+  const groupsAfter = await list.locator('[data-group]').allInnerTexts();
+  expect(new Set(groupsAfter).size).toBe(groupsAfter.length);
+  expect(groupsAfter.slice(0, groupsBefore.length)).toEqual(groupsBefore);
 }
 
 describe('igniter network', () => {
@@ -122,7 +132,7 @@ describe('igniter network', () => {
         .toEqual([`tel:+62${DEMO_MEMBERS.igniter.phone}`]);
     }));
 
-  test('an Igniter pages the incentive history across a date, then switches the ranking week', () =>
+  test('an Igniter pages both money lists across a date, then switches the ranking week', () =>
     journey(browser(), 'money history and leaderboard', async (j) => {
       await signInAs(j, DEMO_MEMBERS.igniter.email, 'e2e-network-money');
       await screenLocator(j.page, 'home').locator('[data-incentive]').click();
@@ -131,18 +141,12 @@ describe('igniter network', () => {
       await expect.poll(() => history.locator('[data-money-in]').innerText()).toBe('1,250 K');
       const incentive = history.locator('[data-page="history-incentive"]');
       await expect.poll(() => incentive.locator('[data-money-row]').count()).toBe(10);
-      const groupsBefore = await incentive.locator('[data-group]').allInnerTexts();
       await j.shot('money history');
-      await incentive.getByRole('button', { name: 'Load More' }).click();
-      await expect.poll(() => incentive.locator('[data-money-row]').count()).toBe(20);
-      const groupsAfter = await incentive.locator('[data-group]').allInnerTexts();
-      // The page boundary falls inside a day: that day keeps one header.
-      expect(new Set(groupsAfter).size).toBe(groupsAfter.length);
-      expect(groupsAfter.slice(0, groupsBefore.length)).toEqual(groupsBefore);
+      await loadMoreAcrossDay(incentive);
       await history.getByRole('tab', { name: 'Cashout History' }).click();
-      await expect
-        .poll(() => history.locator('[data-page="history-cashout"] [data-money-row]').count())
-        .toBe(6);
+      const cashout = history.locator('[data-page="history-cashout"]');
+      await expect.poll(() => cashout.locator('[data-money-row]').count()).toBe(10);
+      await loadMoreAcrossDay(cashout);
       await j.page.waitForTimeout(SETTLE_MS);
       await j.shot('cashout history');
       await history.locator('.toolbar__back').click();

@@ -15,6 +15,9 @@ export const RANKED_WEEKS = 6;
 const WEEK_MS = 7 * DAY_MS;
 const HOUR_MS = 60 * 60 * 1000;
 const THOUSAND = 1000;
+const MIDDAY_HOUR = 12;
+/** Cash-outs are made every other day, two on every third of those days. */
+const CASHOUT_DAYS = 40;
 
 // The demo member's Igniters: several share the first letters, so a search narrows step by step.
 const IGNITER_NAMES = [
@@ -114,6 +117,16 @@ function sequence(seedValue: number): () => number {
 
 function day(at: number): string {
   return new Date(at).toISOString().slice(0, 10);
+}
+
+/**
+ * A moment on the day `daysBack` days before `now`, `hoursBefore` hours before its midday (UTC),
+ * never later than `now`: the entries of one day keep to that day whatever the time of the seed.
+ */
+function onDay(now: number, daysBack: number, hoursBefore: number): number {
+  const date = new Date(now - daysBack * DAY_MS);
+  const midday = Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), MIDDAY_HOUR);
+  return Math.min(now, midday) - hoursBefore * HOUR_MS;
 }
 
 /** The ISO week of a moment: its number, its year, and the Monday it starts on. */
@@ -221,7 +234,7 @@ export function seedCommunity(store: Store, now: number): void {
     for (let i = 0; i < 1 + (d % 3); i++) {
       incentives.push({
         message: INCENTIVE_MESSAGES[(d + i) % INCENTIVE_MESSAGES.length],
-        at: now - d * DAY_MS - i * HOUR_MS,
+        at: onDay(now, d, i),
         money: (5 + Math.floor(random() * 60)) * THOUSAND,
       });
     }
@@ -237,13 +250,15 @@ export function seedCommunity(store: Store, now: number): void {
       created_at: entry.at,
     });
   }
-  for (let d = 1; d < 24; d += 4) {
-    store.insert('money_entries', {
-      member_id: DEMO_IGNITER_ID,
-      kind: 'cashout',
-      message: CASHOUT_MESSAGES[d % CASHOUT_MESSAGES.length],
-      money: -(20 + Math.floor(random() * 80)) * THOUSAND,
-      created_at: now - d * DAY_MS - 2 * HOUR_MS,
-    });
+  for (let d = 1; d < CASHOUT_DAYS; d += 2) {
+    for (let i = 0; i < (d % 3 === 0 ? 2 : 1); i++) {
+      store.insert('money_entries', {
+        member_id: DEMO_IGNITER_ID,
+        kind: 'cashout',
+        message: CASHOUT_MESSAGES[(d + i) % CASHOUT_MESSAGES.length],
+        money: -(10 + Math.floor(random() * 40)) * THOUSAND,
+        created_at: onDay(now, d, 2 + 3 * i),
+      });
+    }
   }
 }

@@ -143,12 +143,21 @@ describe('money history', () => {
       money: expect.any(Number),
       money_format: `${entry.money}K`,
     });
-    const cashout = (await get(app, '/api/list-cashout-money?offset=0', igniter)).json();
-    expect(
-      Object.values(cashout.data as Record<string, Array<{ money: number }>>)
-        .flat()
-        .every((e) => e.money < 0),
-    ).toBe(true);
+    const cashoutPages = [data.cashout];
+    for (const offset of [10, 20])
+      cashoutPages.push((await get(app, `/api/list-cashout-money?offset=${offset}`, igniter)).json());
+    expect(cashoutPages.map((page) => page.pagination)).toEqual([
+      { offset: 10, total: 27 },
+      { offset: 20, total: 27 },
+      { offset: 27, total: 27 },
+    ]);
+    const cashoutDays = cashoutPages.map((page) => Object.keys(page.data));
+    expect(cashoutDays[1][0]).toBe(cashoutDays[0][cashoutDays[0].length - 1]);
+    const cashouts = cashoutPages.flatMap((page) =>
+      Object.values(page.data as Record<string, Array<{ money: number }>>).flat(),
+    );
+    expect(cashouts).toHaveLength(27);
+    expect(cashouts.every((e) => e.money < 0)).toBe(true);
     const member = await signIn(app, MEMBER);
     expect((await get(app, '/api/all-history-money', member)).json().data.incentive).toEqual({
       data: [],

@@ -19,6 +19,8 @@ const browser = fileBrowser();
 const SETTLE_MS = 300;
 /** How long the sandbox holds the first search's answer: long enough for the second to overtake it. */
 const SLOW_SEARCH_MS = 1500;
+/** How far in from the search field's right edge a browser draws its own clear button. */
+const CLEAR_BUTTON_INSET = 8;
 
 async function signInAs(j: Journey, user: string, deviceId: string): Promise<void> {
   await j.open(phoneQuery('android', deviceId));
@@ -76,6 +78,11 @@ describe('igniter network', () => {
       await expect
         .poll(() => names(j.page, 'igniterlist'))
         .toEqual(['Adi Nugroho', 'Adi Pratama', 'Adi Saputra', 'Adinda Putri']);
+      // The field shows no native clear button, which would empty it without a key release and so
+      // leave the "Adi" results under an empty field: a tap where it would sit changes nothing.
+      const box = await field.boundingBox();
+      await field.tap({ position: { x: (box?.width ?? 0) - CLEAR_BUTTON_INSET, y: (box?.height ?? 0) / 2 } });
+      expect(await field.inputValue()).toBe('Adi');
       // The answer to "Ad" arrives after the one to "Adi" and changes nothing.
       await j.page.waitForTimeout(SLOW_SEARCH_MS + 500);
       expect(await names(j.page, 'igniterlist')).toEqual([

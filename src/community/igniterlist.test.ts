@@ -61,7 +61,7 @@ describe('igniterlist', () => {
     },
   );
 
-  it('sends a search on every key release as one percent-encoded search key', async () => {
+  it('sends a search on every key release as one percent-encoded search key, and pages on with it', async () => {
     h = await openAs('1', 'igniterlist', (api) => api.on('GET', '/list-down-line', page([1])));
     const field = h.$('[data-search]') as HTMLInputElement;
     for (const text of ['a', 'a b&c=d']) {
@@ -73,6 +73,12 @@ describe('igniterlist', () => {
     expect(searches.map(search)).toEqual(['', 'a', 'a b&c=d']);
     expect(searches[2].url).toMatch(/\?search=a%20b%26c%3Dd$/);
     expect(Object.keys(searches[2].query)).toEqual(['search']);
+    // Edited without a key release, the field does not change what the list was loaded for.
+    field.value = 'zz';
+    await scrollToEnd(h);
+    expect(nextPages(h).map((r) => r.url.slice(r.url.indexOf('?')))).toEqual([
+      '?limit=2&offset=2&max_id=90&search=a%20b%26c%3Dd',
+    ]);
   });
 
   it("never shows an older search's answer or page over a newer search's list", async () => {

@@ -25,9 +25,10 @@ function createWeekly(page: HTMLElement): void {
   const paging = rankingPaging((shown) => more.setMore(shown));
 
   const hasRows = (answer: Envelope) => Array.isArray(answer.data);
-  const drawRows = (answer: Envelope) => {
+  // Only an empty first page says "No Top 10"; an empty later page leaves the list empty.
+  const drawRows = (answer: Envelope, first: boolean) => {
     const rows = readRanking(answer.data);
-    render(rows.length === 0 ? emptyRanking('No Top 10') : rows.map(rankingRow), listEl);
+    render(first && rows.length === 0 ? emptyRanking('No Top 10') : rows.map(rankingRow), listEl);
   };
 
   const more = loadMoreButton(page.querySelector<HTMLButtonElement>('[data-load-more]')!, (done) => {
@@ -40,7 +41,7 @@ function createWeekly(page: HTMLElement): void {
       () => getWeeklyRanking(chosen, paging.offset()),
       (answer) => {
         paging.next(answer);
-        if (hasRows(answer)) drawRows(answer);
+        if (hasRows(answer)) drawRows(answer, false);
       },
       {
         success: 'none',
@@ -62,7 +63,7 @@ function createWeekly(page: HTMLElement): void {
         paging.first(answer);
         const info = readRecord(readRecord(answer.pagination)?.info);
         if (info && info.word !== undefined) wordEl.textContent = readText(info.word);
-        if (hasRows(answer)) drawRows(answer);
+        if (hasRows(answer)) drawRows(answer, true);
       },
       { success: 'none', current, what: 'the weekly ranking' },
     );

@@ -88,14 +88,22 @@ describe('leaderboard-top', () => {
     expect(more.hidden).toBe(true);
   });
 
-  it('an empty week list loads no ranking; an empty week shows "No Top 10"', async () => {
+  it('an empty week list loads no ranking', async () => {
     h = await openBoard((api) => api.on('GET', '/leaderboard/get-week', { data: [] }));
     expect(h.api.sent('GET', '/leaderboard/top')).toEqual([]);
-    h.teardown();
+  });
+
+  it.each([
+    ['an empty first page shows "No Top 10"', ranking([], 0, 0), 0, ['No Top 10']],
+    ['an empty next page leaves the list empty, without "No Top 10"', ranking([1, 2], 2, 4), 1, []],
+  ])('%s', async (_name, first, loadMore, shown) => {
     h = await openBoard((api) =>
-      api.on('GET', '/leaderboard/get-week', weeks).on('GET', '/leaderboard/top', ranking([], 0, 0)),
+      api
+        .on('GET', '/leaderboard/get-week', weeks)
+        .on('GET', '/leaderboard/top', (r) => (r.query.offset === undefined ? first : ranking([], 2, 4))),
     );
-    expect(h.text('[data-empty]', h.visibleEl())).toBe('No Top 10');
+    for (let i = 0; i < loadMore; i++) await h.tap('text:Load More', h.visibleEl());
+    expect(texts(h, '[data-list] > *')).toEqual(shown);
   });
 });
 

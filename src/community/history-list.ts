@@ -20,7 +20,7 @@ const EMPTY_LINES: Record<MoneyList, string> = {
 };
 
 /** The amount as shown: the formatted amount without its last character, signed when above 0, and " K". */
-export function amountText(entry: Pick<MoneyEntry, 'money' | 'moneyFormat'>): string {
+function amountText(entry: Pick<MoneyEntry, 'money' | 'moneyFormat'>): string {
   return `${entry.money > 0 ? '+' : ''}${Array.from(entry.moneyFormat).slice(0, -1).join('')} K`;
 }
 

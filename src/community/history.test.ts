@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Harness } from '../../test/harness';
-import { amountText } from './history-list';
 import { openAs, texts } from './testing';
 
 let h: Harness;
@@ -26,14 +25,32 @@ const history = {
 };
 
 describe('money amounts', () => {
-  it.each([
-    [25, '25K', '+25 K'],
-    [-10, '-10K', '-10 K'],
-    [0, '0K', '0 K'],
-    [7, 'K', '+ K'],
-    [3, '1,250K', '+1,250 K'],
-  ])('money %d shown from "%s" as "%s"', (money, moneyFormat, shown) => {
-    expect(amountText({ money, moneyFormat })).toBe(shown);
+  // money, money_format, what the row shows, its colour
+  const amounts: Array<[number, string, string, string]> = [
+    [25, '25K', '+25 K', 'is-positive'],
+    [-10, '-10K', '-10 K', 'is-negative'],
+    [0, '0K', '0 K', 'is-negative'],
+    [7, 'K', '+ K', 'is-positive'],
+    [3, '1,250K', '+1,250 K', 'is-positive'],
+  ];
+
+  it('drops the last character of money_format, signs and colours the amount by money', async () => {
+    h = await openAs('2', 'history', (api) =>
+      api.on('GET', '/all-history-money', {
+        data: {
+          ...history.data,
+          incentive: {
+            data: { d1: amounts.map(([money, moneyFormat]) => entry('1 Dec', money, moneyFormat)) },
+            pagination: { offset: amounts.length, total: amounts.length },
+          },
+        },
+      }),
+    );
+    const drawn = Array.from(h.visibleEl().querySelectorAll('[data-amount]'), (el) => [
+      el.textContent,
+      ['is-positive', 'is-negative'].filter((colour) => el.classList.contains(colour)).join(' '),
+    ]);
+    expect(drawn).toEqual(amounts.map(([, , shown, colour]) => [shown, colour]));
   });
 });
 

@@ -109,6 +109,27 @@ describe('history', () => {
     expect(h.cookie('user_token')).toBe('token-2');
   });
 
+  it('a history opened again has an idle "Load More" while the last opening\'s next page still loads', async () => {
+    h = await openAs('2', 'history', (api) =>
+      api.on('GET', '/all-history-money', history).on('GET', '/list-incentive-money', 'hang'),
+    );
+    h.$('[data-load-more]', h.visibleEl()).click();
+    await h.settle();
+    await h.app.nav.popPage();
+    await h.app.nav.changePage('history');
+    await h.until(() => h.stack().filter((id) => id === 'history').length === 1, 'the history again');
+    await h.settle();
+    const more = h.$('[data-load-more]', h.visibleEl()) as HTMLButtonElement;
+    expect([more.hidden, more.textContent, more.getAttribute('aria-busy')]).toEqual([
+      false,
+      'Load More',
+      null,
+    ]);
+    more.click();
+    await h.settle();
+    expect(h.api.sent('GET', '/list-incentive-money')).toHaveLength(2);
+  });
+
   it('a next page lost or carrying a list changes nothing and frees the button', async () => {
     h = await openAs('2', 'history', (api) =>
       api

@@ -4,10 +4,13 @@ import { toolbar } from '../core/chrome';
 import { changePage } from '../core/nav';
 import { hideChat } from '../core/ui/fab';
 import { defineScreen } from '../core/ui/navigator';
+import { tapGuard } from '../core/ui/tap-guard';
 
 export default defineScreen({
   id: 'landing',
-  template: () => html`${toolbar({ logo: true })}
+  template: () => {
+    const guard = tapGuard();
+    return html`${toolbar({ logo: true })}
     <div class="page__content landing">
       <div class="landing__hero">
         <h1 class="landing__hello">Hello!</h1>
@@ -17,16 +20,17 @@ export default defineScreen({
       <div class="landing__actions">
         <button type="button" class="button button--primary button--block" data-login
           @click=${() => {
-            void changePage('login');
             ctrSend('app_login');
+            guard(() => changePage('login'));
           }}>Login</button>
         <button type="button" class="button button--quiet button--block" data-register
           @click=${() => {
-            void changePage('onboarding-01');
             ctrSend('app_register');
+            guard(() => changePage('onboarding-01'));
           }}>Register Now</button>
       </div>
-    </div>`,
+    </div>`;
+  },
   init() {
     hideChat();
   },

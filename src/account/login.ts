@@ -13,6 +13,7 @@ import { alert } from '../core/ui/dialogs';
 import { hideChat } from '../core/ui/fab';
 import { defineScreen } from '../core/ui/navigator';
 import { passwordEye, passwordToggle } from '../core/ui/password-toggle';
+import { tapGuard } from '../core/ui/tap-guard';
 import { validation } from '../core/validation';
 import { type LoginFields, postLogin } from './api';
 import { isLoginEmail, validatePhone } from './phone';
@@ -74,7 +75,9 @@ function login(page: HTMLElement): void {
 
 export default defineScreen({
   id: 'login',
-  template: () => html`${toolbar({ back: 'app_login_back' })}
+  template: () => {
+    const guard = tapGuard();
+    return html`${toolbar({ back: 'app_login_back' })}
     <div class="page__content signed-out">
       <h1 class="signed-out__heading">Login to start your DAXO Journey</h1>
       <p class="signed-out__line">Please fill in your email or phone and password</p>
@@ -95,12 +98,13 @@ export default defineScreen({
           <a href="#" class="signed-out__link" data-forgot
             @click=${(event: Event) => {
               event.preventDefault();
-              void changePage('forget');
+              guard(() => changePage('forget'));
             }}>Forgot Password?</a>
         </div>
         <button type="submit" class="button button--primary button--block" data-login>Login</button>
       </form>
-    </div>`,
+    </div>`;
+  },
   init(page) {
     hideChat();
     const field = page.querySelector<HTMLInputElement>('[data-password]');

@@ -6,6 +6,7 @@ import { toolbar } from '../core/chrome';
 import { changePage } from '../core/nav';
 import { hideChat } from '../core/ui/fab';
 import { defineScreen, type ScreenDef } from '../core/ui/navigator';
+import { type TapGuard, tapGuard } from '../core/ui/tap-guard';
 import './onboarding.css';
 
 const ONBOARDING_STEPS = 4;
@@ -24,9 +25,9 @@ export interface OnboardingStep {
   forward: { caption: string; label: string; opens: string };
 }
 
-function go(label: string, screen: string): void {
-  void changePage(screen);
+function go(guard: TapGuard, label: string, screen: string): void {
   ctrSend(label);
+  guard(() => changePage(screen));
 }
 
 function dots(step: number): TemplateResult {
@@ -43,7 +44,10 @@ export function onboardingScreen(content: OnboardingStep): ScreenDef {
   const { skipLabel, forward } = content;
   return defineScreen({
     id: content.id,
-    template: () => html`<img class="onboarding__background" src=${content.background} alt="" />
+    template: () => {
+      // Skip and the forward control share one guard: a quick tap on both opens one screen.
+      const guard = tapGuard();
+      return html`<img class="onboarding__background" src=${content.background} alt="" />
       ${toolbar({ back: content.backLabel })}
       <div class="page__content onboarding">
         <div class="onboarding__text">
@@ -56,14 +60,15 @@ export function onboardingScreen(content: OnboardingStep): ScreenDef {
             ${
               skipLabel
                 ? html`<button type="button" class="button button--quiet onboarding__skip" data-skip
-                    @click=${() => go(skipLabel, REGISTRATION)}>Skip</button>`
+                    @click=${() => go(guard, skipLabel, REGISTRATION)}>Skip</button>`
                 : nothing
             }
             <button type="button" class="button button--primary onboarding__next" data-next
-              @click=${() => go(forward.label, forward.opens)}>${forward.caption}</button>
+              @click=${() => go(guard, forward.label, forward.opens)}>${forward.caption}</button>
           </div>
         </div>
-      </div>`,
+      </div>`;
+    },
     init() {
       hideChat();
     },

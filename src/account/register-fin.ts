@@ -4,6 +4,7 @@ import { ctrSend } from '../analytics/tracking';
 import { toolbar } from '../core/chrome';
 import { resetPage } from '../core/nav';
 import { defineScreen } from '../core/ui/navigator';
+import { tapGuard } from '../core/ui/tap-guard';
 import { memberText } from './register-api';
 import './register.css';
 
@@ -17,6 +18,7 @@ export default defineScreen<unknown>({
   id: 'register-fin',
   template: (data) => {
     const point = memberText(data, 'point');
+    const guard = tapGuard();
     return html`${toolbar({ logo: true })}
       <div class="page__content register register--fin">
         <div class="register__fin-art" aria-hidden="true"></div>
@@ -27,7 +29,7 @@ export default defineScreen<unknown>({
         <button type="button" class="button button--primary button--block register__next" data-start
           @click=${() => {
             ctrSend('registration_done');
-            void resetPage('login');
+            guard(() => resetPage('login'));
           }}>Start</button>
       </div>`;
   },

@@ -2,13 +2,15 @@
 import { html, render } from 'lit-html';
 import { ctrSend } from '../analytics/tracking';
 import { toolbar } from '../core/chrome';
-import { checkErrorGlobal, reloadPrompt } from '../core/errors';
+import { onScreen, screenLoad } from '../core/loader';
 import { changePage } from '../core/nav';
-import { isSuccess, readRecord } from '../core/read';
+import { readRecord } from '../core/read';
 import { richText } from '../core/sanitize';
 import { OOPS } from '../core/texts';
 import { alert } from '../core/ui/dialogs';
 import { defineScreen } from '../core/ui/navigator';
+import { loadingSpinner, whileLoading } from '../core/ui/skeleton';
+import { type TapGuard, tapGuard } from '../core/ui/tap-guard';
 import { dataText, getTnc } from './register-api';
 import '../core/rich-text.css';
 import './register.css';
@@ -19,33 +21,28 @@ function loadTerms(page: HTMLElement): void {
   const title = page.querySelector<HTMLElement>('[data-tnc-title]');
   const content = page.querySelector<HTMLElement>('[data-tnc-content]');
   if (!title || !content) return;
-  render(
-    html`<div class="register__spinner-row" data-tnc-spinner><span class="spinner spinner--dark"></span></div>`,
-    content,
-  );
-  getTnc().then(
-    (answer) => {
-      if (!isSuccess(answer?.success)) {
-        checkErrorGlobal(answer);
-        return;
-      }
-      const heading = dataText(answer, 'title');
-      title.textContent = heading === '' ? DEFAULT_TITLE : heading;
-      render(
-        html`<div class="register__terms-text content-rich">${richText(readRecord(answer.data)?.content)}</div>`,
-        content,
-      );
-    },
-    () => reloadPrompt(() => loadTerms(page), page),
+  void whileLoading(content, loadingSpinner(), () =>
+    screenLoad(
+      getTnc,
+      (answer) => {
+        const heading = dataText(answer, 'title');
+        title.textContent = heading === '' ? DEFAULT_TITLE : heading;
+        render(
+          html`<div class="register__terms-text content-rich">${richText(readRecord(answer.data)?.content)}</div>`,
+          content,
+        );
+      },
+      { token: 'never', current: onScreen(page), retry: () => loadTerms(page), what: 'the terms' },
+    ),
   );
 }
 
-function agree(page: HTMLElement): void {
+function agree(page: HTMLElement, guard: TapGuard): void {
   ctrSend('agree_tc');
   const ticked = (name: string) => page.querySelector<HTMLInputElement>(`[name="${name}"]`)?.checked === true;
   if (!ticked('agree_terms')) alert('Please check that I verify my agreement', { title: OOPS });
   else if (!ticked('agree_age')) alert('Please check that I am 18 years old and above', { title: OOPS });
-  else void changePage('register-02');
+  else guard(() => changePage('register-02'));
 }
 
 export default defineScreen({
@@ -65,7 +62,8 @@ export default defineScreen({
       <button type="button" class="button button--primary button--block register__next" data-agree>Agree</button>
     </div>`,
   init(page) {
-    page.querySelector('[data-agree]')?.addEventListener('click', () => agree(page));
+    const guard = tapGuard();
+    page.querySelector('[data-agree]')?.addEventListener('click', () => agree(page, guard));
     loadTerms(page);
   },
 });

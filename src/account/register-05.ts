@@ -3,9 +3,8 @@ import { html } from 'lit-html';
 import { ctrSend } from '../analytics/tracking';
 import type { Envelope } from '../core/api';
 import { toolbar } from '../core/chrome';
-import { checkErrorGlobal, reloadPrompt } from '../core/errors';
+import { onScreen, screenLoad } from '../core/loader';
 import { changePage } from '../core/nav';
-import { isSuccess } from '../core/read';
 import { defineScreen } from '../core/ui/navigator';
 import { toast } from '../core/ui/toast';
 import { validation } from '../core/validation';
@@ -110,7 +109,7 @@ interface Cascade {
 function loadList(
   page: HTMLElement,
   picker: 'city_id' | 'district_id',
-  request: Promise<Envelope>,
+  request: () => Promise<Envelope>,
   isCurrent: () => boolean,
   then: (first: string | undefined) => void,
 ): void {
@@ -120,23 +119,19 @@ function loadList(
   const list = select(page, picker);
   if (spinner) spinner.hidden = false;
   list?.replaceChildren();
-  request.then(
+  const current = () => isCurrent() && page.isConnected;
+  void screenLoad(
+    request,
     (answer) => {
-      if (!isCurrent()) return;
-      if (spinner) spinner.hidden = true;
-      if (!isSuccess(answer?.success)) {
-        checkErrorGlobal(answer);
-        return;
-      }
       const choices = readChoices(answer.data);
       fill(list, null, choices);
       then(choices[0]?.id);
     },
-    (error) => {
-      console.log(`${picker} list not loaded`, error);
-      if (isCurrent() && spinner) spinner.hidden = true;
-    },
-  );
+    { token: 'never', current, failure: 'silent', what: `the ${picker} list` },
+  ).then(() => {
+    // A load for an earlier pick leaves the spinner to the load that replaced it.
+    if (current() && spinner) spinner.hidden = true;
+  });
 }
 
 function loadDistricts(page: HTMLElement, cascade: Cascade, cityId: string): void {
@@ -144,7 +139,7 @@ function loadDistricts(page: HTMLElement, cascade: Cascade, cityId: string): voi
   loadList(
     page,
     'district_id',
-    getDistricts(cityId),
+    () => getDistricts(cityId),
     () => turn === cascade.districts,
     () => {},
   );
@@ -160,7 +155,7 @@ function loadCities(page: HTMLElement, cascade: Cascade, provinceId: string): vo
   loadList(
     page,
     'city_id',
-    getCities(provinceId),
+    () => getCities(provinceId),
     () => turn === cascade.cities,
     (first) => {
       if (first !== undefined) loadDistricts(page, cascade, first);
@@ -169,16 +164,13 @@ function loadCities(page: HTMLElement, cascade: Cascade, provinceId: string): vo
 }
 
 function loadRegion(page: HTMLElement): void {
-  getRegion().then(
+  void screenLoad(
+    getRegion,
     (answer) => {
-      if (!isSuccess(answer?.success)) {
-        checkErrorGlobal(answer);
-        return;
-      }
       fill(select(page, 'region_id'), placeholder('Choose Province'), readChoices(answer.data));
       fill(select(page, 'usership'), placeholder('Choose UserShip'), readChoices(answer.usership));
     },
-    () => reloadPrompt(() => loadRegion(page), page),
+    { token: 'never', current: onScreen(page), what: 'the provinces' },
   );
 }
 

@@ -129,25 +129,15 @@ describe.each(SCREENS)('$id', (screen) => {
 describe('loading the options', () => {
   const [segmentation] = SCREENS;
 
-  it('an empty list leaves the grid empty once the spinner is hidden', async () => {
-    await openTiles(segmentation, { success: 1, data: [] });
-    expect(tiles()).toEqual([]);
-    expect(h.$('[data-spinner]').hidden).toBe(true);
-  });
-
-  it.each<[string, Reply, string | undefined, boolean]>([
-    [
-      'a refusal keeps the spinner and shows the message',
-      { success: 0, message: 'Closed for now' },
-      'Closed for now',
-      false,
-    ],
-    ['null data shows an empty grid', { success: 1, data: null }, undefined, true],
-  ])('%s', async (_case, reply, message, spinnerHidden) => {
+  it.each<[string, Reply, string | undefined]>([
+    ['an empty list leaves the grid empty', { success: 1, data: [] }, undefined],
+    ['null data shows an empty grid', { success: 1, data: null }, undefined],
+    ['a refusal shows the message', { success: 0, message: 'Closed for now' }, 'Closed for now'],
+  ])('%s once the loading spinner is gone', async (_case, reply, message) => {
     await openTiles(segmentation, reply);
     expect(tiles()).toEqual([]);
     expect(h.alert()?.message).toBe(message);
-    expect(h.$('[data-spinner]').hidden).toBe(spinnerHidden);
+    expect(h.topEl().querySelector('[data-loading]')).toBeNull();
   });
 
   it('a transport failure offers to load again', async () => {

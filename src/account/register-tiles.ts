@@ -3,10 +3,12 @@ import { html, render } from 'lit-html';
 import { ctrSend } from '../analytics/tracking';
 import type { Envelope } from '../core/api';
 import { toolbar } from '../core/chrome';
-import { checkErrorGlobal, reloadPrompt } from '../core/errors';
+import { checkErrorGlobal } from '../core/errors';
+import { onScreen, screenLoad } from '../core/loader';
 import { changePage } from '../core/nav';
 import { isSuccess } from '../core/read';
 import { defineScreen, type ScreenDef } from '../core/ui/navigator';
+import { loadingSpinner, whileLoading } from '../core/ui/skeleton';
 import { toast } from '../core/ui/toast';
 import { postRegister, REGISTER_FROM, type RegisterStep, readTiles, type Tile } from './register-api';
 import { registration } from './register-state';
@@ -73,28 +75,30 @@ function answerTile(question: TileQuestion, view: View, tile: Tile): void {
   );
 }
 
-function loadTiles(question: TileQuestion, view: View): void {
-  if (view.spinner) view.spinner.hidden = false;
-  question.load().then(
-    (answer) => {
-      if (!isSuccess(answer?.success)) {
-        checkErrorGlobal(answer);
-        return;
-      }
-      if (view.spinner) view.spinner.hidden = true;
-      if (!view.grid) return;
-      render(
-        readTiles(answer.data).map(
-          (tile) => html`<button type="button" class="register__tile" data-tile=${tile.id}
-            @click=${() => answerTile(question, view, tile)}>
-            ${tile.image ? html`<img class="register__tile-image" src=${tile.image} alt="" loading="lazy" />` : ''}
-            <span class="register__tile-name" data-tile-name>${tile.name}</span>
-          </button>`,
+function loadTiles(question: TileQuestion, page: HTMLElement, view: View): void {
+  const grid = view.grid;
+  if (!grid) return;
+  void whileLoading(grid, loadingSpinner(), () =>
+    screenLoad(
+      question.load,
+      (answer) =>
+        render(
+          readTiles(answer.data).map(
+            (tile) => html`<button type="button" class="register__tile" data-tile=${tile.id}
+              @click=${() => answerTile(question, view, tile)}>
+              ${tile.image ? html`<img class="register__tile-image" src=${tile.image} alt="" loading="lazy" />` : ''}
+              <span class="register__tile-name" data-tile-name>${tile.name}</span>
+            </button>`,
+          ),
+          grid,
         ),
-        view.grid,
-      );
-    },
-    () => reloadPrompt(() => loadTiles(question, view), view.grid ?? undefined),
+      {
+        token: 'never',
+        current: onScreen(page),
+        retry: () => loadTiles(question, page, view),
+        what: `the ${question.answer} options`,
+      },
+    ),
   );
 }
 
@@ -105,11 +109,11 @@ export function tileScreen(question: TileQuestion): ScreenDef {
       <div class="page__content register">
         ${progressDots(question.dot)}
         <h1 class="register__heading">${question.heading}</h1>
-        <div class="register__spinner-row" data-spinner><span class="spinner spinner--dark"></span></div>
+        <div class="register__spinner-row" data-spinner hidden><span class="spinner spinner--dark"></span></div>
         <div class="register__tiles" data-tiles></div>
       </div>`,
     init(page) {
-      loadTiles(question, {
+      loadTiles(question, page, {
         spinner: page.querySelector<HTMLElement>('[data-spinner]'),
         grid: page.querySelector<HTMLElement>('[data-tiles]'),
       });

@@ -16,7 +16,7 @@ describe('terms', () => {
     h = await openStep('register-01', { routes: (api) => api.on('GET', '/page/tnc', TERMS) });
     expect(h.text('[data-tnc-title]')).toBe('Syarat & Ketentuan');
     expect(h.$('[data-tnc-content] b').textContent).toBe('18');
-    expect(h.topEl().querySelector('[data-tnc-spinner]')).toBeNull();
+    expect(h.topEl().querySelector('[data-loading]')).toBeNull();
   });
 
   it('keeps the default heading when the answer has none, and offers a reload on a transport failure', async () => {
@@ -52,6 +52,103 @@ describe('terms', () => {
     await h.tap('text:Agree');
     expect(h.top()).toBe('register-02');
     expect(h.$('[data-dot][aria-current="step"]').dataset.dot).toBe('1');
+  });
+});
+
+const REGION = { success: 1, data: [{ id: 31, name: 'DKI Jakarta' }], usership: [{ id: 1, name: 'Smoker' }] };
+const TILES = {
+  success: 1,
+  data: [{ id: 11, name: 'Office Worker', image_full: 'https://cdn.test/office.png' }],
+};
+
+/** Each load of the wizard, what its answer draws, and whether a loading state shows until then. */
+const LOADS = [
+  {
+    screen: 'register-01',
+    path: '/page/tnc',
+    answer: TERMS,
+    spins: true,
+    drawn: (root = h.topEl()) => root.querySelector('[data-tnc-title]')?.textContent === 'Syarat & Ketentuan',
+  },
+  {
+    screen: 'register-05',
+    path: '/region',
+    answer: REGION,
+    spins: false,
+    drawn: (root = h.topEl()) => root.querySelectorAll('select[name="region_id"] option').length === 2,
+  },
+  {
+    screen: 'register-06',
+    path: '/segmentation',
+    answer: TILES,
+    spins: true,
+    drawn: (root = h.topEl()) => root.querySelectorAll('[data-tile]').length === 1,
+  },
+  {
+    screen: 'register-07',
+    path: '/passion',
+    answer: TILES,
+    spins: true,
+    drawn: (root = h.topEl()) => root.querySelectorAll('[data-tile]').length === 1,
+  },
+];
+
+describe.each(LOADS)('the load of $screen', (load) => {
+  let release: (reply: Reply) => void = () => {};
+  const held = () => new Promise<Reply>((resolve) => (release = resolve));
+  const open = (first: Reply | (() => Promise<Reply>), then: Reply | (() => Promise<Reply>) = 'hang') =>
+    openStep(load.screen, {
+      data: { email: 'rina@daxo.id' },
+      routes: (api) => api.once('GET', load.path, first).on('GET', load.path, then).on('GET', /./, 'hang'),
+    });
+  const loading = () =>
+    Array.from(h.topEl().querySelectorAll('.spinner, [data-loading]')).some((el) => !el.closest('[hidden]'));
+
+  it('shows its loading state until the answer, which draws without storing a token', async () => {
+    h = await open(held);
+    expect(loading()).toBe(load.spins);
+    release({ ...load.answer, token: 'fresh-token' });
+    await h.settle();
+    expect([load.drawn(), loading(), h.cookie('user_token')]).toEqual([true, false, '']);
+  });
+
+  it('a refusal shows the message and leaves no loading state turning', async () => {
+    h = await open({ success: 0, message: 'Closed for now' });
+    expect(h.alert()).toMatchObject({ title: 'Oops!', message: 'Closed for now' });
+    expect([load.drawn(), loading()]).toEqual([false, false]);
+  });
+
+  it('a lost load offers a reload whose OK shows the loading state again until the answer', async () => {
+    h = await open('network-error', held);
+    expect(h.alert()).toMatchObject({ title: 'Oops!', message: 'Reload Page' });
+    expect(loading()).toBe(false);
+    await h.answerAlert('OK');
+    expect(loading()).toBe(load.spins);
+    release(load.answer);
+    await h.settle();
+    expect([load.drawn(), loading()]).toEqual([true, false]);
+  });
+
+  it('an answer after the member left draws and asks nothing; one that carries login still logs out', async () => {
+    h = await open(held, held);
+    const late = async (reply: Reply) => {
+      const left = h.topEl();
+      await h.app.nav.popPage();
+      await h.settle();
+      release(reply);
+      await h.settle();
+      return left;
+    };
+    const left = await late(load.answer);
+    expect(load.drawn(left)).toBe(false);
+    await h.app.nav.changePage(load.screen, { email: 'rina@daxo.id' });
+    await h.settle();
+    await late({ success: 0, message: 'Closed for now' });
+    expect(h.alert()).toBeNull();
+    await h.app.nav.changePage(load.screen, { email: 'rina@daxo.id' });
+    await h.settle();
+    await late({ success: 0, message: 'Expired', login: 1 });
+    expect(h.api.sent('POST', '/logout')).toHaveLength(1);
   });
 });
 

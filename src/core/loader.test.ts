@@ -100,6 +100,14 @@ describe('screenLoad', () => {
     expect(draw).not.toHaveBeenCalled();
   });
 
+  it('on a lost request with the reload prompt, OK runs the retry it is given instead', async () => {
+    await boot();
+    const retry = vi.fn();
+    const { request } = await load(new TypeError('Failed to fetch'), { retry });
+    await h.answerAlert('OK');
+    expect([retry.mock.calls.length, request.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('on a lost request with the reload prompt, Cancel runs nothing', async () => {
     await boot();
     const { request } = await load(new TypeError('Failed to fetch'));

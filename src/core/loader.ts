@@ -31,6 +31,11 @@ export interface LoadOptions {
   refusal?: RefusalReaction;
   failure?: FailureReaction;
   /**
+   * What the reload prompt's OK runs: this request again by default; a load that shows a loading
+   * state until its answer passes the whole load, so the loading state is back while it retries.
+   */
+  retry?: () => void;
+  /**
    * Whether the answer still belongs to what is on screen: false once the screen was left or shown
    * again. A late answer is not drawn and asks nothing; its token is still stored and a `login` in
    * it still logs out wherever the Part hands refusals to `checkErrorGlobal`.
@@ -90,7 +95,7 @@ export function screenLoad(
     current = () => true,
     what = 'load',
   } = options;
-  const again = () => void screenLoad(request, draw, options);
+  const again = options.retry ?? (() => void screenLoad(request, draw, options));
   let sent: Promise<Envelope>;
   try {
     sent = request();

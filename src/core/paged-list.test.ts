@@ -184,6 +184,59 @@ describe('pagedList', () => {
     expect(l.next).toHaveBeenCalledExactlyOnceWith({ maxId: 9, limit: 2, offset: 2, total: 4 });
   });
 
+  it.each<[string, Envelope | Error]>([
+    ['refused', { success: 0, message: 'No' }],
+    ['lost', new TypeError('Failed to fetch')],
+  ])('a pull for newer entries after a %s first page loads the first page again', async (_name, failed) => {
+    const first = vi
+      .fn()
+      .mockImplementationOnce(() =>
+        failed instanceof Error ? Promise.reject(failed) : Promise.resolve(failed),
+      )
+      .mockResolvedValue(page([1, 2], { max_id: 9, limit: 2, offset: 2, total: 4 }));
+    const request = vi.fn((_newest: unknown) => Promise.resolve(page([7], { max_id: 12 })));
+    const l = await makeList({ first, refresh: { mode: 'newer', request } });
+    l.list.load();
+    await h.settle();
+    await h.answerAlert(failed instanceof Error ? 'Cancel' : 'OK');
+    await l.pull();
+    expect(request).not.toHaveBeenCalled();
+    expect(l.rows()).toEqual(['1', '2']);
+    await l.pull();
+    expect(request).toHaveBeenCalledExactlyOnceWith(9);
+    await l.scroll();
+    expect(l.rows()).toEqual(['7', '1', '2', '3', '4']);
+  });
+
+  it('a pull for newer entries while the first page is on its way asks nothing', async () => {
+    const pending = deferred();
+    const request = vi.fn((_newest: unknown) => Promise.resolve(page([7], { max_id: 12 })));
+    const l = await makeList({ first: () => pending.promise, refresh: { mode: 'newer', request } });
+    l.list.load();
+    await l.pull();
+    pending.answer(page([1, 2], { max_id: 9 }));
+    await h.settle();
+    expect(request).not.toHaveBeenCalled();
+    expect(l.rows()).toEqual(['1', '2']);
+  });
+
+  it('the reload prompt’s OK on a lost first page shows the loading rows again until the answer', async () => {
+    const again = deferred();
+    const first = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockReturnValueOnce(again.promise);
+    const l = await makeList({ first });
+    l.list.load();
+    await h.settle();
+    expect(l.listEl.querySelector('[data-loading]')).toBeNull();
+    await h.answerAlert('OK');
+    expect(l.listEl.querySelector('[data-loading]')).not.toBeNull();
+    again.answer(page([1, 2]));
+    await h.settle();
+    expect([l.listEl.querySelector('[data-loading]'), l.rows()]).toEqual([null, ['1', '2']]);
+  });
+
   it('rebuilds the list from its first page on a pull when the refresh loads the first page', async () => {
     const first = vi
       .fn()

@@ -116,25 +116,23 @@ export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
   const loadFirst = (reactions: LoadReactions, mine: () => boolean): Promise<void> =>
     screenLoad(options.first, takeFirst, { ...reactions, current: mine, what: options.name });
 
-  const start = () => {
+  /**
+   * Loads the first page with the loading rows up until its answer; a page refused or lost leaves
+   * the list blank. The reload prompt's OK starts it again, loading rows and all.
+   */
+  const start = (reactions: LoadReactions): Promise<void> => {
     const mine = current;
-    const reactions = options.firstLoad ?? {};
-    let drawn = false;
-    void screenLoad(
-      options.first,
-      (answer) => {
-        drawn = true;
-        takeFirst(answer);
+    state = 'loading';
+    draw();
+    return screenLoad(options.first, takeFirst, {
+      ...reactions,
+      current: mine,
+      retry: () => {
+        if (mine()) void start(reactions);
       },
-      {
-        ...reactions,
-        // The reload prompt's OK starts the whole first load again, loading rows and all.
-        failure: reactions.failure ?? 'reload',
-        current: mine,
-        what: options.name,
-      },
-    ).then(() => {
-      if (!drawn && mine() && state === 'loading') {
+      what: options.name,
+    }).then(() => {
+      if (mine() && state === 'loading') {
         state = 'failed';
         draw();
       }
@@ -162,13 +160,19 @@ export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
 
   const refresh = (done: () => void) => {
     const rule = options.refresh;
-    if (!rule) {
+    // Before the first page is on screen there is no newest entry to ask above: while it is on its
+    // way a pull waits for it, and after it was refused or lost a pull loads it again.
+    if (!rule || (rule.mode === 'newer' && state === 'loading')) {
       done();
       return;
     }
     const mine = current;
     if (rule.mode === 'first') {
       void loadFirst({ ...QUIET, ...options.firstLoad }, mine).finally(done);
+      return;
+    }
+    if (state === 'failed') {
+      void start({ ...QUIET, ...options.firstLoad }).finally(done);
       return;
     }
     void screenLoad(
@@ -194,12 +198,10 @@ export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
     current = showing.next();
     paging = {};
     entries = [];
-    state = 'loading';
-    draw();
     // A paging job of the earlier showing may still run: a fresh scroll watcher is not held by it.
     feed?.destroy();
     feed = infiniteScroll(scrollEl, loadNext);
-    start();
+    void start({ ...options.firstLoad, failure: options.firstLoad?.failure ?? 'reload' });
   };
 
   return {

@@ -56,13 +56,37 @@ async function savedAnswers(j: Journey): Promise<Record<string, string> | undefi
   return saved === undefined ? undefined : JSON.parse(saved);
 }
 
+/** Holds the next request to `url` until the returned release is called, so its loading state shows. */
+async function holdNext(j: Journey, url: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await j.page.route(
+    url,
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return release;
+}
+
+/** Waits for the loading state of a held load, takes its screenshot and lets the answer through. */
+async function loadingShot(j: Journey, id: string, release: () => void): Promise<void> {
+  await top(j, id).locator('[data-loading]').waitFor();
+  await settledShot(j, id, `${id} loading`);
+  release();
+  await top(j, id).locator('[data-loading]').waitFor({ state: 'detached' });
+}
+
 /** From the landing screen through the terms to the e-mail step. */
-async function throughTerms(j: Journey): Promise<void> {
+async function throughTerms(j: Journey, whileLoading?: () => Promise<void>): Promise<void> {
   await j.expectScreen('landing');
   await top(j, 'landing').locator('[data-register]').click();
   await j.expectScreen('onboarding-01');
   await top(j, 'onboarding-01').locator('[data-skip]').click();
   await j.expectScreen('register-01');
+  await whileLoading?.();
   const terms = top(j, 'register-01');
   await expect.poll(() => terms.locator('[data-tnc-title]').innerText()).toBe('Terms & Conditions');
   await expect.poll(() => terms.locator('[data-tnc-content]').innerText()).toContain('18 years');
@@ -123,7 +147,8 @@ async function fillPersonalData(j: Journey): Promise<void> {
 test('a new member registers through every step, then signs in and lands on home', () =>
   journey(browser(), 'register a new member', async (j) => {
     await j.open(phoneQuery('android', 'e2e-register-new'));
-    await throughTerms(j);
+    const terms = await holdNext(j, '**/api/page/tnc');
+    await throughTerms(j, () => loadingShot(j, 'register-01', terms));
     await emailPasswordReferral(j);
     await next(j, 'register-04', 'register-05a');
     await toastShown(j, `Referral code by ${NEW_MEMBER.referralName}`);
@@ -133,7 +158,9 @@ test('a new member registers through every step, then signs in and lands on home
     await expect.poll(() => preview.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
     await fillPersonalData(j);
     await settledShot(j, 'register-05', 'register-05 filled');
+    const options = await holdNext(j, '**/api/segmentation');
     await next(j, 'register-05', 'register-06');
+    await loadingShot(j, 'register-06', options);
 
     const [step4] = j.requestsTo('/register').filter((request) => formFields(request).step === '4');
     const sent = formFields(step4);

@@ -2,7 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { runHooks } from './hooks';
 import { changePage, popPage } from './nav';
-import { tapGuard } from './ui/tap-guard';
+import { type TapGuard, tapGuard } from './ui/tap-guard';
 
 export interface ToolbarOptions {
   title?: string;
@@ -31,24 +31,23 @@ function backTap(options: ToolbarOptions): void {
   else void popPage();
 }
 
-// The shortcuts of every toolbar share one guard: a double tap opens the inbox or the cart once.
-const shortcutGuard = tapGuard();
-
-function bellTap(options: ToolbarOptions): void {
+function bellTap(options: ToolbarOptions, guard: TapGuard): void {
   if (options.bell === 'inert') return;
   if (options.bell !== 'silent') runHooks('tapped', 'app_notif');
   options.beforeNavigate?.();
-  shortcutGuard(() => changePage('notification'));
+  guard(() => changePage('notification'));
 }
 
-function cartTap(options: ToolbarOptions): void {
+function cartTap(options: ToolbarOptions, guard: TapGuard): void {
   if (options.cart === 'inert') return;
   if (options.cart !== 'silent') runHooks('tapped', 'app_add_to_cart');
   options.beforeNavigate?.();
-  shortcutGuard(() => changePage('cart'));
+  guard(() => changePage('cart'));
 }
 
 export function toolbar(options: ToolbarOptions): TemplateResult {
+  // The bell and the cart of one toolbar share its guard: a double tap opens the inbox or the cart once.
+  const guard = tapGuard();
   const back =
     options.back === false || options.back === undefined
       ? nothing
@@ -59,13 +58,13 @@ export function toolbar(options: ToolbarOptions): TemplateResult {
     ? html`<img class="toolbar__logo" src="asset/logo.svg" alt="DAXO" />`
     : html`<div class="toolbar__title">${options.title ?? ''}</div>`;
   const bell = options.bell
-    ? html`<button type="button" class="toolbar__icon" data-bell aria-label="Notifications" @click=${() => bellTap(options)}>
+    ? html`<button type="button" class="toolbar__icon" data-bell aria-label="Notifications" @click=${() => bellTap(options, guard)}>
         <span class="icon icon--bell" aria-hidden="true"></span><span class="dot" data-bell-dot hidden></span>
       </button>`
     : nothing;
   const cart = options.cart
     ? html`<button type="button" class="toolbar__icon" data-cart ?data-global-menu=${options.cartGlobal === true}
-        aria-label="Cart" @click=${() => cartTap(options)}>
+        aria-label="Cart" @click=${() => cartTap(options, guard)}>
         <span class="icon icon--cart" aria-hidden="true"></span><span class="dot" data-cart-dot hidden></span>
       </button>`
     : nothing;

@@ -161,7 +161,7 @@ export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
   const refresh = (done: () => void) => {
     const rule = options.refresh;
     // Before the first page is on screen there is no newest entry to ask above: while it is on its
-    // way a pull waits for it, and after it was refused or lost a pull loads it again.
+    // way a pull asks for nothing, and after it was refused or lost a pull loads it again.
     if (!rule || (rule.mode === 'newer' && state === 'loading')) {
       done();
       return;

@@ -57,6 +57,8 @@ function createWeekly(page: HTMLElement): void {
   const loadWeek = (chosen: Week) => {
     week = chosen;
     current = picks.next();
+    // Until the chosen week's first page is in, there is no offset of that week to go on from.
+    more.setMore(false);
     void screenLoad(
       () => getWeeklyRanking(chosen),
       (answer) => {

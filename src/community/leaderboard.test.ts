@@ -58,8 +58,12 @@ describe('leaderboard-top', () => {
     expect(texts(h, '[data-rank]')).toEqual(['1', '2']);
     expect(texts(h, '[data-points]')).toEqual(['999 Point', '998 Point']);
     expect(h.cookie('user_token')).toBe('token-2');
+    const more = h.$('[data-load-more]', h.visibleEl()) as HTMLButtonElement;
+    expect(more.hidden).toBe(false);
     filter.value = '50 - 2026 - 2026-12-07';
     filter.dispatchEvent(new Event('change'));
+    // Between the switch and the new week's answer there is nothing to load more of.
+    expect(more.hidden).toBe(true);
     await h.settle();
     expect(texts(h, '[data-name]')).toEqual(['Rank 9']);
     expect((h.$('[data-load-more]', h.visibleEl()) as HTMLButtonElement).hidden).toBe(true);

@@ -21,7 +21,7 @@ function loadTerms(page: HTMLElement): void {
   const title = page.querySelector<HTMLElement>('[data-tnc-title]');
   const content = page.querySelector<HTMLElement>('[data-tnc-content]');
   if (!title || !content) return;
-  void whileLoading(content, loadingSpinner(), () =>
+  void whileLoading(content, loadingSpinner(), (again) =>
     screenLoad(
       getTnc,
       (answer) => {
@@ -32,7 +32,7 @@ function loadTerms(page: HTMLElement): void {
           content,
         );
       },
-      { token: 'never', current: onScreen(page), retry: () => loadTerms(page), what: 'the terms' },
+      { token: 'never', current: onScreen(page), retry: again, what: 'the terms' },
     ),
   );
 }

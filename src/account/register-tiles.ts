@@ -78,7 +78,7 @@ function answerTile(question: TileQuestion, view: View, tile: Tile): void {
 function loadTiles(question: TileQuestion, page: HTMLElement, view: View): void {
   const grid = view.grid;
   if (!grid) return;
-  void whileLoading(grid, loadingSpinner(), () =>
+  void whileLoading(grid, loadingSpinner(), (again) =>
     screenLoad(
       question.load,
       (answer) =>
@@ -95,7 +95,7 @@ function loadTiles(question: TileQuestion, page: HTMLElement, view: View): void 
       {
         token: 'never',
         current: onScreen(page),
-        retry: () => loadTiles(question, page, view),
+        retry: again,
         what: `the ${question.answer} options`,
       },
     ),

@@ -57,14 +57,14 @@ function createArticle(page: HTMLElement): void {
   const load = () => {
     if (!path) return;
     // A refused article leaves the screen empty, without a message.
-    void whileLoading(bodyEl, loadingSpinner(), () =>
+    void whileLoading(bodyEl, loadingSpinner(), (again) =>
       screenLoad(
         () => getArticle(path),
         (answer) => {
           const article = readArticle(answer);
           show(article.slides, article.title, article.content);
         },
-        { refusal: 'silent', current: onScreen(page), what: 'article' },
+        { refusal: 'silent', current: onScreen(page), retry: again, what: 'article' },
       ),
     );
   };

@@ -51,9 +51,10 @@ export default defineScreen({
       ctrSend('app_FAQ_live_chat');
       guard(() => changePage('cs'));
     });
-    void whileLoading(page.querySelector<HTMLElement>('[data-list]')!, skeletonRows(), () =>
+    void whileLoading(page.querySelector<HTMLElement>('[data-list]')!, skeletonRows(), (again) =>
       screenLoad(getFaqs, (answer) => drawFaq(page, answer, guard), {
         current: onScreen(page),
+        retry: again,
         what: 'the FAQ',
       }),
     );

@@ -20,14 +20,14 @@ export default defineScreen({
     const bodyEl = page.querySelector<HTMLElement>('[data-faq-body]')!;
     const id = selection.faqsId;
     // A refused answer leaves the screen empty, without a message.
-    void whileLoading(bodyEl, loadingSpinner(), () =>
+    void whileLoading(bodyEl, loadingSpinner(), (again) =>
       screenLoad(
         () => getFaq(id),
         (answer) => {
           const faq = readTitled(answer);
           render(faqText(faq.title, faq.content), bodyEl);
         },
-        { refusal: 'silent', current: onScreen(page), what: 'FAQ answer' },
+        { refusal: 'silent', current: onScreen(page), retry: again, what: 'FAQ answer' },
       ),
     );
   },

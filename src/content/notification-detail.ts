@@ -17,7 +17,7 @@ function createNotice(page: HTMLElement): () => void {
 
   const load = (opening: number, id: unknown) => {
     const shown = onScreen(page);
-    void whileLoading(bodyEl, loadingSpinner(), () =>
+    void whileLoading(bodyEl, loadingSpinner(), (again) =>
       screenLoad(
         () => getNotice(id),
         (answer) => {
@@ -31,7 +31,7 @@ function createNotice(page: HTMLElement): () => void {
           set_header();
         },
         // A notice opened since then is the one to show.
-        { current: () => opening === selection.noticeOpenings && shown(), what: 'notice' },
+        { current: () => opening === selection.noticeOpenings && shown(), retry: again, what: 'notice' },
       ),
     );
   };

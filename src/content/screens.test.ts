@@ -136,6 +136,19 @@ describe('loading state and empty line', () => {
     },
   );
 
+  it.each(EMPTY.map(([name]) => name))(
+    '%s shows its loading state again while the reload prompt\'s OK loads once more',
+    async (name) => {
+      await openOn(screen(name), (api) =>
+        api.on('GET', screen(name).path, 'hang').once('GET', screen(name).path, 'network-error'),
+      );
+      expect(h.alert()?.message).toBe('Reload Page');
+      expect(h.visibleEl().querySelector('[data-loading]')).toBeNull();
+      await h.answerAlert('OK');
+      expect(h.visibleEl().querySelector('[data-loading]')).not.toBeNull();
+    },
+  );
+
   it.each(['news', 'faq', 'articledetail', 'notification-detail'])(
     '%s takes the loading state away after a refusal',
     async (name) => {

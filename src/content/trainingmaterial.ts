@@ -47,7 +47,12 @@ export default defineScreen({
     void whileLoading(
       listEl,
       skeletonRows(),
-      () => screenLoad(getTrainingMaterial, draw, { current: onScreen(page), what: 'training material' }),
+      (again) =>
+        screenLoad(getTrainingMaterial, draw, {
+          current: onScreen(page),
+          retry: again,
+          what: 'training material',
+        }),
       () => emptyLine(NO_DATA),
     );
   },

@@ -39,7 +39,7 @@ function card(mission: MissionCard, guard: TapGuard) {
 
 function load(page: HTMLElement, guard: TapGuard): void {
   const list = page.querySelector<HTMLElement>('[data-list]')!;
-  void whileLoading(list, skeletonRows(), () =>
+  void whileLoading(list, skeletonRows(), (again) =>
     screenLoad(
       getMissions,
       (answer) => {
@@ -51,7 +51,7 @@ function load(page: HTMLElement, guard: TapGuard): void {
           list,
         );
       },
-      { success: 'integer1', current: onScreen(page), what: 'the mission list' },
+      { success: 'integer1', current: onScreen(page), retry: again, what: 'the mission list' },
     ),
   );
 }

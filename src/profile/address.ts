@@ -94,14 +94,14 @@ function askDelete(book: AddressBook, address: Address): void {
 }
 
 function load(book: AddressBook): void {
-  const request = () =>
+  const request = (again?: () => void) =>
     screenLoad(
       getAddresses,
       (answer) => {
         book.addresses = readAddresses(answer.data);
         draw(book);
       },
-      { success: 'integer1', current: book.showing.next(), what: 'address list' },
+      { success: 'integer1', current: book.showing.next(), retry: again, what: 'address list' },
     );
   // The cards of the last showing stay until the new list replaces them; the first list loads
   // behind loading rows.

@@ -15,7 +15,8 @@ export function loadScreen(
   options: Omit<LoadOptions, 'current' | 'what'> & { what: string; loading?: Loading },
 ): void {
   const { loading = 'rows', ...load } = options;
-  const start = () => screenLoad(request, draw, { ...load, current: onScreen(page) });
+  const start = (again?: () => void) =>
+    screenLoad(request, draw, { ...load, current: onScreen(page), retry: again ?? load.retry });
   if (!slot) {
     void start();
     return;

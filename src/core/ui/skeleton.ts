@@ -21,15 +21,17 @@ export function loadingSpinner(): TemplateResult {
 /**
  * Shows `view` in `el` until `load` settles. A load that drew nothing over it (refused, lost, or
  * late) takes the loading state away, so it never spins for ever; `after` is then drawn in its place.
+ * `load` is handed `again`, which starts it over with its loading state: the reload prompt's OK.
  */
 export function whileLoading(
   el: HTMLElement,
   view: TemplateResult,
-  load: () => Promise<void>,
+  load: (again: () => void) => Promise<void>,
   after: () => TemplateResult | typeof nothing = () => nothing,
 ): Promise<void> {
   render(view, el);
-  return load().then(() => {
+  const again = () => void whileLoading(el, view, load, after);
+  return load(again).then(() => {
     if (Array.from(el.children).some((child) => child.hasAttribute('data-loading'))) render(after(), el);
   });
 }

@@ -164,17 +164,8 @@ function coordinate(value: string | undefined, limit: number): number | null {
   return Number.isFinite(number) && Math.abs(number) <= limit ? number : null;
 }
 
-interface CheckedAddress {
-  title: string;
-  name: string;
-  phone: string;
-  address: string;
-  address_details: string | null;
-  google_address: string;
-  latitude: number;
-  longitude: number;
-  main_address: 0 | 1;
-}
+/** An address as the member sent it, checked: a row of the book without its keys. */
+type CheckedAddress = Omit<AddressRow, 'id' | 'member_id'>;
 
 function checkAddress(body: AddressBody): Checked<CheckedAddress> {
   const title = body.title.trim();

@@ -137,7 +137,7 @@ describe('loading state and empty line', () => {
   );
 
   it.each(EMPTY.map(([name]) => name))(
-    '%s shows its loading state again while the reload prompt\'s OK loads once more',
+    "%s shows its loading state again while the reload prompt's OK loads once more",
     async (name) => {
       await openOn(screen(name), (api) =>
         api.on('GET', screen(name).path, 'hang').once('GET', screen(name).path, 'network-error'),

@@ -19,7 +19,7 @@ export function getDataShowCart(): Promise<Envelope> {
 }
 
 export interface Variant {
-  id: unknown;
+  id: string | number | null;
   name: string;
 }
 
@@ -54,7 +54,7 @@ export function readProducts(data: unknown): Product[] {
     priceFormat: readText(product.price_format),
     topDetails: readText(product.top_details),
     variants: readRecords(product.detailProduct).map((variant) => ({
-      id: variant.id,
+      id: readId(variant.id),
       name: readText(variant.name),
     })),
     strength: Math.max(0, readInteger(product.strength) ?? 0),
@@ -71,7 +71,7 @@ export function readProducts(data: unknown): Product[] {
 }
 
 export interface CartLine {
-  productId: unknown;
+  productId: string | number | null;
   name: string;
   detail: string;
   image: string;
@@ -90,7 +90,7 @@ export function readCart(data: unknown): Cart {
   const cart = readRecord(data) ?? {};
   return {
     lines: readRecords(cart.cart).map((line) => ({
-      productId: line.product_id,
+      productId: readId(line.product_id),
       name: readText(line.product_name),
       detail: readText(line.product_detail),
       image: readText(line.image_full),

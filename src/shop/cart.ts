@@ -9,7 +9,7 @@ import { set_header } from '../core/header';
 import { onScreen, screenLoad } from '../core/loader';
 import { logFailure } from '../core/log';
 import { changePage } from '../core/nav';
-import { isSuccess } from '../core/read';
+import { isSuccess, readText } from '../core/read';
 import { state } from '../core/state';
 import { shellDialog } from '../core/ui/dialogs';
 import { defineScreen } from '../core/ui/navigator';
@@ -33,7 +33,7 @@ function lineBlock(screen: CartScreen, line: CartLine, labels: Labels) {
     if (labels === 'with labels') ctrSend(label);
   };
   const qty = Number.parseInt(line.qty, 10) || 0;
-  return html`<div class="cart-line" data-cart-line=${String(line.productId)}>
+  return html`<div class="cart-line" data-cart-line=${readText(line.productId)}>
     <img class="cart-line__image" src=${line.image} alt="" loading="lazy" />
     <div class="cart-line__body">
       <div class="cart-line__row">
@@ -119,7 +119,7 @@ function createCart(page: HTMLElement): CartScreen {
         .catch(logFailure('a cart change'));
     },
     remove(productId, number, label) {
-      pending.produk_id = String(productId);
+      pending.produk_id = readText(productId);
       pending.jumlah = number;
       pending.label = label;
       render(

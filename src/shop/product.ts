@@ -10,7 +10,7 @@ import { set_header } from '../core/header';
 import { onScreen, screenLoad } from '../core/loader';
 import { logFailure } from '../core/log';
 import { changePage } from '../core/nav';
-import { readInteger, readRecord } from '../core/read';
+import { readInteger, readRecord, readText } from '../core/read';
 import { richText } from '../core/sanitize';
 import { state } from '../core/state';
 import { OOPS } from '../core/texts';
@@ -129,7 +129,7 @@ function renderProduct(screen: ProductScreen, product: Product): void {
               <legend class="variants__caption"><span>Choose</span> <strong>Nicotine level</strong></legend>
               ${product.variants.map(
                 (variant, index) => html`<label class="variant">
-                  <input type="radio" name="variant" data-variant=${String(variant.id)} .checked=${index === selected}
+                  <input type="radio" name="variant" data-variant=${readText(variant.id)} .checked=${index === selected}
                     @change=${() => chooseVariant(index)} />
                   <span>${variant.name}</span>
                 </label>`,

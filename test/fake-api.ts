@@ -32,6 +32,8 @@ interface Route {
 }
 
 const API_PREFIX = '/api';
+/** What a header value may hold: bytes, but no line breaks or NUL. */
+const HEADER_VALUE = /^[^\0\r\n\u0100-\uffff]*$/;
 
 function isStatusReply(reply: Reply): reply is StatusReply {
   return (
@@ -44,6 +46,8 @@ function isStatusReply(reply: Reply): reply is StatusReply {
 
 export class FakeApi {
   readonly requests: RecordedRequest[] = [];
+  /** Requests the fetch refused before sending, as "METHOD url". */
+  readonly refused: string[] = [];
   private routes: Route[] = [];
 
   /** Answers every request matching method and path (exact text or pattern) with the reply. */
@@ -87,6 +91,12 @@ export class FakeApi {
           ? given
           : Object.entries(given ?? {});
     for (const [key, value] of entries) headers[key.toLowerCase()] = String(value);
+    // A browser's fetch refuses such a header before anything is sent.
+    const refused = Object.values(headers).find((value) => !HEADER_VALUE.test(value));
+    if (refused !== undefined) {
+      this.refused.push(`${method} ${url.href}`);
+      throw new TypeError(`Invalid header value: ${JSON.stringify(refused)}`);
+    }
     const body = await bodyText(init.body);
     const path = url.pathname.startsWith(API_PREFIX) ? url.pathname.slice(API_PREFIX.length) : url.pathname;
     const request: RecordedRequest = {

@@ -46,6 +46,10 @@ describe('screenLoad', () => {
     ['onSuccess', { success: 1, token: 'new' }, 'new'],
     ['onSuccess', { success: 0, token: 'new' }, 'old'],
     ['never', { success: 1, token: 'new' }, 'old'],
+    // No header could carry these: stored, they would make every later request fail unsent.
+    ['always', { success: 1, token: 'tøken' }, 'old'],
+    ['always', { success: 1, token: 'new\r\nX-Other: 1' }, 'old'],
+    ['always', { success: 1, token: '' }, 'old'],
   ])('with token rule %s, stores the token of %j as %s', async (token, answer, stored) => {
     await boot();
     await load(answer, { token, refusal: 'silent' });

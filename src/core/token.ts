@@ -1,9 +1,16 @@
 import { SESSION_DAYS } from '../config';
 import { setCookie } from './session';
 
-/** Stores an answer's fresh bearer token; an answer without one leaves the stored token alone. */
+// A bearer token travels in a header: one with a space, a line break or a character beyond ASCII
+// would make the web view refuse every later request before it is sent.
+const HEADER_TOKEN = /^[\x21-\x7e]+$/;
+
+/**
+ * Stores an answer's fresh bearer token; an answer without one, or with one no header can carry,
+ * leaves the stored token alone.
+ */
 export function storeToken(answer: unknown): void {
   if (!answer || typeof answer !== 'object') return;
   const token = (answer as { token?: unknown }).token;
-  if (typeof token === 'string' && token !== '') setCookie('user_token', token, SESSION_DAYS);
+  if (typeof token === 'string' && HEADER_TOKEN.test(token)) setCookie('user_token', token, SESSION_DAYS);
 }

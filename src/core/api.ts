@@ -1,7 +1,7 @@
 // The request family: the only road from the screens to the member API and the outside services.
 import { GLOBAL_URL, setTimeoutRequest } from '../config';
 import { encodeForm, type FormFields } from './form';
-import { readRecord } from './read';
+import { readRecord, wellFormed } from './read';
 import { getCookie } from './session';
 
 /** The JSON answer of every member-API request. */
@@ -236,5 +236,5 @@ export function postWildDataCall<T = unknown>(url: string, fields?: FormFields):
 
 /** Puts an id into a path safely. */
 export function pathId(id: unknown): string {
-  return encodeURIComponent(String(id ?? ''));
+  return encodeURIComponent(wellFormed(String(id ?? '')));
 }

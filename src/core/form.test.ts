@@ -24,6 +24,7 @@ describe('encodeForm', () => {
       { user: { address: { city: 'Bandung' } } },
       'user%5Baddress%5D%5Bcity%5D=Bandung',
     ],
+    ['half of a broken character pair as the replacement character', { q: 'a\ud800b' }, 'q=a%EF%BF%BDb'],
     ['an empty text body', '', ''],
     ['no fields', undefined, ''],
   ])('%s', (_name, fields, expected) => {

@@ -1,5 +1,6 @@
 // Form encoding in bracket notation: name[] for lists of plain values, name[i][key] for
 // lists of records, name[key] for records, nested as deep as needed.
+import { wellFormed } from './read';
 
 export type FormFields = Record<string, unknown> | string | null | undefined;
 
@@ -9,7 +10,7 @@ function isPlain(value: unknown): boolean {
 
 function pair(name: string, value: unknown): string {
   const text = value === null || value === undefined ? '' : String(value);
-  return `${encodeURIComponent(name)}=${encodeURIComponent(text)}`;
+  return `${encodeURIComponent(wellFormed(name))}=${encodeURIComponent(wellFormed(text))}`;
 }
 
 function encodeInto(out: string[], name: string, value: unknown): void {

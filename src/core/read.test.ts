@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSuccess } from './read';
+import { isSuccess, readId, readText } from './read';
 
 describe('isSuccess', () => {
   it.each([
@@ -18,5 +18,14 @@ describe('isSuccess', () => {
     [undefined, false],
   ])('%j → %s', (success, expected) => {
     expect(isSuccess(success)).toBe(expected);
+  });
+});
+
+describe('readText and readId', () => {
+  it('replace each half of a broken character pair, and keep whole pairs', () => {
+    expect(readText('a\ud800b\udc00c 👋')).toBe('a\ufffdb\ufffdc 👋');
+    expect(readId('\udbff')).toBe('\ufffd');
+    expect(readText({})).toBe('');
+    expect(readId(7)).toBe(7);
   });
 });

@@ -10,15 +10,27 @@ export function readRecord(value: unknown): AnswerRecord | null {
     : null;
 }
 
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+const REPLACEMENT = '\ufffd';
+
+/**
+ * The text with every half of a broken character pair (JSON can carry one) replaced by the
+ * replacement character: such a text cannot be put into an address or a form, and shows as that anyway.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, REPLACEMENT);
+}
+
 /** Text or a finite number as text; anything else is empty text. */
 export function readText(value: unknown): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return wellFormed(value);
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /** An id as it came (text or a number), or null. */
 export function readId(value: unknown): string | number | null {
-  return typeof value === 'string' || typeof value === 'number' ? value : null;
+  if (typeof value === 'string') return wellFormed(value);
+  return typeof value === 'number' ? value : null;
 }
 
 /** The records of a list, in order; whatever else it holds is left out. */

@@ -1,12 +1,13 @@
 // The session store: `_DAXO_` cookies and the local-storage keys.
 import { PREFIX } from '../config';
+import { wellFormed } from './read';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 // Values are escaped so that JSON text with ";", "," or quotes survives the cookie jar;
 // getCookie undoes it, so callers always get back exactly what they stored.
 function escapeValue(value: string): string {
-  return encodeURIComponent(value);
+  return encodeURIComponent(wellFormed(value));
 }
 
 function unescapeValue(value: string): string {

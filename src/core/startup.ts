@@ -12,7 +12,7 @@ import { logFailure } from './log';
 import { NativeClass, Plugin } from './native';
 import { resetPage } from './nav';
 import { openPendingLinkLater, storePendingLink } from './pending-link';
-import { readRecord } from './read';
+import { readRecord, readText } from './read';
 import { setCookie, setLocal } from './session';
 import { state } from './state';
 import { storeToken } from './token';
@@ -159,7 +159,7 @@ function onCheckLogin(answer: Envelope<CheckLoginData>): void {
   }
   const data: CheckLoginData = readRecord(answer.data) ?? {};
   storeToken(answer);
-  setCookie('type_member', data.type_member ?? '', SESSION_DAYS);
+  setCookie('type_member', readText(data.type_member), SESSION_DAYS);
   state.globalOpenMenu = openMenuFlag(data.open_all_menu);
   void resetPage('home').then(openPendingLinkLater);
 }

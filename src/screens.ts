@@ -90,6 +90,9 @@ const owners: Record<string, keyof typeof subsystems> = Object.fromEntries(
 
 const loaded = new Map<string, ScreenDef>(coreScreens.map((s) => [s.id, s as ScreenDef]));
 
+/** Every page id the registry can open. */
+export const registeredScreens: string[] = [...loaded.keys(), ...Object.keys(owners)];
+
 export async function resolveScreen(id: string): Promise<ScreenDef> {
   const known = loaded.get(id);
   if (known) return known;

@@ -4,12 +4,16 @@
 import type { FakeApi } from './fake-api';
 import { bootApp, type Harness } from './harness';
 
-/** Boots with the routes (other GETs never answer; click tracking answered) and opens `screen`. */
+/**
+ * Boots with the routes (other GETs never answer; click tracking answered) and opens `screen`;
+ * `prepare` runs between the boot and the opening (the selection an opener would have made).
+ */
 export async function openSignedIn(
   type: string,
   screen: string,
   routes: (api: FakeApi) => void,
   data?: unknown,
+  prepare?: (h: Harness) => void,
 ): Promise<Harness> {
   const h = await bootApp({
     host: { platform: 'Android' },
@@ -21,6 +25,7 @@ export async function openSignedIn(
       api.on('GET', /.*/, 'hang');
     },
   });
+  prepare?.(h);
   await h.app.nav.changePage(screen, data);
   await h.until(() => h.top() === screen, screen);
   await h.settle();

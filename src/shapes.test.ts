@@ -166,6 +166,12 @@ const SIGNED_OUT = /^(stuck|landing|onboarding-\d+|login|forget|register-.*)$/;
 
 /** Tab page → its host and its place there: a tab page opens through its host, then its tab. */
 const tabHosts = new Map<string, [host: string, index: number]>();
+for (const id of registeredScreens) {
+  for (const [index, page] of ((await resolveScreen(id)).tabs?.pages ?? []).entries())
+    tabHosts.set(page, [id, index]);
+}
+/** The first tab page opens with its host: sweeping the host sweeps it. */
+const SWEPT = registeredScreens.filter((id) => tabHosts.get(id)?.[1] !== 0);
 
 /** What an opener hands the screens that take navigation data. */
 const NAV_DATA: Record<string, unknown> = {
@@ -203,13 +209,9 @@ const onRejection = (event: PromiseRejectionEvent) => record('unhandled rejectio
 const onProcessRejection = record('unhandled rejection');
 const onProcessError = record('uncaught');
 
-beforeAll(async () => {
+beforeAll(() => {
   process.on('unhandledRejection', onProcessRejection);
   process.on('uncaughtException', onProcessError);
-  for (const id of registeredScreens) {
-    for (const [index, page] of ((await resolveScreen(id)).tabs?.pages ?? []).entries())
-      tabHosts.set(page, [id, index]);
-  }
 });
 afterAll(() => {
   process.off('unhandledRejection', onProcessRejection);
@@ -334,18 +336,23 @@ function inspect(harness: Harness, shape: string, reply: Reply): string[] {
 }
 
 const SWEEP_TIMEOUT_MS = 120_000;
+const CTR_PATH = '/ctr';
 
 describe('every screen against hostile answers', () => {
-  it.each(registeredScreens)(
+  it.each(SWEPT)(
     '%s',
     async (screen) => {
       const found: string[] = [];
+      let asked = false;
       for (const [index, [shape, reply]] of SHAPES.entries()) {
+        // A screen that asked the member API nothing as any member type takes no answer at all.
+        if (index === MEMBER_TYPES.length && !asked) break;
         faults.length = 0;
         try {
           const harness = await open(screen, reply, MEMBER_TYPES[index % MEMBER_TYPES.length]);
           await pullAndPage(harness);
           faults.push(...inspect(harness, shape, reply));
+          asked ||= harness.api.requests.some((request) => request.path !== CTR_PATH);
         } catch (error) {
           faults.push(`sweep: ${error instanceof Error ? error.message : String(error)}`);
         }

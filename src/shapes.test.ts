@@ -12,6 +12,7 @@ import { openSignedIn } from '../test/signed-in';
 import { TEXT_MESSAGE } from './chat/room';
 import { selection as communitySelection } from './community/selection';
 import { selection as contentSelection } from './content/selection';
+import { pullDown, scrollToEnd } from './content/testing';
 import { readRecord } from './core/read';
 import { CHECK_LOGIN_ATTEMPTS, CHECK_LOGIN_RETRY_MS, PUSH_TOKEN_WAIT_MS } from './core/startup';
 import { NO_CONNECTION, RELOAD_PAGE } from './core/texts';
@@ -118,6 +119,14 @@ const VALUES: Array<[string, unknown]> = [
 const PAGING = { offset: '10', limit: '10', total: 1e21 };
 const MORE = { ...PAGING, pagination: PAGING };
 
+/** Answers the request layer fails like a lost request. */
+const LOST_SHAPES: Array<[string, Reply]> = [
+  ['network error', 'network-error'],
+  ['a body that is no JSON', { status: 200, body: '<html><body>Bad gateway</body></html>' }],
+  ['JSON that is no envelope', { status: 200, body: 'null' }],
+];
+const LOST = new Set(LOST_SHAPES.map(([name]) => name));
+
 const SHAPES: Array<[string, Reply]> = [
   ['no data', { success: 1 }],
   ['data null', { success: 1, data: null }],
@@ -147,13 +156,8 @@ const SHAPES: Array<[string, Reply]> = [
       ],
     ],
   ),
-  ['network error', 'network-error'],
-  ['a body that is no JSON', { status: 200, body: '<html><body>Bad gateway</body></html>' }],
-  ['JSON that is no envelope', { status: 200, body: 'null' }],
+  ...LOST_SHAPES,
 ];
-
-/** Answers the request layer fails like a lost request. */
-const LOST = new Set(['network error', 'a body that is no JSON', 'JSON that is no envelope']);
 
 /** The member types take turns over the shapes: screens differ by type. */
 const MEMBER_TYPES = ['1', '2', '3'];
@@ -180,6 +184,7 @@ const NAV_DATA: Record<string, unknown> = {
   'register-fin': { name: 'Rina', point: '100' },
 };
 
+/** The choice an opener makes before it opens a detail screen: entry 1 of everything. */
 function chooseEverything(h: Harness): void {
   const { state } = h.app;
   state.rewardsId = 1;
@@ -278,23 +283,9 @@ async function open(screen: string, reply: Reply, memberType: string): Promise<H
 
 async function pullAndPage(harness: Harness): Promise<void> {
   const visible = harness.visibleEl();
-  for (const hook of visible.querySelectorAll<HTMLElement>('.pull-hook')) {
-    const el = hook.parentElement!;
-    const touch = (type: string, y?: number) =>
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          touches: y === undefined ? [] : [new Touch({ identifier: 1, target: el, clientY: y })],
-          cancelable: true,
-          bubbles: true,
-        }),
-      );
-    touch('touchstart', 100);
-    touch('touchmove', 300);
-    touch('touchend');
-  }
-  await harness.settle();
-  for (const el of visible.querySelectorAll<HTMLElement>('.page__content'))
-    el.dispatchEvent(new Event('scroll'));
+  if (!visible.querySelector('.page__content')) return;
+  if (visible.querySelector('.pull-hook')) await pullDown(harness);
+  await scrollToEnd(harness);
   for (const button of visible.querySelectorAll<HTMLElement>('[data-load-more]:not([hidden])'))
     button.click();
   await harness.settle();

@@ -1,8 +1,8 @@
 import { SESSION_DAYS } from '../config';
 import { setCookie } from './session';
 
-// A bearer token travels in a header: one with a space, a line break or a character beyond ASCII
-// would make the web view refuse every later request before it is sent.
+// A bearer token travels in a header: a line break or a character beyond ASCII there makes the web
+// view refuse every later request before it is sent (and no bearer token holds a space).
 const HEADER_TOKEN = /^[\x21-\x7e]+$/;
 
 /**

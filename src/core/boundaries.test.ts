@@ -26,4 +26,13 @@ describe('module boundaries', () => {
     );
     expect(outside).toEqual([]);
   });
+
+  // The build keeps regular expressions as written; a look-behind in any module would stop older
+  // phone web views from parsing it.
+  it('no module of the app uses a regular-expression look-behind', () => {
+    const found = modules(SRC)
+      .filter((file) => /\(\?<[=!]/.test(readFileSync(file, 'utf8')))
+      .map((file) => relative(SRC, file));
+    expect(found).toEqual([]);
+  });
 });

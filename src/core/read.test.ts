@@ -24,6 +24,7 @@ describe('isSuccess', () => {
 describe('readText and readId', () => {
   it('replace each half of a broken character pair, and keep whole pairs', () => {
     expect(readText('a\ud800b\udc00c 👋')).toBe('a\ufffdb\ufffdc 👋');
+    expect(readText('\udc00\ud800 end\ud83d')).toBe('\ufffd\ufffd end\ufffd');
     expect(readId('\udbff')).toBe('\ufffd');
     expect(readText({})).toBe('');
     expect(readId(7)).toBe(7);

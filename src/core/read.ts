@@ -10,7 +10,9 @@ export function readRecord(value: unknown): AnswerRecord | null {
     : null;
 }
 
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+// A whole pair, or else a half on its own. Written without look-behind, which older phone web
+// views cannot parse: one such pattern in the first screen's code would stop the app loading.
+const SURROGATES = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
 const REPLACEMENT = '\ufffd';
 
 /**
@@ -18,7 +20,7 @@ const REPLACEMENT = '\ufffd';
  * replacement character: such a text cannot be put into an address or a form, and shows as that anyway.
  */
 export function wellFormed(text: string): string {
-  return text.replace(LONE_SURROGATE, REPLACEMENT);
+  return text.replace(SURROGATES, (found) => (found.length === 2 ? found : REPLACEMENT));
 }
 
 /** Text or a finite number as text; anything else is empty text. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSuccess, readId, readText } from './read';
+import { isSuccess, ownKey, readId, readText } from './read';
 
 describe('isSuccess', () => {
   it.each([
@@ -18,6 +18,18 @@ describe('isSuccess', () => {
     [undefined, false],
   ])('%j → %s', (success, expected) => {
     expect(isSuccess(success)).toBe(expected);
+  });
+});
+
+describe('ownKey', () => {
+  it("knows a table's own members only, not what every object inherits", () => {
+    const table = { Mission: 'word' };
+    expect(['Mission', 'toString', '__proto__', 'constructor'].map((key) => ownKey(table, key))).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 });
 

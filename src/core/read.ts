@@ -23,6 +23,13 @@ export function wellFormed(text: string): string {
   return text.replace(SURROGATES, (found) => (found.length === 2 ? found : REPLACEMENT));
 }
 
+/** Whether `key` is a table's own member, not one it inherits (a "toString" sent as a key, say). */
+export function ownKey(table: object, key: string): boolean {
+  // Object.hasOwn is newer than some of the phone web views the app runs in.
+  // biome-ignore lint/suspicious/noPrototypeBuiltins: the older form on purpose, as above
+  return Object.prototype.hasOwnProperty.call(table, key);
+}
+
 /** Text or a finite number as text; anything else is empty text. */
 export function readText(value: unknown): string {
   if (typeof value === 'string') return wellFormed(value);

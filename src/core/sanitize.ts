@@ -9,6 +9,7 @@ import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import type { DirectiveResult } from 'lit-html/directive.js';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { openURL } from './open-url';
+import { ownKey } from './read';
 
 const ELEMENT_NODE = 1;
 const FORM_TAGS = [
@@ -58,7 +59,7 @@ export function keptStyle(style: string): string {
       .slice(colon + 1)
       .trim()
       .toLowerCase();
-    if (Object.hasOwn(INLINE_STYLE, property) && INLINE_STYLE[property]!.test(value)) {
+    if (ownKey(INLINE_STYLE, property) && INLINE_STYLE[property]!.test(value)) {
       kept.push(`${property}:${value}`);
     }
   }

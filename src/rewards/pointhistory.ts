@@ -4,6 +4,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { toolbar } from '../core/chrome';
 import { set_header } from '../core/header';
 import { type PagedList, pagedList } from '../core/paged-list';
+import { ownKey } from '../core/read';
 import { defineScreen } from '../core/ui/navigator';
 import { getDataPointHistory, getPointHistoryPage, type PointChange, readPointChanges } from './api';
 import { emptyLine } from './cards';
@@ -18,7 +19,7 @@ const MODULE_WORDS: Record<string, string> = {
 
 /** The word for a change's origin; an origin not in the table has none. */
 export function moduleWord(module: unknown): string {
-  return typeof module === 'string' && Object.hasOwn(MODULE_WORDS, module) ? MODULE_WORDS[module] : '';
+  return typeof module === 'string' && ownKey(MODULE_WORDS, module) ? MODULE_WORDS[module] : '';
 }
 
 /** A gain is written with "+" in the primary colour; zero and losses as they are, in red. */

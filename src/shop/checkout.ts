@@ -129,7 +129,7 @@ function drawChooser(page: HTMLElement, addresses: CheckoutAddress[]): void {
 
 /** The last address marked main, else the first. */
 export function chosenAddress(addresses: CheckoutAddress[]): CheckoutAddress | undefined {
-  return addresses.findLast((address) => address.main_address === 1) ?? addresses[0];
+  return [...addresses].reverse().find((address) => address.main_address === 1) ?? addresses[0];
 }
 
 function lineBlock(line: CheckoutLine) {

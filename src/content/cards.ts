@@ -6,7 +6,7 @@ import { richText } from '../core/sanitize';
 import type { Card } from './api';
 
 export function articleCard(card: Card, onTap: () => void) {
-  return html`<button type="button" class="article-card" data-article-card=${readText(card.id)} @click=${onTap}>
+  return html`<button type="button" class="card-button article-card" data-article-card=${readText(card.id)} @click=${onTap}>
     ${
       card.image
         ? html`<img class="article-card__image" data-card-image src=${card.image} alt="" loading="lazy" />`

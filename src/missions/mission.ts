@@ -19,7 +19,7 @@ const MISSION_COMPLETED = 'Mission Completed';
 const NO_MISSION = 'No mission';
 
 function card(mission: MissionCard, guard: TapGuard) {
-  return html`<button type="button" class="mission-card" data-mission-card=${String(mission.id ?? '')}
+  return html`<button type="button" class="card-button mission-card" data-mission-card=${String(mission.id ?? '')}
     @click=${() => {
       ctrSend('App_mission_take_mission');
       guard(() => openMissionDetail(mission.id));

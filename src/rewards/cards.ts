@@ -4,7 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { type RewardCard, showsCaption } from './api';
 
 export function rewardCard(reward: RewardCard, onTap: () => void, dimmed = false): TemplateResult {
-  return html`<button type="button" class=${`reward-card${dimmed ? ' reward-card--dimmed' : ''}`}
+  return html`<button type="button" class=${`card-button reward-card${dimmed ? ' reward-card--dimmed' : ''}`}
     data-reward-card=${reward.id ?? ''} @click=${onTap}>
     <span class="reward-card__picture">
       <img class="reward-card__image" src=${reward.image || nothing} alt="" loading="lazy" />

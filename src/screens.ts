@@ -90,8 +90,10 @@ const owners: Record<string, keyof typeof subsystems> = Object.fromEntries(
 
 const loaded = new Map<string, ScreenDef>(coreScreens.map((s) => [s.id, s as ScreenDef]));
 
-/** Every page id the registry can open. */
-export const registeredScreens: string[] = [...loaded.keys(), ...Object.keys(owners)];
+/** Every page id the registry can open (asked by tests; the app itself never lists them). */
+export function registeredScreens(): string[] {
+  return [...loaded.keys(), ...Object.keys(owners)];
+}
 
 export async function resolveScreen(id: string): Promise<ScreenDef> {
   const known = loaded.get(id);

@@ -170,12 +170,12 @@ const SIGNED_OUT = /^(stuck|landing|onboarding-\d+|login|forget|register-.*)$/;
 
 /** Tab page → its host and its place there: a tab page opens through its host, then its tab. */
 const tabHosts = new Map<string, [host: string, index: number]>();
-for (const id of registeredScreens) {
+for (const id of registeredScreens()) {
   for (const [index, page] of ((await resolveScreen(id)).tabs?.pages ?? []).entries())
     tabHosts.set(page, [id, index]);
 }
 /** The first tab page opens with its host: sweeping the host sweeps it. */
-const SWEPT = registeredScreens.filter((id) => tabHosts.get(id)?.[1] !== 0);
+const SWEPT = registeredScreens().filter((id) => tabHosts.get(id)?.[1] !== 0);
 
 /** What an opener hands the screens that take navigation data. */
 const NAV_DATA: Record<string, unknown> = {

@@ -92,7 +92,8 @@ const loaded = new Map<string, ScreenDef>(coreScreens.map((s) => [s.id, s as Scr
 
 /** Every page id the registry can open (asked by tests; the app itself never lists them). */
 export function registeredScreens(): string[] {
-  return [...loaded.keys(), ...Object.keys(owners)];
+  // A subsystem screen once opened is in both tables: each id is listed once.
+  return [...new Set([...loaded.keys(), ...Object.keys(owners)])];
 }
 
 export async function resolveScreen(id: string): Promise<ScreenDef> {

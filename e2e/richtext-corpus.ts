@@ -172,6 +172,8 @@ corpus.push(
   `<video src="/nope.mp4" autoplay muted loop></video>`,
   `<audio src="/nope.mp3" autoplay></audio>`,
   `<video autoplay muted><source src="/nope.webm"></video>`,
+  `<video controls><track kind="captions" src="/nope.vtt" default></video>`,
+  `<div style="display:contents"><span>boxless wrapper</span></div>`,
   `<dialog open>dialog</dialog>`,
   `<div popover="manual">popover</div>`,
   `<img src="/nope.png" width="5000" height="5000">`,

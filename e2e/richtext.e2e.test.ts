@@ -174,6 +174,9 @@ describe('rich text', () => {
               found.push(`${box.dataset.payload}: the payload's box is wider than the column`);
             }
             for (const node of box.querySelectorAll('*')) {
+              // An element without a box (<source>, <track>, display: contents) is drawn nowhere, and
+              // the engine may answer "" for every one of its computed styles.
+              if (node.getClientRects().length === 0) continue;
               const style = getComputedStyle(node);
               if (style.position !== 'static' && style.position !== 'relative') {
                 found.push(`${box.dataset.payload}: <${node.localName}> is ${style.position}`);

@@ -12,7 +12,7 @@ import type { AddressRow } from '../members';
 import { cardPaymentUrl, ORDER_STATUS, type OrderRow, orderCode, ownOrder, PAYMENT_TYPE } from '../orders';
 import { fields, ID_TEXT, SHORT_TEXT, text, whole } from '../schema';
 import type { Row, Store } from '../store';
-import { cartRows } from './shop';
+import { cartRows } from './cart';
 
 export const TEXTS = {
   voucherUnknown: 'Voucher code not found',

@@ -60,7 +60,7 @@ const DOWNLINE_COLUMNS = `members.id, members.name, members.image, members.phone
   downline_figures.remaining_day, downline_figures.total_day,
   (SELECT COUNT(*) FROM members AS below WHERE below.parent_id = members.id) AS total_down_line`;
 
-const DOWNLINE_TABLE = 'members LEFT JOIN downline_figures ON downline_figures.member_id = members.id';
+const DOWNLINE_JOIN = 'LEFT JOIN downline_figures ON downline_figures.member_id = members.id';
 
 function likePattern(search: string): string {
   return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -112,7 +112,8 @@ function downlinePage(store: Store, request: FastifyRequest<DownlineRoute>, view
   const { rows, paging } = watermarkPage<DownlineRow>(
     store,
     {
-      table: DOWNLINE_TABLE,
+      table: 'members',
+      join: DOWNLINE_JOIN,
       columns: DOWNLINE_COLUMNS,
       where: "members.parent_id = ? AND members.type_member = ? AND members.name LIKE ? ESCAPE '\\'",
       args: [viewer.id, type, likePattern(request.query.search ?? '')],
@@ -134,7 +135,7 @@ function downlineMember(
     type === undefined
       ? undefined
       : store.one<DownlineRow>(
-          `SELECT ${DOWNLINE_COLUMNS} FROM ${DOWNLINE_TABLE}
+          `SELECT ${DOWNLINE_COLUMNS} FROM members ${DOWNLINE_JOIN}
            WHERE members.id = ? AND members.parent_id = ? AND members.type_member = ?`,
           request.params.id,
           viewer.id,
@@ -407,8 +408,11 @@ export const communityRoutes: RouteModule = (app, ctx) => {
     authorised<OffsetRoute>(ctx, { schema: { querystring: OFFSET_QUERY } }, (request) => {
       const offset = request.query.offset ?? 0;
       const total = store.one<{ count: number }>('SELECT COUNT(*) AS count FROM members')?.count ?? 0;
+      // As in every paged list, the page's ids come first from the index of the order.
       const rows = store.all<RankRow>(
-        'SELECT name, image, points FROM members ORDER BY points DESC, id LIMIT ? OFFSET ?',
+        `SELECT name, image, points FROM members WHERE id IN (
+           SELECT id FROM members ORDER BY points DESC, id LIMIT ? OFFSET ?)
+         ORDER BY points DESC, id`,
         ALL_TIME_PAGE,
         offset,
       );

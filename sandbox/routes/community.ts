@@ -6,7 +6,7 @@ import { assetUrl } from '../assets';
 import { authorised } from '../auth';
 import type { RouteModule, SandboxContext } from '../context';
 import { ok, refused } from '../envelope';
-import { formatDate, formatThousands } from '../format';
+import { formatDate, formatShortDay, formatThousands, memberDay } from '../format';
 import { type MemberRow, TYPE_FUELER, TYPE_IGNITER, TYPE_MEMBER } from '../members';
 import { PAGING_QUERY, type PagingQuery, watermarkPage } from '../paging';
 import { fields, SHORT_TEXT, text, whole } from '../schema';
@@ -192,7 +192,7 @@ function moneyPage(store: Store, memberId: number, kind: MoneyKind, offset: numb
   );
   const groups: Record<string, unknown[]> = {};
   for (const row of rows) {
-    const dayText = new Date(row.created_at).toISOString().slice(0, 10);
+    const dayText = memberDay(row.created_at);
     groups[dayText] ??= [];
     groups[dayText].push({
       created_at_format: formatDate(dayText),
@@ -237,8 +237,6 @@ interface Week {
   monday: string;
 }
 
-const SHORT_DATE = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', timeZone: 'UTC' });
-
 function rankedWeeks(now: number): Week[] {
   const weeks: Week[] = [];
   for (let back = RANKED_WEEKS - 1; back >= 0; back--) weeks.push(isoWeek(now - back * 7 * DAY_MS));
@@ -246,8 +244,8 @@ function rankedWeeks(now: number): Week[] {
 }
 
 function weekName(week: Week): string {
-  const start = Date.parse(`${week.monday}T00:00:00Z`);
-  return `Week ${week.week} (${SHORT_DATE.format(start)} - ${SHORT_DATE.format(start + 6 * DAY_MS)})`;
+  const sunday = new Date(Date.parse(`${week.monday}T00:00:00Z`) + 6 * DAY_MS).toISOString().slice(0, 10);
+  return `Week ${week.week} (${formatShortDay(week.monday)} - ${formatShortDay(sunday)})`;
 }
 
 interface WeeklyRoute {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chatDate } from './chat';
-import { formatDateTime, memberClockText, memberDay, memberMoment } from './format';
+import { addDays, formatDateTime, memberClockText, memberDay, memberMoment } from './format';
 import { orderCode } from './orders';
 import { isoWeek } from './seed-community';
 import { get, IGNITER, MEMBER, post, sandbox, signIn } from './testing';
@@ -29,6 +29,7 @@ describe('dates and times in the members’ time zone', () => {
   it('dates the order code, the chat and the week by the members’ calendar', () => {
     expect(formatDateTime(LATE_EVENING_UTC)).toBe(SHOWN);
     expect(orderCode(42, LATE_EVENING_UTC)).toBe('DX20260104000042');
+    expect(addDays('2026-12-28', 6)).toBe('2027-01-03');
     expect(chatDate(new Date(LATE_EVENING_UTC))).toBe('2026-01-04 04:35:00');
     // Sunday 18:00 UTC is Monday 01:00 for the members: a new week has begun.
     expect(isoWeek(Date.UTC(2026, 0, 4, 18, 0))).toEqual({ week: 2, year: 2026, monday: '2026-01-05' });

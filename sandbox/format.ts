@@ -61,6 +61,13 @@ function calendarDay(day: string): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The calendar day `days` after `day`: ("2026-12-28", 6) → "2027-01-03" */
+export function addDays(day: string, days: number): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
+}
+
 /** "2023-03-14" → "14 March 2023" */
 export function formatDate(day: string): string {
   const date = calendarDay(day);

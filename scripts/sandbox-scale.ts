@@ -4,6 +4,7 @@
 // the query plan of each statement those answers run.
 import type { FastifyInstance } from 'fastify';
 import qs from 'qs';
+import { unreadNotifications } from '../sandbox/members';
 import { buildServer } from '../sandbox/server';
 import type { Store } from '../sandbox/store';
 
@@ -152,7 +153,7 @@ async function main(): Promise<void> {
   const unread = [];
   for (let round = 0; round < ROUNDS; round++) {
     const started = performance.now();
-    store.one('SELECT COUNT(*) AS count FROM notifications WHERE member_id = ? AND is_read = 0', viewerId);
+    unreadNotifications(store, viewerId);
     unread.push(performance.now() - started);
   }
   console.log(`  ${'unread count alone'.padEnd(30)} ${median(unread).toFixed(3)} ms\n`);

@@ -6,7 +6,7 @@ import { assetUrl } from '../assets';
 import { authorised } from '../auth';
 import type { RouteModule, SandboxContext } from '../context';
 import { ok, refused } from '../envelope';
-import { formatDate, formatShortDay, formatThousands, memberDay } from '../format';
+import { addDays, formatDate, formatShortDay, formatThousands, memberDay } from '../format';
 import { type MemberRow, TYPE_FUELER, TYPE_IGNITER, TYPE_MEMBER } from '../members';
 import { PAGING_QUERY, type PagingQuery, watermarkPage } from '../paging';
 import { fields, SHORT_TEXT, text, whole } from '../schema';
@@ -244,8 +244,7 @@ function rankedWeeks(now: number): Week[] {
 }
 
 function weekName(week: Week): string {
-  const sunday = new Date(Date.parse(`${week.monday}T00:00:00Z`) + 6 * DAY_MS).toISOString().slice(0, 10);
-  return `Week ${week.week} (${formatShortDay(week.monday)} - ${formatShortDay(sunday)})`;
+  return `Week ${week.week} (${formatShortDay(week.monday)} - ${formatShortDay(addDays(week.monday, 6))})`;
 }
 
 interface WeeklyRoute {

@@ -1,6 +1,5 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, RouteGenericInterface, RouteShorthandOptions } from 'fastify';
-import type { SandboxContext } from './context';
 import { type Envelope, sessionExpired } from './envelope';
 import { isBusy } from './http';
 import { type MemberRow, memberById } from './members';
@@ -243,7 +242,12 @@ function bearerToken(request: FastifyRequest): string {
   return BEARER.exec(request.headers.authorization ?? '')?.[1] ?? '';
 }
 
-export function signedIn(ctx: SandboxContext, request: FastifyRequest): SignedIn | undefined {
+/** What the sign-in checks need of the sandbox: its sessions (the sandbox's context has them). */
+interface WithSessions {
+  sessions: Sessions;
+}
+
+export function signedIn(ctx: WithSessions, request: FastifyRequest): SignedIn | undefined {
   return ctx.sessions.find(bearerToken(request));
 }
 
@@ -255,7 +259,7 @@ const signedInRequests = new WeakMap<FastifyRequest, SignedIn>();
  * could not be read or checked; the handler's answer goes out with a fresh token.
  */
 export function authorised<G extends RouteGenericInterface = RouteGenericInterface>(
-  ctx: SandboxContext,
+  ctx: WithSessions,
   options: RouteShorthandOptions,
   handler: (request: FastifyRequest<G>, who: SignedIn, reply: FastifyReply) => Envelope | Promise<Envelope>,
 ) {

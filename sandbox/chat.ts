@@ -10,6 +10,7 @@ import createIo, { type ChatIo, type ChatSocket } from 'socket.io-v1';
 import type { SandboxContext } from './context';
 import { readCookie } from './cookies';
 import { SESSION_EXPIRED } from './envelope';
+import { memberClockText } from './format';
 import { isOwnOrigin } from './http';
 import type { MemberRow } from './members';
 
@@ -86,13 +87,9 @@ export function agentAnswer(message: string): string {
   return AGENT_ANSWERS[message.trim()] ?? AGENT_FREE_TEXT;
 }
 
-/** Local time as the app writes it: YYYY-MM-DD HH:MM:SS. */
+/** The members' time as the app writes it: YYYY-MM-DD HH:MM:SS. */
 export function chatDate(date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  );
+  return memberClockText(date.getTime());
 }
 
 interface Connection {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Sessions } from './auth';
 import type { CardPage } from './card-page';
-import type { PhoneEvents } from './sim';
+import type { PhoneEvents } from './phones';
 import type { Store } from './store';
 import type { LoginThrottle } from './throttle';
 

@@ -12,9 +12,9 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SUPERSEDED_GRACE_MS } from './auth';
 import { CONTROL_HEADER, CONTROL_TEXTS, INPUT_TEXTS, MAX_DEPTH, STORE_BUSY } from './http';
+import { EVENT_TEXTS, MAX_EVENT_BYTES, MAX_WAITING_BYTES, MAX_WAITING_EVENTS, PhoneEvents } from './phones';
 import { WRONG_CREDENTIALS } from './routes/account';
 import { TEXTS } from './routes/register';
-import { EVENT_TEXTS, MAX_EVENT_BYTES, MAX_WAITING_BYTES, MAX_WAITING_EVENTS, PhoneEvents } from './sim';
 import { Client, form, get, IGNITER, MEMBER, PASSWORD, post, sandbox, signIn } from './testing';
 import { ACCOUNT_FAILURES, CLIENT_FAILURES, throttledText } from './throttle';
 

@@ -1,5 +1,6 @@
 // Orders as every shop endpoint sees them: the statuses and payment types, the order number, a
 // member's own order and its lines, and the status changes that payment and delivery make.
+import { memberDay } from './format';
 import type { Store } from './store';
 
 export const ORDER_STATUS = {
@@ -41,7 +42,7 @@ const CODE_DIGITS = 6;
 
 /** Order 42 placed on 24 December 2026 → "DX20261224000042". */
 export function orderCode(id: number, placedAt: number): string {
-  const day = new Date(placedAt).toISOString().slice(0, 10).replaceAll('-', '');
+  const day = memberDay(placedAt).replaceAll('-', '');
   return `DX${day}${String(id).padStart(CODE_DIGITS, '0')}`;
 }
 

@@ -17,9 +17,13 @@ export interface PagingQuery {
   max_id?: number;
 }
 
-/** Which entries a paged list holds: `where` and its `args` pick them, `order` sorts a page. */
+/**
+ * Which entries a paged list holds: `where` and its `args` pick rows of `table`, `order` sorts
+ * them; `join` adds tables that only the `columns` of a page's rows read.
+ */
 export interface ListSource {
   table: string;
+  join?: string;
   columns: string;
   where: string;
   args: unknown[];
@@ -32,7 +36,7 @@ export interface ListSource {
  * appear; the answer's `offset` is the number of entries delivered so far.
  */
 export function watermarkPage<T>(store: Store, source: ListSource, query: PagingQuery, pageSize: number) {
-  const { table, columns, where, args, order } = source;
+  const { table, join = '', columns, where, args, order } = source;
   const maxId =
     query.max_id ??
     store.one<{ id: number | null }>(`SELECT MAX(id) AS id FROM ${table} WHERE ${where}`, ...args)?.id ??
@@ -45,8 +49,12 @@ export function watermarkPage<T>(store: Store, source: ListSource, query: Paging
       ...args,
       maxId,
     )?.count ?? 0;
+  // The page's ids are picked first, so that reaching a late page costs one index step per entry
+  // skipped, and the columns and joined tables are read for the page's own rows only.
   const rows = store.all<T>(
-    `SELECT ${columns} FROM ${table} WHERE ${where} AND id <= ? ORDER BY ${order} LIMIT ? OFFSET ?`,
+    `SELECT ${columns} FROM ${table} ${join} WHERE ${table}.id IN (
+       SELECT id FROM ${table} WHERE ${where} AND id <= ? ORDER BY ${order} LIMIT ? OFFSET ?)
+     ORDER BY ${order}`,
     ...args,
     maxId,
     limit,

@@ -2,6 +2,7 @@
 // Igniter and below the other Igniters, their figures, the demo Igniter's money history, and
 // weekly points for the rankings. Everything comes from a fixed random sequence, so every seed
 // holds the same people with the same figures.
+import { memberDay, memberMoment } from './format';
 import { DAY_MS } from './seed-content';
 import type { Store } from './store';
 
@@ -115,23 +116,23 @@ function sequence(seedValue: number): () => number {
   };
 }
 
-function day(at: number): string {
-  return new Date(at).toISOString().slice(0, 10);
+/** A calendar day held as its midnight UTC, as text. */
+function day(utcMidnight: number): string {
+  return new Date(utcMidnight).toISOString().slice(0, 10);
 }
 
 /**
- * A moment on the day `daysBack` days before `now`, `hoursBefore` hours before its midday (UTC),
- * never later than `now`: the entries of one day keep to that day whatever the time of the seed.
+ * A moment on the day `daysBack` days before `now`, `hoursBefore` hours before its midday (the
+ * members' time), never later than `now`: the entries of one day keep to that day whatever the time of the seed.
  */
 function onDay(now: number, daysBack: number, hoursBefore: number): number {
-  const date = new Date(now - daysBack * DAY_MS);
-  const midday = Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), MIDDAY_HOUR);
+  const midday = memberMoment(memberDay(now - daysBack * DAY_MS), MIDDAY_HOUR);
   return Math.min(now, midday) - hoursBefore * HOUR_MS;
 }
 
-/** The ISO week of a moment: its number, its year, and the Monday it starts on. */
+/** The ISO week of a moment on the members' calendar: its number, its year, and the Monday it starts on. */
 export function isoWeek(at: number): { week: number; year: number; monday: string } {
-  const date = new Date(at);
+  const date = new Date(`${memberDay(at)}T00:00:00Z`);
   const weekday = (date.getUTCDay() + 6) % 7;
   const monday = Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate() - weekday);
   const thursday = monday + 3 * DAY_MS;
@@ -158,7 +159,7 @@ function people(random: () => number): Person[] {
 
 export function seedCommunity(store: Store, now: number): void {
   const random = sequence(20261224);
-  const joined = (maxDays: number) => day(now - Math.floor(random() * maxDays) * DAY_MS);
+  const joined = (maxDays: number) => memberDay(now - Math.floor(random() * maxDays) * DAY_MS);
   let serial = 0;
   const addMember = (person: Person): number => {
     serial += 1;

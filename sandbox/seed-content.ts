@@ -1,6 +1,8 @@
 // The editorial demo data beside the seed's first articles: more news and events than one page
 // holds, the "How to DAXO" training items, picture and video slides, the FAQ, the notices that
 // inbox entries open, and inbox entries enough for a second page.
+
+import { memberDay } from './format';
 import { ARTICLE_EVENT, ARTICLE_NEWS } from './routes/home';
 import type { Row, Store } from './store';
 
@@ -127,10 +129,6 @@ function insertSlides(store: Store, articleId: number, image: string): void {
   });
 }
 
-function day(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
-}
-
 /** Publishes an article dated today, newer than every other; answers its id. */
 export function publishArticle(
   store: Store,
@@ -143,7 +141,7 @@ export function publishArticle(
       title,
       image,
       content: article.content ?? articleContent(title),
-      published_on: day(Date.now()),
+      published_on: memberDay(Date.now()),
     });
     insertSlides(store, id, image);
     return id;

@@ -1,6 +1,7 @@
 // The mission demo data: questionnaires that use every question type (uploads with each options
 // value, and one question that is information only), a purchase mission, an information mission,
 // and one questionnaire the first three members have completed already.
+import { memberDay } from './format';
 import type { Row, Store } from './store';
 
 export const MISSION_QUESTIONNAIRE = 1;
@@ -154,7 +155,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The calendar day `days` after `now`, so the demo missions are always still running. */
 function daysAhead(now: number, days: number): string {
-  return new Date(now + days * DAY_MS).toISOString().slice(0, 10);
+  return memberDay(now + days * DAY_MS);
 }
 
 /** The members who have completed the welcome survey already. */

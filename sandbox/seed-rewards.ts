@@ -2,6 +2,7 @@
 // pay), vouchers the members hold and have used, a point history per member longer than one page
 // whose sum is the member's balance, and the igniter tiers.
 import { randomBytes } from 'node:crypto';
+import { memberDay } from './format';
 import type { Row, Store } from './store';
 
 export const REWARD_CODED = 1;
@@ -161,7 +162,7 @@ export function egift(now: number): { egift_code: string; egift_pin: string; egi
   return {
     egift_code: randomBytes(12).toString('hex'),
     egift_pin: String(100000 + (randomBytes(4).readUInt32BE() % 900000)),
-    egift_expires_on: new Date(now + EGIFT_DAYS * DAY_MS).toISOString().slice(0, 10),
+    egift_expires_on: memberDay(now + EGIFT_DAYS * DAY_MS),
   };
 }
 

@@ -22,6 +22,7 @@ import {
   MEMBER_API_PREFIX,
   querystringParser,
 } from './http';
+import { PhoneEvents } from './phones';
 import { accountRoutes } from './routes/account';
 import { analyticsRoutes } from './routes/analytics';
 import { chatApiRoutes, chatRoutes } from './routes/chat';
@@ -39,7 +40,7 @@ import { shopRoutes } from './routes/shop';
 import { transactionControls, transactionRoutes } from './routes/transactions';
 import { finiteKeyword, requireFinite } from './schema';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
-import { PhoneEvents, simRoutes } from './sim';
+import { simRoutes } from './sim';
 import { Store } from './store';
 import { LoginThrottle } from './throttle';
 

@@ -176,7 +176,6 @@ CREATE TABLE weekly_points (
   points INTEGER NOT NULL,
   PRIMARY KEY (member_id, year, week)
 );
-CREATE INDEX members_by_parent ON members(parent_id, type_member);
 
 CREATE TABLE igniter_answers (
   id INTEGER PRIMARY KEY,
@@ -621,6 +620,12 @@ CREATE TABLE mission_uploads (
   uploaded_at INTEGER NOT NULL,
   answer_id INTEGER REFERENCES mission_answers(id) ON DELETE SET NULL
 );
+
+-- The orders of the long lists, so that a page is read off an index however long the list: the
+-- downline by name within upline and type, All Rank by points, and the unread inbox entries.
+CREATE INDEX members_downline ON members(parent_id, type_member, name COLLATE NOCASE, id);
+CREATE INDEX members_by_points ON members(points DESC, id);
+CREATE INDEX notifications_unread ON notifications(member_id, is_read);
 `;
 
 const SCHEMA_HASH = createHash('sha256').update(SCHEMA).digest('hex');

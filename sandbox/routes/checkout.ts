@@ -7,12 +7,12 @@ import type { FastifyRequest } from 'fastify';
 import { authorised } from '../auth';
 import type { RouteModule } from '../context';
 import { type Envelope, ok, refused } from '../envelope';
-import { formatRupiah, formatThousands } from '../format';
+import { formatRupiah, formatThousands, memberDay } from '../format';
 import type { AddressRow } from '../members';
 import { cardPaymentUrl, ORDER_STATUS, type OrderRow, orderCode, ownOrder, PAYMENT_TYPE } from '../orders';
 import { fields, ID_TEXT, SHORT_TEXT, text, whole } from '../schema';
 import type { Row, Store } from '../store';
-import { cartRows } from './shop';
+import { cartRows } from './cart';
 
 export const TEXTS = {
   voucherUnknown: 'Voucher code not found',
@@ -89,10 +89,6 @@ export function shopSettings(store: Store): Settings {
   return found;
 }
 
-function today(now: number): string {
-  return new Date(now).toISOString().slice(0, 10);
-}
-
 function memberPoints(store: Store, memberId: number): number {
   return store.one<{ points: number }>('SELECT points FROM members WHERE id = ?', memberId)?.points ?? 0;
 }
@@ -138,7 +134,7 @@ export function checkoutData(store: Store, memberId: number): Row {
 function usableVoucher(store: Store, memberId: number, code: string, now: number): Voucher | string {
   const voucher = store.one<Voucher>('SELECT * FROM vouchers WHERE code = ?', code.trim());
   if (!voucher) return TEXTS.voucherUnknown;
-  if (voucher.valid_until_on < today(now)) return TEXTS.voucherExpired;
+  if (voucher.valid_until_on < memberDay(now)) return TEXTS.voucherExpired;
   if (voucher.uses_left <= 0) return TEXTS.voucherUsedUp;
   const used = store.one(
     'SELECT 1 FROM voucher_uses WHERE voucher_id = ? AND member_id = ?',

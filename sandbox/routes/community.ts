@@ -6,7 +6,7 @@ import { assetUrl } from '../assets';
 import { authorised } from '../auth';
 import type { RouteModule, SandboxContext } from '../context';
 import { ok, refused } from '../envelope';
-import { formatDate, formatThousands } from '../format';
+import { addDays, formatDate, formatShortDay, formatThousands, memberDay } from '../format';
 import { type MemberRow, TYPE_FUELER, TYPE_IGNITER, TYPE_MEMBER } from '../members';
 import { PAGING_QUERY, type PagingQuery, watermarkPage } from '../paging';
 import { fields, SHORT_TEXT, text, whole } from '../schema';
@@ -60,7 +60,7 @@ const DOWNLINE_COLUMNS = `members.id, members.name, members.image, members.phone
   downline_figures.remaining_day, downline_figures.total_day,
   (SELECT COUNT(*) FROM members AS below WHERE below.parent_id = members.id) AS total_down_line`;
 
-const DOWNLINE_TABLE = 'members LEFT JOIN downline_figures ON downline_figures.member_id = members.id';
+const DOWNLINE_JOIN = 'LEFT JOIN downline_figures ON downline_figures.member_id = members.id';
 
 function likePattern(search: string): string {
   return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -112,7 +112,8 @@ function downlinePage(store: Store, request: FastifyRequest<DownlineRoute>, view
   const { rows, paging } = watermarkPage<DownlineRow>(
     store,
     {
-      table: DOWNLINE_TABLE,
+      table: 'members',
+      join: DOWNLINE_JOIN,
       columns: DOWNLINE_COLUMNS,
       where: "members.parent_id = ? AND members.type_member = ? AND members.name LIKE ? ESCAPE '\\'",
       args: [viewer.id, type, likePattern(request.query.search ?? '')],
@@ -134,7 +135,7 @@ function downlineMember(
     type === undefined
       ? undefined
       : store.one<DownlineRow>(
-          `SELECT ${DOWNLINE_COLUMNS} FROM ${DOWNLINE_TABLE}
+          `SELECT ${DOWNLINE_COLUMNS} FROM members ${DOWNLINE_JOIN}
            WHERE members.id = ? AND members.parent_id = ? AND members.type_member = ?`,
           request.params.id,
           viewer.id,
@@ -191,7 +192,7 @@ function moneyPage(store: Store, memberId: number, kind: MoneyKind, offset: numb
   );
   const groups: Record<string, unknown[]> = {};
   for (const row of rows) {
-    const dayText = new Date(row.created_at).toISOString().slice(0, 10);
+    const dayText = memberDay(row.created_at);
     groups[dayText] ??= [];
     groups[dayText].push({
       created_at_format: formatDate(dayText),
@@ -236,8 +237,6 @@ interface Week {
   monday: string;
 }
 
-const SHORT_DATE = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', timeZone: 'UTC' });
-
 function rankedWeeks(now: number): Week[] {
   const weeks: Week[] = [];
   for (let back = RANKED_WEEKS - 1; back >= 0; back--) weeks.push(isoWeek(now - back * 7 * DAY_MS));
@@ -245,8 +244,7 @@ function rankedWeeks(now: number): Week[] {
 }
 
 function weekName(week: Week): string {
-  const start = Date.parse(`${week.monday}T00:00:00Z`);
-  return `Week ${week.week} (${SHORT_DATE.format(start)} - ${SHORT_DATE.format(start + 6 * DAY_MS)})`;
+  return `Week ${week.week} (${formatShortDay(week.monday)} - ${formatShortDay(addDays(week.monday, 6))})`;
 }
 
 interface WeeklyRoute {
@@ -407,8 +405,11 @@ export const communityRoutes: RouteModule = (app, ctx) => {
     authorised<OffsetRoute>(ctx, { schema: { querystring: OFFSET_QUERY } }, (request) => {
       const offset = request.query.offset ?? 0;
       const total = store.one<{ count: number }>('SELECT COUNT(*) AS count FROM members')?.count ?? 0;
+      // As in every paged list, the page's ids come first from the index of the order.
       const rows = store.all<RankRow>(
-        'SELECT name, image, points FROM members ORDER BY points DESC, id LIMIT ? OFFSET ?',
+        `SELECT name, image, points FROM members WHERE id IN (
+           SELECT id FROM members ORDER BY points DESC, id LIMIT ? OFFSET ?)
+         ORDER BY points DESC, id`,
         ALL_TIME_PAGE,
         offset,
       );

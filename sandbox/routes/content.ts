@@ -6,7 +6,7 @@ import { assetUrl } from '../assets';
 import { authorised, signedIn } from '../auth';
 import type { RouteModule, SandboxContext } from '../context';
 import { ok, refused } from '../envelope';
-import { formatDate } from '../format';
+import { formatDate, formatDateTime } from '../format';
 import { unreadNotifications } from '../members';
 import { PAGING_QUERY, type PagingQuery, watermarkPage } from '../paging';
 import { fields, SHORT_TEXT, text, whole } from '../schema';
@@ -109,12 +109,6 @@ function article(store: Store, request: FastifyRequest<IdRoute>, type: ArticleKi
   });
 }
 
-function dateTime(ms: number): string {
-  const at = new Date(ms);
-  const time = at.toISOString().slice(11, 16);
-  return `${formatDate(at.toISOString().slice(0, 10))}, ${time}`;
-}
-
 function inboxEntry(row: InboxRow) {
   return {
     id: row.id,
@@ -122,7 +116,7 @@ function inboxEntry(row: InboxRow) {
     read: row.is_read,
     title: row.title,
     message: row.message,
-    created_at_format: dateTime(row.created_at),
+    created_at_format: formatDateTime(row.created_at),
     module: row.module,
   };
 }

@@ -8,6 +8,7 @@ import { type Envelope, ok, refused } from '../envelope';
 import { formatThousands } from '../format';
 import { fields, whole } from '../schema';
 import type { Store } from '../store';
+import { cartRows } from './cart';
 import { checkoutData } from './checkout';
 
 /** The most units of one variant a cart may hold. */
@@ -30,15 +31,6 @@ interface ProductRow {
   details: string;
   image: string;
   background: string;
-}
-
-interface CartRow {
-  product_id: number;
-  qty: number;
-  variant: string;
-  name: string;
-  price: number;
-  image: string;
 }
 
 function products(store: Store, request: FastifyRequest) {
@@ -69,18 +61,6 @@ function products(store: Store, request: FastifyRequest) {
       })),
     details: product.details,
   }));
-}
-
-export function cartRows(store: Store, memberId: number): CartRow[] {
-  return store.all<CartRow>(
-    `SELECT cart_lines.product_id, cart_lines.qty, product_variants.name AS variant, products.name,
-       products.price, products.image
-     FROM cart_lines
-     JOIN product_variants ON product_variants.id = cart_lines.product_id
-     JOIN products ON products.id = product_variants.product_id
-     WHERE cart_lines.member_id = ? ORDER BY cart_lines.id`,
-    memberId,
-  );
 }
 
 /** The cart as every cart answer carries it. */

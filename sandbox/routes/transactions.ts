@@ -6,7 +6,7 @@ import { assetUrl } from '../assets';
 import { authorised } from '../auth';
 import type { RouteModule, SandboxContext } from '../context';
 import { ok, refused } from '../envelope';
-import { formatRupiah, formatThousands } from '../format';
+import { formatDateTime, formatRupiah, formatThousands } from '../format';
 import {
   CARD_PAYMENT_PATH,
   cardPaymentUrl,
@@ -31,22 +31,7 @@ export const NOT_DELIVERED = 'Only a delivered order can be reviewed';
 export const REVIEWED_ALREADY = 'This order has been reviewed already';
 export const NOT_DELIVERABLE = 'Only an order that is paid or on its way can be delivered';
 
-const ORDER_DATE = new Intl.DateTimeFormat('en-GB', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hour12: false,
-  timeZone: 'Asia/Jakarta',
-});
-
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-/** 24 Dec 2026, 17:05 (Jakarta time). */
-export function orderDate(at: number): string {
-  return ORDER_DATE.format(new Date(at));
-}
 
 interface ListRow {
   id: number;
@@ -71,7 +56,7 @@ function orderList(store: Store, request: FastifyRequest, memberId: number, quer
   const data = rows.map((row) => ({
     id: row.id,
     code: row.code,
-    date: orderDate(row.created_at),
+    date: formatDateTime(row.created_at),
     status_name: statusName(row.status),
     details: orderLines(store, row.id).map((line) => ({
       image: assetUrl(request, line.image),
@@ -129,7 +114,7 @@ function orderDetail(ctx: SandboxContext, order: OrderRow) {
     data: {
       id: order.id,
       code: order.code,
-      date: orderDate(order.created_at),
+      date: formatDateTime(order.created_at),
       address_name: order.address_name,
       address,
       total_qty: order.total_qty,

@@ -3,7 +3,7 @@
 // suggestions and geocoder, and its Geocoding web service.
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import { getWildDataCall } from '../core/api';
-import type { Bounds, GeocoderAnswer, LatLng, MapOptions, Maps, MapView, Place } from './maps';
+import type { Bounds, GeocoderAnswer, LatLng, MapOptions, Maps, MapView, Place } from './maps-common';
 
 const GEOCODE_SERVICE = 'https://maps.googleapis.com/maps/api/geocode/json';
 const STYLED_MAP_ID = 'styled_map';

@@ -17,7 +17,7 @@ import {
   type Place,
   readGeocodeResults,
   readLatLng,
-} from './maps';
+} from './maps-common';
 import './maps-offline.css';
 
 const GEOCODE_PATH = '/maps/api/geocode/json';

@@ -1,6 +1,6 @@
 // Which simulated phone the page's query names: read before the simulated phone's code loads, so a
 // plain browser never loads it.
-import type { SimDeviceKind } from './options';
+export type SimDeviceKind = 'android' | 'ios';
 
 export function simulatedDevice(search: string): SimDeviceKind | null {
   const device = new URLSearchParams(search).get('device');

@@ -8,7 +8,8 @@ import { parseSimulatorQuery, resolveOptions, type SimDeviceKind, type Simulator
 import { createPeer } from './peer';
 import { defineAndroidHost, defineIosHost } from './services/app-host';
 import { installGeolocation } from './services/geolocation';
-import { defineMedia, type MediaPresets, MediaStore, type PresetMedia } from './services/media';
+import { defineMedia } from './services/media';
+import { type MediaPresets, MediaStore, type PresetMedia } from './services/media-store';
 import { defineMessaging } from './services/messaging';
 import { defineNotifications, type ScheduledNotification } from './services/notifications';
 import { defineRecords, type EngagementCall, type Records } from './services/records';

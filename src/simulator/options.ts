@@ -1,7 +1,7 @@
 // What the simulated phone is, read from the page's query.
-import { simulatedDevice } from './device-query';
+import { type SimDeviceKind, simulatedDevice } from './device-query';
 
-export type SimDeviceKind = 'android' | 'ios';
+export type { SimDeviceKind };
 
 export interface SimulatorOptions {
   device?: SimDeviceKind;

@@ -5,6 +5,7 @@ import { hashPassword } from '../../auth';
 import type { Checked } from '../../checked';
 import type { RouteModule } from '../../context';
 import { type Envelope, ok, refused } from '../../envelope';
+import { memberDay } from '../../format';
 import {
   type MemberRow,
   memberByEmail,
@@ -85,11 +86,6 @@ const REGISTER_SCHEMA = fields(
   ['step'],
 );
 
-function isoDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** A referral code of its own for the new member: letters of the name and a few digits. */
 function newReferenceCode(store: Store, name: string): string {
   const letters =
@@ -133,7 +129,7 @@ function createMember(store: Store, row: RegistrationRow, phone: string, referre
       usership: usership?.name ?? null,
       age: ageOn({ year, month, day }, now),
       parent_id: place.parentId,
-      joined_on: isoDay(now),
+      joined_on: memberDay(now.getTime()),
     });
     store.insert('member_registrations', {
       member_id: memberId,

@@ -1,7 +1,7 @@
 // The app's own host services: `Plugin` and `PluginPermission` on Android, `NativeClass` on iOS.
 // A phone has only its own platform's services, so calling the other one fails.
 import type { Channel, SimHost } from '../host';
-import type { MediaStore } from './media';
+import type { MediaStore } from './media-store';
 
 export interface AppHostState {
   deviceId: string;

@@ -8,7 +8,7 @@ import {
   type MediaStore,
   NO_IMAGE,
   type PresetMedia,
-} from './media';
+} from './media-store';
 
 const JPEG = 'image/jpeg';
 const DEFAULT_QUALITY = 50;

@@ -161,3 +161,35 @@ describe('history', () => {
     expect(h.alert()).toBeNull();
   });
 });
+
+describe('an expired-session answer to the money history or a ranking', () => {
+  const expired = { success: 0, login: 1, message: 'Your session has expired' };
+  // screen, the load's path
+  const loads: Array<[string, string]> = [
+    ['history', '/all-history-money'],
+    ['leaderboard', '/leaderboard/get-week'],
+    ['leaderboard', '/leaderboard/all'],
+  ];
+
+  it.each(loads)(
+    'on %s (%s) logs out neither on screen nor after the member has left',
+    async (screen, path) => {
+      let answer: (value: unknown) => void = () => {};
+      h = await openAs('2', screen, (api) =>
+        api
+          .on('POST', '/logout', { success: 1 })
+          .once('GET', path, expired)
+          .on('GET', path, () => new Promise((resolve) => (answer = resolve)) as never),
+      );
+      expect([h.top(), h.alert()]).toEqual([screen, null]);
+      await h.app.nav.popPage();
+      await h.app.nav.changePage(screen);
+      await h.until(() => h.api.sent('GET', path).length === 2, 'the second load');
+      await h.app.nav.popPage();
+      answer(expired);
+      await h.settle();
+      expect(h.api.sent('POST', '/logout')).toHaveLength(0);
+      expect(h.top()).not.toBe('landing');
+    },
+  );
+});

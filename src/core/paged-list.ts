@@ -61,8 +61,10 @@ export interface PagedList {
   /**
    * Forgets the list and loads its first page (a new showing: answers for an earlier one are
    * dropped). A screen calls it in `init` for a list loaded once, in `show` for one loaded per showing.
+   * With `keepRows` the rows on screen stay until the new first page arrives, and stay for good if
+   * it is refused or lost.
    */
-  load(): void;
+  load(options?: { keepRows?: boolean }): void;
   destroy(): void;
 }
 
@@ -120,10 +122,12 @@ export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
    * Loads the first page with the loading rows up until its answer; a page refused or lost leaves
    * the list blank. The reload prompt's OK starts it again, loading rows and all.
    */
-  const start = (reactions: LoadReactions): Promise<void> => {
+  const start = (reactions: LoadReactions, keepRows = false): Promise<void> => {
     const mine = current;
-    state = 'loading';
-    draw();
+    if (!keepRows) {
+      state = 'loading';
+      draw();
+    }
     return screenLoad(options.first, takeFirst, {
       ...reactions,
       current: mine,
@@ -194,14 +198,17 @@ export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
     ? pullToRefresh(scrollEl, refresh, { label: options.refresh.label })
     : undefined;
 
-  const load = () => {
+  const load = ({ keepRows = false } = {}) => {
     current = showing.next();
-    paging = {};
-    entries = [];
+    const keeping = keepRows && state === 'shown';
+    if (!keeping) {
+      paging = {};
+      entries = [];
+    }
     // A paging job of the earlier showing may still run: a fresh scroll watcher is not held by it.
     feed?.destroy();
     feed = infiniteScroll(scrollEl, loadNext);
-    void start({ ...options.firstLoad, failure: options.firstLoad?.failure ?? 'reload' });
+    void start({ ...options.firstLoad, failure: options.firstLoad?.failure ?? 'reload' }, keeping);
   };
 
   return {

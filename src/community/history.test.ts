@@ -83,6 +83,27 @@ describe('history', () => {
     expect(h.labels()).toEqual(['cashout']);
   });
 
+  it('keeps the date groups in the order received, also where their keys look like whole numbers', async () => {
+    // Raw bodies: an object literal here would already be in ascending key order.
+    const group = (key: string, day: number) =>
+      `"${key}": [${JSON.stringify(entry(`${day} Dec`, day, `${day}K`))}]`;
+    h = await openAs('2', 'history', (api) =>
+      api
+        .on('GET', '/all-history-money', {
+          status: 200,
+          body: `{"data": {"incentive": {"data": {${group('20261203', 3)}, ${group('20261201', 1)}},
+            "pagination": {"offset": 2, "total": 3}}, "cashout": {"data": []}}}`,
+        })
+        .on('GET', '/list-incentive-money', {
+          status: 200,
+          body: `{"data": {${group('20261202', 2)}}, "pagination": {"offset": 3, "total": 3}}`,
+        }),
+    );
+    expect(texts(h, '[data-group]')).toEqual(['3 Dec', '1 Dec']);
+    await h.tap('[data-load-more]', h.visibleEl());
+    expect(texts(h, '[data-group]')).toEqual(['3 Dec', '1 Dec', '2 Dec']);
+  });
+
   it('"Load More" sends one request while busy, continues the last date group and hides at the end', async () => {
     let answer: (value: unknown) => void = () => {};
     h = await openAs('2', 'history', (api) =>

@@ -404,7 +404,12 @@ describe('edit-address', () => {
     const { gotoLogout } = await import('../core/errors');
     gotoLogout();
     await h.until(() => h.top() === 'landing', 'landing');
-    expect(addressBook).toEqual({ addressId: undefined, addressGoogleAddress: null, mapPosition: null });
+    expect(addressBook).toEqual({
+      addressId: undefined,
+      addressGoogleAddress: null,
+      mapPosition: null,
+      heldPlace: null,
+    });
   });
 
   it('saves to its own address, taking over a newly picked place', async () => {
@@ -430,6 +435,36 @@ describe('edit-address', () => {
     expect(h.toasts()).toContain('Address update');
     expect(h.top()).toBe('address');
   });
+
+  it.each([
+    ['kept as it is', undefined, 'Pacific Place, SCBD'],
+    ['a typed text without a suggestion', 'Jl. Typed No. 1', 'Jl. Typed No. 1'],
+  ])(
+    'the picker opens on the saved place, whose point is picked: %s is saved with it',
+    async (_case, typed, saved) => {
+      await open('address', (api) =>
+        api
+          .on('GET', '/user/address/12', { success: 1, data: OFFICE })
+          .on('POST', '/user/address/12', { success: 1 }),
+      );
+      await h.tap('[data-edit]', h.topEl().querySelectorAll<HTMLElement>('[data-address]')[1]);
+      await h.tap('[data-locate]');
+      await h.until(() => maps.created.length > 0, 'the map');
+      expect(maps.created[0].center).toEqual({ lat: -6.1996, lng: 106.8323 });
+      expect(value('[data-search]')).toBe('Pacific Place, SCBD');
+      if (typed) (h.$('[data-search]') as HTMLInputElement).value = typed;
+      await h.tap('[data-save]');
+      expect(h.alert()).toBeNull();
+      expect(h.top()).toBe('edit-address');
+      await h.tap('[data-save]');
+      expect(h.alert()).toBeNull();
+      expect(h.api.last('POST', '/user/address/12')?.fields).toMatchObject({
+        google_address: saved,
+        latitude: '-6.1996',
+        longitude: '106.8323',
+      });
+    },
+  );
 
   it('asks to reload after a lost load', async () => {
     await open('address', (api) =>

@@ -10,7 +10,7 @@ import { type LoadOptions, screenLoad, showings } from './loader';
 import { ALL_PAGING, hasNextPage, type Paging, type PagingMember, takePaging } from './paging';
 import { type InfiniteScroll, infiniteScroll } from './ui/infinite';
 import { type PullHook, pullToRefresh } from './ui/pull';
-import { skeletonRows } from './ui/skeleton';
+import { nothingLoaded, skeletonRows } from './ui/skeleton';
 
 /** Where a row came from: the first page, a later page, or a refresh. */
 export type RowOrigin = 'first' | 'next' | 'refresh';
@@ -93,7 +93,7 @@ export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
   const draw = () => {
     let view: TemplateResult | typeof nothing;
     if (state === 'loading') view = options.loadingRows === false ? nothing : skeletonRows();
-    else if (state === 'failed') view = nothing;
+    else if (state === 'failed') view = nothingLoaded(() => load());
     else if (entries.length === 0) view = options.empty();
     else
       view = html`${repeat(

@@ -202,6 +202,15 @@ describe('address', () => {
     expect(titles()).toEqual(['Home', 'Office', 'Studio']);
   });
 
+  it('a lost list left after Cancel says nothing could be loaded, and "Try again" loads it', async () => {
+    await open('address', (api) => api.once('GET', '/user/address', 'network-error'));
+    await h.answerAlert('Cancel');
+    expect(h.text('[data-nothing-loaded]')).toBe('Nothing could be loaded. Try again');
+    await h.tap('text:Try again');
+    expect(titles()).toEqual(['Home', 'Office', 'Studio']);
+    expect(h.topEl().querySelector('[data-nothing-loaded]')).toBeNull();
+  });
+
   it.each([
     ['a refusal', { success: 0, message: 'List refused' }, 'address'],
     ['an expired session', { success: 0, login: 1, message: 'Expired' }, 'landing'],

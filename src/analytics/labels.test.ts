@@ -64,61 +64,30 @@ async function orderPlaced(): Promise<Harness> {
 
 const catalogue = (api: FakeApi) => api.on('GET', '/shop/product', { success: 1, data: [product(1)] });
 
+type Case = [string, string[], Array<[string, string]>, string | null, () => Promise<Harness>];
+
+/** One tap on a screen opened in a plain browser, sending one label. */
+const plain = (screen: string, control: string, label: string): Case => [
+  screen,
+  [control],
+  [[label, screen]],
+  null,
+  () => open(screen),
+];
+
 describe('tracking labels driven through the screens', () => {
   // screen, the controls tapped in turn ('pop' goes back to the screen), the labels sent as taps
   // with the screen each names, the alert left open, how the screen is reached
-  const cases: Array<[string, string[], Array<[string, string]>, string | null, () => Promise<Harness>]> = [
-    ['forget', ['.toolbar__back'], [['login_forgotpass_back', 'forget']], null, () => open('forget')],
-    ['register-01', ['.toolbar__back'], [['tc_back', 'register-01']], null, () => open('register-01')],
-    [
-      'register-02',
-      ['.toolbar__back'],
-      [['registration_email_back', 'register-02']],
-      null,
-      () => open('register-02'),
-    ],
-    [
-      'register-03',
-      ['.toolbar__back'],
-      [['registration_password_back', 'register-03']],
-      null,
-      () => open('register-03'),
-    ],
-    [
-      'register-04',
-      ['.toolbar__back'],
-      [['registration_referralcode_back', 'register-04']],
-      null,
-      () => open('register-04'),
-    ],
-    [
-      'register-05',
-      ['.toolbar__back'],
-      [['registration_userdata_back', 'register-05']],
-      null,
-      () => open('register-05'),
-    ],
-    [
-      'register-05',
-      ['input[name="gender"][value="Pria"]'],
-      [['registration_userdata_male', 'register-05']],
-      null,
-      () => open('register-05'),
-    ],
-    [
-      'register-05a',
-      ['.toolbar__back'],
-      [['registration_uploadID_back', 'register-05a']],
-      null,
-      () => open('register-05a'),
-    ],
-    [
-      'register-08',
-      ['.toolbar__back'],
-      [['registration_phone_back', 'register-08']],
-      null,
-      () => open('register-08'),
-    ],
+  const cases: Case[] = [
+    plain('forget', '.toolbar__back', 'login_forgotpass_back'),
+    plain('register-01', '.toolbar__back', 'tc_back'),
+    plain('register-02', '.toolbar__back', 'registration_email_back'),
+    plain('register-03', '.toolbar__back', 'registration_password_back'),
+    plain('register-04', '.toolbar__back', 'registration_referralcode_back'),
+    plain('register-05', '.toolbar__back', 'registration_userdata_back'),
+    plain('register-05', 'input[name="gender"][value="Pria"]', 'registration_userdata_male'),
+    plain('register-05a', '.toolbar__back', 'registration_uploadID_back'),
+    plain('register-08', '.toolbar__back', 'registration_phone_back'),
     [
       'register-08',
       ['[data-next]'],
@@ -126,29 +95,11 @@ describe('tracking labels driven through the screens', () => {
       'Phone is required',
       () => open('register-08'),
     ],
-    ['faq', ['[data-bell]'], [['app_notif', 'faq']], null, () => open('faq')],
-    ['faq', ['[data-cart]'], [['app_add_to_cart', 'faq']], null, () => open('faq')],
-    [
-      'trainingmaterial',
-      ['[data-cart]'],
-      [['app_add_to_cart', 'trainingmaterial']],
-      null,
-      () => open('trainingmaterial'),
-    ],
-    [
-      'articledetail',
-      ['[data-cart]'],
-      [['app_add_to_cart', 'articledetail']],
-      null,
-      () => open('articledetail'),
-    ],
-    [
-      'notification',
-      ['[data-cart]'],
-      [['app_add_to_cart', 'notification']],
-      null,
-      () => open('notification'),
-    ],
+    plain('faq', '[data-bell]', 'app_notif'),
+    plain('faq', '[data-cart]', 'app_add_to_cart'),
+    plain('trainingmaterial', '[data-cart]', 'app_add_to_cart'),
+    plain('articledetail', '[data-cart]', 'app_add_to_cart'),
+    plain('notification', '[data-cart]', 'app_add_to_cart'),
     [
       'leaderboard',
       ['text:All Rank', 'text:Top 10'],

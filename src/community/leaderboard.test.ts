@@ -160,3 +160,22 @@ describe('leaderboard-all', () => {
     expect(h.text('[data-empty]', h.visibleEl())).toBe('No Leaderboard');
   });
 });
+
+describe('a ranking whose first page is lost and the reload prompt cancelled', () => {
+  it.each([
+    ['leaderboard-top', '/leaderboard/top'],
+    ['leaderboard-all', '/leaderboard/all'],
+  ])('%s says nothing could be loaded; "Try again" loads it', async (tab, path) => {
+    h = await openBoard((api) =>
+      api
+        .on('GET', '/leaderboard/get-week', weeks)
+        .on('GET', path, ranking([1], 1, 1))
+        .once('GET', path, 'network-error'),
+    );
+    if (tab === 'leaderboard-all') await h.tap('text:All Rank');
+    await h.answerAlert('Cancel');
+    expect(h.text('[data-nothing-loaded] p', h.visibleEl())).toBe('Nothing could be loaded.');
+    await h.tap('[data-load-again]', h.visibleEl());
+    expect(texts(h, '[data-rank]')).toEqual(['1']);
+  });
+});

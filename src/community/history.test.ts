@@ -65,6 +65,7 @@ describe('history', () => {
       '0 K',
       '0 K',
     ]);
+    expect(h.visibleEl().querySelector('[data-list] [data-loading]')).not.toBeNull();
     answer(history);
     await h.settle();
     expect(['[data-money-in]', '[data-money-out]', '[data-balance]'].map((s) => h.text(s))).toEqual([
@@ -180,6 +181,24 @@ describe('history', () => {
     await h.answerAlert('OK');
     expect(h.text('[data-money-in]')).toBe('0 k');
     expect(h.alert()).toBeNull();
+  });
+});
+
+describe('a money history lost and the reload prompt cancelled', () => {
+  it('shows loading rows until then, then says nothing could be loaded in both lists; "Try again" loads it', async () => {
+    h = await openAs('2', 'history', (api) =>
+      api.on('GET', '/all-history-money', history).once('GET', '/all-history-money', 'network-error'),
+    );
+    expect(h.alert()).toMatchObject({ message: 'Reload Page' });
+    expect(h.visibleEl().querySelector('[data-loading]')).toBeNull();
+    await h.answerAlert('Cancel');
+    expect(texts(h, '[data-nothing-loaded] p')).toEqual(['Nothing could be loaded.']);
+    await h.tap('text:Cashout History');
+    expect(texts(h, '[data-nothing-loaded] p')).toEqual(['Nothing could be loaded.']);
+    await h.tap('[data-load-again]', h.visibleEl());
+    expect(h.text('[data-empty]', h.visibleEl())).toBe('No Cashout History');
+    await h.tap('text:Incentive History');
+    expect(texts(h, '[data-amount]')).toEqual(['+25 K', '+10 K', '+5 K']);
   });
 });
 

@@ -106,11 +106,11 @@ function moneyListView(page: HTMLElement, kind: MoneyList): MoneyListView {
 
 interface MoneyHistory {
   attach(kind: MoneyList, view: MoneyListView): void;
-  /** The host's answer is on its way again. */
-  loading(): void;
+  /** The host's answer is on its way; `again` loads it again should it bring nothing. */
+  loading(again: () => void): void;
   fill(data: Record<string, unknown>): void;
-  /** The host's load ended without an answer to fill the lists with: `again` loads it again. */
-  drewNothing(again: () => void): void;
+  /** The host's load ended without an answer to fill the lists with. */
+  drewNothing(): void;
 }
 
 const histories = new WeakMap<HTMLElement, MoneyHistory>();
@@ -121,14 +121,12 @@ export function moneyHistory(host: HTMLElement): MoneyHistory {
   if (history) return history;
   const views = new Map<MoneyList, MoneyListView>();
   let answer: Record<string, unknown> | undefined;
-  let again: (() => void) | null = null;
+  let again: () => void = () => {};
+  let failed = false;
   const fillOne = (kind: MoneyList, view: MoneyListView) => {
-    if (!answer) {
-      view.waiting(again);
-      return;
-    }
-    const section = readRecord(answer[kind]);
+    const section = answer && readRecord(answer[kind]);
     if (section) view.fill(section);
+    else view.waiting(answer || failed ? again : null);
   };
   const fillAll = () => {
     for (const [kind, view] of views) fillOne(kind, view);
@@ -138,18 +136,19 @@ export function moneyHistory(host: HTMLElement): MoneyHistory {
       views.set(kind, view);
       fillOne(kind, view);
     },
-    loading() {
+    loading(loadAgain) {
       answer = undefined;
-      again = null;
+      again = loadAgain;
+      failed = false;
       fillAll();
     },
     fill(data) {
       answer = data;
       fillAll();
     },
-    drewNothing(loadAgain) {
+    drewNothing() {
       if (answer) return;
-      again = loadAgain;
+      failed = true;
       fillAll();
     },
   };

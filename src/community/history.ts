@@ -25,7 +25,7 @@ function fillBanner(page: HTMLElement, user: Record<string, unknown>): void {
 function load(page: HTMLElement): void {
   const history = moneyHistory(page);
   const again = () => load(page);
-  history.loading();
+  history.loading(again);
   void screenLoad(
     getMoneyHistory,
     (answer) => {
@@ -36,7 +36,7 @@ function load(page: HTMLElement): void {
       history.fill(data);
     },
     { token: 'never', success: 'none', current: onScreen(page), retry: again, what: 'the money history' },
-  ).then(() => history.drewNothing(again));
+  ).then(() => history.drewNothing());
 }
 
 export default defineScreen({

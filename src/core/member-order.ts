@@ -23,7 +23,7 @@ function noteOrder(text: string, root: unknown): void {
   };
   const readString = (): string => {
     const start = at++;
-    while (text[at] !== '"') at += text[at] === '\\' ? 2 : 1;
+    while (at < text.length && text[at] !== '"') at += text[at] === '\\' ? 2 : 1;
     at++;
     return JSON.parse(text.slice(start, at)) as string;
   };
@@ -35,7 +35,7 @@ function noteOrder(text: string, root: unknown): void {
       skipSpace();
       const names = new Set<string>();
       let index = 0;
-      while (text[at] !== '}' && text[at] !== ']') {
+      while (at < text.length && text[at] !== '}' && text[at] !== ']') {
         skipSpace();
         let member: unknown;
         if (opening === '{') {

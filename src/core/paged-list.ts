@@ -120,7 +120,7 @@ export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
 
   /**
    * Loads the first page with the loading rows up until its answer; a page refused or lost leaves
-   * the list blank. The reload prompt's OK starts it again, loading rows and all.
+   * the note that nothing could be loaded. The reload prompt's OK starts it again, loading rows and all.
    */
   const start = (reactions: LoadReactions, keepRows = false): Promise<void> => {
     const mine = current;

@@ -177,6 +177,13 @@ describe('igniter network', () => {
       const all = board.locator('[data-page="leaderboard-all"]');
       await expect.poll(() => all.locator('[data-rank-row]').count()).toBe(20);
       await j.page.waitForTimeout(SETTLE_MS);
+      const overflowing = await all.locator('[data-list]').evaluate((list) => {
+        const { left, right } = list.getBoundingClientRect();
+        return Array.from(list.querySelectorAll('[data-rank-row]'), (row) => row.getBoundingClientRect())
+          .filter((row) => row.left < left - 0.5 || row.right > right + 0.5)
+          .map((row) => Math.round(row.width));
+      });
+      expect(overflowing).toEqual([]);
       await j.shot('all-time ranking');
     }));
 });

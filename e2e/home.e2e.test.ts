@@ -249,8 +249,9 @@ test('the igniter question: "No", then "Yes", thanks on asking-igniter with answ
     await second.getByRole('button', { name: 'Yes' }).click();
 
     await j.expectScreen('asking-igniter');
-    await j.page.locator('#dialogBanner').getByRole('button', { name: 'Maybe Later' }).click();
     await j.page.waitForTimeout(SETTLE_MS);
+    // The pop-up banner waits until the thanks screen is closed.
+    expect(await dialogOpen(j.page, 'dialogBanner')).toBe(false);
     await j.shot('thanks for the answer');
     const thanks = screenLocator(j.page, 'asking-igniter');
     expect(await thanks.innerText()).toContain('You can keep earning point by buying daxo');
@@ -259,6 +260,7 @@ test('the igniter question: "No", then "Yes", thanks on asking-igniter with answ
 
     await thanks.getByRole('button', { name: 'Home' }).click();
     await dashboardOf(j, 'Nadia Newbie');
+    await j.page.locator('#dialogBanner').getByRole('button', { name: 'Maybe Later' }).click();
     // Answered once, the server asks no more.
     await expect.poll(() => j.requestsTo('/user').length).toBe(2);
     await j.page.waitForTimeout(SETTLE_MS);

@@ -108,7 +108,7 @@ test("Android: launched from a dynamic link in the app's own scheme, daxo://how_
     await j.shot('training material over home');
   }));
 
-test('Android: a message shows its data in an alert and as a local notification, and opens nothing', () =>
+test('Android: a message shows as a local notification with its title and text, no alert, and opens nothing', () =>
   journey(browser(), 'push message on Android', async (j) => {
     const deviceId = 'e2e-android-message';
     await signedInPhone(j, 'android', deviceId);
@@ -118,11 +118,10 @@ test('Android: a message shows its data in an alert and as a local notification,
       target: 'reward',
     };
     await sim(j.base, 'POST', '/push', { device_id: deviceId, message, tapped: false });
-    await expect.poll(() => j.nativeDialogs.length).toBe(1);
-    expect(JSON.parse(j.nativeDialogs[0])).toEqual({ ...message, wasTapped: false });
     await expect
       .poll(() => j.page.evaluate(() => (window as any).__simulator.notifications))
       .toEqual([expect.objectContaining({ title: message.title, text: message.message })]);
+    expect(j.nativeDialogs).toEqual([]);
     await j.page.waitForTimeout(OPEN_DELAY_MS + EARLY_MS);
     await j.shot('local notification');
     expect(await screenStack(j.page)).toEqual(['home']);

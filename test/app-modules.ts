@@ -1,5 +1,6 @@
 // The app's modules the harness drives, reset to a fresh run before each boot.
 import { resetRegistration } from '../src/account/register-state';
+import { resetIgniterQuestion } from '../src/community/igniter-question';
 import { resetStartup } from '../src/core/startup';
 import { resetState } from '../src/core/state';
 import { resetAlerts } from '../src/core/ui/dialogs';
@@ -17,4 +18,5 @@ export function resetAll(): void {
   resetRegistration();
   resetAlerts();
   resetAddressBook();
+  resetIgniterQuestion();
 }

@@ -2,6 +2,7 @@
 // show, whatever shape an answer has.
 import { type Envelope, getDataCall, pathId } from '../core/api';
 import { encodeForm } from '../core/form';
+import { entriesInOrder } from '../core/member-order';
 import type { Paging } from '../core/paging';
 import { readInteger, readRecord, readRecords, readText } from '../core/read';
 
@@ -151,7 +152,7 @@ export interface MoneyEntry {
 export function readMoneyGroups(data: unknown): MoneyEntry[] | undefined {
   const groups = readRecord(data);
   if (!groups) return undefined;
-  return Object.entries(groups).flatMap(([group, entries]) =>
+  return entriesInOrder(groups).flatMap(([group, entries]) =>
     readRecords(entries).map((entry) => ({
       group,
       date: readText(entry.created_at_format),

@@ -5,6 +5,7 @@ import { resetPage } from '../core/nav';
 import { defineScreen } from '../core/ui/navigator';
 import { tapGuard } from '../core/ui/tap-guard';
 import { type AskingAnswer, getAskingFueler, KEEPS_BUYING, WANTS_TO_IGNITE } from './api';
+import { igniterQuestionEnded } from './igniter-question';
 import './asking-igniter.css';
 
 const LINES: Record<AskingAnswer, string> = {
@@ -44,5 +45,8 @@ export default defineScreen<unknown>({
   init(_page, data) {
     const answer = readAnswer(data);
     if (answer) sendAnswer(answer);
+  },
+  destroy() {
+    igniterQuestionEnded();
   },
 });

@@ -5,6 +5,7 @@ import { onScreen, screenLoad } from '../core/loader';
 import { readRecord } from '../core/read';
 import { type LoadMore, loadMoreButton } from '../core/ui/load-more';
 import { defineScreen } from '../core/ui/navigator';
+import { nothingLoaded, skeletonRows } from '../core/ui/skeleton';
 import {
   getMoneyPage,
   type MoneyEntry,
@@ -41,6 +42,8 @@ function hasMore(paging: MoneyPaging): boolean {
 
 interface MoneyListView {
   fill(section: Record<string, unknown>): void;
+  /** The host's answer is on its way, or brought nothing to fill the list with. */
+  waiting(again: (() => void) | null): void;
 }
 
 function moneyListView(page: HTMLElement, kind: MoneyList): MoneyListView {
@@ -83,6 +86,10 @@ function moneyListView(page: HTMLElement, kind: MoneyList): MoneyListView {
   more.setMore(false);
 
   return {
+    waiting(again) {
+      more?.setMore(false);
+      render(again ? nothingLoaded(again) : skeletonRows(), listEl);
+    },
     fill(section) {
       takePaging(readPagination(section.pagination));
       rows = [];
@@ -99,7 +106,11 @@ function moneyListView(page: HTMLElement, kind: MoneyList): MoneyListView {
 
 interface MoneyHistory {
   attach(kind: MoneyList, view: MoneyListView): void;
+  /** The host's answer is on its way; `again` loads it again should it bring nothing. */
+  loading(again: () => void): void;
   fill(data: Record<string, unknown>): void;
+  /** The host's load ended without an answer to fill the lists with. */
+  drewNothing(): void;
 }
 
 const histories = new WeakMap<HTMLElement, MoneyHistory>();
@@ -110,18 +121,35 @@ export function moneyHistory(host: HTMLElement): MoneyHistory {
   if (history) return history;
   const views = new Map<MoneyList, MoneyListView>();
   let answer: Record<string, unknown> | undefined;
+  let again: () => void = () => {};
+  let failed = false;
   const fillOne = (kind: MoneyList, view: MoneyListView) => {
     const section = answer && readRecord(answer[kind]);
     if (section) view.fill(section);
+    else view.waiting(answer || failed ? again : null);
+  };
+  const fillAll = () => {
+    for (const [kind, view] of views) fillOne(kind, view);
   };
   history = {
     attach(kind, view) {
       views.set(kind, view);
       fillOne(kind, view);
     },
+    loading(loadAgain) {
+      answer = undefined;
+      again = loadAgain;
+      failed = false;
+      fillAll();
+    },
     fill(data) {
       answer = data;
-      for (const [kind, view] of views) fillOne(kind, view);
+      fillAll();
+    },
+    drewNothing() {
+      if (answer) return;
+      failed = true;
+      fillAll();
     },
   };
   histories.set(host, history);

@@ -65,6 +65,7 @@ describe('history', () => {
       '0 K',
       '0 K',
     ]);
+    expect(h.visibleEl().querySelector('[data-list] [data-loading]')).not.toBeNull();
     answer(history);
     await h.settle();
     expect(['[data-money-in]', '[data-money-out]', '[data-balance]'].map((s) => h.text(s))).toEqual([
@@ -81,6 +82,27 @@ describe('history', () => {
     expect(h.text('[data-empty]', h.visibleEl())).toBe('No Cashout History');
     expect((h.$('[data-load-more]', h.visibleEl()) as HTMLButtonElement).hidden).toBe(true);
     expect(h.labels()).toEqual(['cashout']);
+  });
+
+  it('keeps the date groups in the order received, also where their keys look like whole numbers', async () => {
+    // Raw bodies: an object literal here would already be in ascending key order.
+    const group = (key: string, day: number) =>
+      `"${key}": [${JSON.stringify(entry(`${day} Dec`, day, `${day}K`))}]`;
+    h = await openAs('2', 'history', (api) =>
+      api
+        .on('GET', '/all-history-money', {
+          status: 200,
+          body: `{"data": {"incentive": {"data": {${group('20261203', 3)}, ${group('20261201', 1)}},
+            "pagination": {"offset": 2, "total": 3}}, "cashout": {"data": []}}}`,
+        })
+        .on('GET', '/list-incentive-money', {
+          status: 200,
+          body: `{"data": {${group('20261202', 2)}}, "pagination": {"offset": 3, "total": 3}}`,
+        }),
+    );
+    expect(texts(h, '[data-group]')).toEqual(['3 Dec', '1 Dec']);
+    await h.tap('[data-load-more]', h.visibleEl());
+    expect(texts(h, '[data-group]')).toEqual(['3 Dec', '1 Dec', '2 Dec']);
   });
 
   it('"Load More" sends one request while busy, continues the last date group and hides at the end', async () => {
@@ -160,4 +182,54 @@ describe('history', () => {
     expect(h.text('[data-money-in]')).toBe('0 k');
     expect(h.alert()).toBeNull();
   });
+});
+
+describe('a money history lost and the reload prompt cancelled', () => {
+  it('shows loading rows until then, then says nothing could be loaded in both lists; "Try again" loads it', async () => {
+    h = await openAs('2', 'history', (api) =>
+      api.on('GET', '/all-history-money', history).once('GET', '/all-history-money', 'network-error'),
+    );
+    expect(h.alert()).toMatchObject({ message: 'Reload Page' });
+    expect(h.visibleEl().querySelector('[data-loading]')).toBeNull();
+    await h.answerAlert('Cancel');
+    expect(texts(h, '[data-nothing-loaded] p')).toEqual(['Nothing could be loaded.']);
+    await h.tap('text:Cashout History');
+    expect(texts(h, '[data-nothing-loaded] p')).toEqual(['Nothing could be loaded.']);
+    await h.tap('[data-load-again]', h.visibleEl());
+    expect(h.text('[data-empty]', h.visibleEl())).toBe('No Cashout History');
+    await h.tap('text:Incentive History');
+    expect(texts(h, '[data-amount]')).toEqual(['+25 K', '+10 K', '+5 K']);
+  });
+});
+
+describe('an expired-session answer to the money history or a ranking', () => {
+  const expired = { success: 0, login: 1, message: 'Your session has expired' };
+  // screen, the load's path
+  const loads: Array<[string, string]> = [
+    ['history', '/all-history-money'],
+    ['leaderboard', '/leaderboard/get-week'],
+    ['leaderboard', '/leaderboard/all'],
+  ];
+
+  it.each(loads)(
+    'on %s (%s) logs out neither on screen nor after the member has left',
+    async (screen, path) => {
+      let answer: (value: unknown) => void = () => {};
+      h = await openAs('2', screen, (api) =>
+        api
+          .on('POST', '/logout', { success: 1 })
+          .once('GET', path, expired)
+          .on('GET', path, () => new Promise((resolve) => (answer = resolve)) as never),
+      );
+      expect([h.top(), h.alert()]).toEqual([screen, null]);
+      await h.app.nav.popPage();
+      await h.app.nav.changePage(screen);
+      await h.until(() => h.api.sent('GET', path).length === 2, 'the second load');
+      await h.app.nav.popPage();
+      answer(expired);
+      await h.settle();
+      expect(h.api.sent('POST', '/logout')).toHaveLength(0);
+      expect(h.top()).not.toBe('landing');
+    },
+  );
 });

@@ -23,6 +23,9 @@ function fillBanner(page: HTMLElement, user: Record<string, unknown>): void {
 }
 
 function load(page: HTMLElement): void {
+  const history = moneyHistory(page);
+  const again = () => load(page);
+  history.loading(again);
   void screenLoad(
     getMoneyHistory,
     (answer) => {
@@ -30,10 +33,10 @@ function load(page: HTMLElement): void {
       if (!data) return;
       const user = readRecord(data.user);
       if (user) fillBanner(page, user);
-      moneyHistory(page).fill(data);
+      history.fill(data);
     },
-    { token: 'never', success: 'none', current: onScreen(page), what: 'the money history' },
-  );
+    { token: 'never', success: 'none', current: onScreen(page), retry: again, what: 'the money history' },
+  ).then(() => history.drewNothing());
 }
 
 export default defineScreen({

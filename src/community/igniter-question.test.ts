@@ -11,11 +11,16 @@ const ASKING = {
   data: { user: { id: 4, name: 'Nadia Newbie', asking_question: 1 }, banners: [], news: [] },
 };
 
-async function openHome(answer: Reply = { success: 1, token: 'answer-token', message: 'Thanks' }) {
+const POPUP = { id: 5, target: 'news', target_id: null, image_full: 'https://cdn.daxo.test/popup.png' };
+
+async function openHome(
+  answer: Reply = { success: 1, token: 'answer-token', message: 'Thanks' },
+  home: Reply = ASKING,
+) {
   h = await bootApp({
     cookies: { user_token: 'old-token', type_member: '1' },
     routes: (api) =>
-      api.on('POST', '/check-login', 'hang').on('GET', '/user', ASKING).on('GET', '/asking-fueler', answer),
+      api.on('POST', '/check-login', 'hang').on('GET', '/user', home).on('GET', '/asking-fueler', answer),
   });
   await h.app.nav.changePage('home');
   await h.settle();
@@ -102,5 +107,32 @@ describe('igniter question', () => {
       { answer: '2' },
       { answer: '2' },
     ]);
+  });
+
+  describe('a pop-up banner in the same answer', () => {
+    const withPopup = { ...ASKING, data: { ...ASKING.data, popup_banners: POPUP } };
+
+    it('waits while the question is asked and its thanks screen is open, and opens once "Home" closes it', async () => {
+      await openHome(undefined, withPopup);
+      for (const button of ['No', 'Yes'] as const) {
+        await answer(button);
+        expect(h.dialog('dialogBanner')).toBeNull();
+      }
+      await h.settle();
+      expect([h.top(), h.dialog('dialogBanner')]).toEqual(['asking-igniter', null]);
+      await h.tap('text:Home');
+      await h.until(() => h.dialog('dialogBanner') !== null, 'the pop-up banner');
+      expect(h.stack()).toEqual(['home']);
+      expect(h.api.sent('GET', '/user')).toHaveLength(2);
+    });
+
+    it('opens once the question is dismissed with a tap beside it', async () => {
+      await openHome(undefined, withPopup);
+      await answer('Yes');
+      (document.querySelector('#dialogAskingIgniter2 [data-mask]') as HTMLElement).click();
+      await h.settle();
+      expect(h.dialog('dialogBanner')).not.toBeNull();
+      expect(open()).toEqual([]);
+    });
   });
 });

@@ -141,6 +141,53 @@ describe('igniterlist', () => {
     expect(texts(h, '[data-name]')).toEqual(['Person 1']);
   });
 
+  it('a refused or lost search leaves the rows there, which page on with their own search; only an answer empties them', async () => {
+    h = await openAs('1', 'igniterlist', (api) =>
+      api
+        .on('GET', '/list-down-line', (r) => {
+          if (r.query.limit !== undefined) return page([3], { offset: 4 });
+          if (r.query.search === 'refused') return { success: 0, message: 'Try later' };
+          if (r.query.search === 'lost') return 'network-error';
+          return r.query.search === 'none' ? page([], { offset: 0, total: 0 }) : page([1, 2]);
+        })
+        .on('POST', '/logout', { success: 1 }),
+    );
+    const field = h.$('[data-search]') as HTMLInputElement;
+    const searchFor = async (text: string) => {
+      field.value = text;
+      field.dispatchEvent(new KeyboardEvent('keyup'));
+      await h.settle();
+    };
+    await searchFor('refused');
+    expect(h.alert()).toMatchObject({ title: 'Oops!', message: 'Try later' });
+    await h.answerAlert('OK');
+    expect(texts(h, '[data-name]')).toEqual(['Person 1', 'Person 2']);
+    await searchFor('lost');
+    expect(h.alert()).toMatchObject({ title: 'Oops!', message: 'Reload Page' });
+    await h.answerAlert('Cancel');
+    expect(texts(h, '[data-name]')).toEqual(['Person 1', 'Person 2']);
+    await scrollToEnd(h);
+    expect(nextPages(h).map(search)).toEqual(['']);
+    expect(texts(h, '[data-name]')).toEqual(['Person 1', 'Person 2', 'Person 3']);
+    await searchFor('none');
+    expect([texts(h, '[data-name]'), h.text('[data-empty]')]).toEqual([[], 'No data']);
+  });
+
+  it.each([
+    ['refused', { success: 0, message: 'Page refused' }, { title: 'Oops!', message: 'Page refused' }],
+    ['lost', 'network-error', null],
+  ] as const)('a %s next page: its reaction, and the next scroll asks again', async (_name, reply, alert) => {
+    h = await openAs('1', 'igniterlist', (api) =>
+      api.on('GET', '/list-down-line', (r) => (r.query.limit !== undefined ? reply : page([1, 2]))),
+    );
+    await scrollToEnd(h);
+    expect(h.alert()).toEqual(alert === null ? null : expect.objectContaining(alert));
+    if (alert) await h.answerAlert('OK');
+    await scrollToEnd(h);
+    expect(nextPages(h)).toHaveLength(2);
+    expect(texts(h, '[data-name]')).toEqual(['Person 1', 'Person 2']);
+  });
+
   it('a tap opens the detail for that person; a double tap opens it once', async () => {
     h = await openAs('2', 'igniterlist', (api) => api.on('GET', '/list-down-line', page([1, 2])));
     const entry = h.$('[data-downline="2"]');

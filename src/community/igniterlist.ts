@@ -44,6 +44,8 @@ function createList(page: HTMLElement): void {
   const field = page.querySelector<HTMLInputElement>('[data-search]')!;
   const guard = tapGuard();
   let search = '';
+  // The search of the rows on screen: a refused or lost search leaves them, and they page on with it.
+  let listed = '';
   let list: PagedList | undefined;
 
   const open = (entry: DownlineEntry) =>
@@ -56,7 +58,7 @@ function createList(page: HTMLElement): void {
   const loadFirst = (text: string) => {
     search = text;
     headingEl.textContent = heading(getCookie('type_member'));
-    list?.load();
+    list?.load({ keepRows: true });
   };
 
   list = pagedList<DownlineEntry>({
@@ -64,10 +66,13 @@ function createList(page: HTMLElement): void {
     listEl: page.querySelector<HTMLElement>('[data-list]')!,
     scrollEl: page.querySelector<HTMLElement>('.page__content')!,
     first: () => getDownline(search),
-    next: (paging) => getDownlinePage(paging, search),
+    next: (paging) => getDownlinePage(paging, listed),
     read: readDownline,
     row: (entry) => entryRow(entry, getCookie('type_member'), () => open(entry)),
     empty: () => html`<p class="community-empty" data-empty>No data</p>`,
+    onPage: (_items, origin) => {
+      if (origin === 'first') listed = search;
+    },
     firstLoad: {
       failure: () =>
         reloadPrompt(() => {

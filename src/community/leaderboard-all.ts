@@ -5,6 +5,7 @@ import { set_header } from '../core/header';
 import { onScreen, screenLoad } from '../core/loader';
 import { loadMoreButton } from '../core/ui/load-more';
 import { defineScreen } from '../core/ui/navigator';
+import { skeletonRows, whileLoading } from '../core/ui/skeleton';
 import { getAllTimeRanking, readRanking } from './api';
 import { emptyRanking, rankingPaging, rankingRow } from './ranking';
 
@@ -28,8 +29,8 @@ function createAllTime(page: HTMLElement): void {
   });
   more.setMore(false);
 
-  const loadFirst = () =>
-    void screenLoad(
+  void whileLoading(listEl, skeletonRows(), (again) =>
+    screenLoad(
       () => getAllTimeRanking(),
       (answer: Envelope) => {
         paging.first(answer);
@@ -37,9 +38,9 @@ function createAllTime(page: HTMLElement): void {
         rows = readRanking(answer.data).map(rankingRow);
         render(rows.length === 0 ? emptyRanking('No Leaderboard') : rows, listEl);
       },
-      { success: 'none', current, what: 'the all-time ranking' },
-    );
-  loadFirst();
+      { success: 'none', current, retry: again, what: 'the all-time ranking' },
+    ),
+  );
 }
 
 export default defineScreen({

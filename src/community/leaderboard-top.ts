@@ -8,6 +8,7 @@ import { onScreen, screenLoad, showings } from '../core/loader';
 import { readRecord, readText } from '../core/read';
 import { loadMoreButton } from '../core/ui/load-more';
 import { defineScreen } from '../core/ui/navigator';
+import { skeletonRows, whileLoading } from '../core/ui/skeleton';
 import { getWeeklyRanking, getWeeks, readRanking, readWeeks, type Week } from './api';
 import { emptyRanking, rankingPaging, rankingRow } from './ranking';
 
@@ -54,21 +55,29 @@ function createWeekly(page: HTMLElement): void {
   });
   more.setMore(false);
 
+  let drawn = false;
   const loadWeek = (chosen: Week) => {
     week = chosen;
     current = picks.next();
+    const mine = current;
     // Until the chosen week's first page is in, there is no offset of that week to go on from.
     more.setMore(false);
-    void screenLoad(
-      () => getWeeklyRanking(chosen),
-      (answer) => {
-        paging.first(answer);
-        const info = readRecord(readRecord(answer.pagination)?.info);
-        if (info && info.word !== undefined) wordEl.textContent = readText(info.word);
-        if (hasRows(answer)) drawRows(answer, true);
-      },
-      { success: 'none', current, what: 'the weekly ranking' },
-    );
+    const load = (again?: () => void) =>
+      screenLoad(
+        () => getWeeklyRanking(chosen),
+        (answer) => {
+          paging.first(answer);
+          const info = readRecord(readRecord(answer.pagination)?.info);
+          if (info && info.word !== undefined) wordEl.textContent = readText(info.word);
+          if (!hasRows(answer)) return;
+          drawRows(answer, true);
+          drawn = true;
+        },
+        { success: 'none', current: mine, retry: again, what: 'the weekly ranking' },
+      );
+    // The first week loads behind loading rows; another week's rows replace those shown once in.
+    if (drawn) void load();
+    else void whileLoading(listEl, skeletonRows(), load);
   };
 
   filter.addEventListener('change', () => {

@@ -51,8 +51,8 @@ describe('leaderboard-top', () => {
     await h.settle();
     const filter = h.$('[data-week-filter]', h.visibleEl()) as HTMLSelectElement;
     expect(filter.value).toBe('51 - 2026 - 2026-12-14');
-    expect(h.api.sent('GET', '/leaderboard/top').map((r) => r.query)).toEqual([
-      { week: '51', year: '2026', print: '2026-12-14' },
+    expect(h.api.sent('GET', '/leaderboard/top').map((r) => r.url.slice(r.url.indexOf('?')))).toEqual([
+      '?week=51&year=2026&print=2026-12-14',
     ]);
     expect(h.text('[data-week-word]', h.visibleEl())).toBe('WEEK 51 | 2026');
     expect(texts(h, '[data-rank]')).toEqual(['1', '2']);
@@ -86,7 +86,10 @@ describe('leaderboard-top', () => {
     expect(more.textContent).toBe('Load More');
     await h.answerAlert('OK');
     const pages = h.api.sent('GET', '/leaderboard/top').slice(1);
-    expect(pages.map((r) => r.query.offset)).toEqual(['2', '2']);
+    expect(pages.map((r) => r.url.slice(r.url.indexOf('?')))).toEqual([
+      '?week=51&year=2026&print=2026-12-14&offset=2',
+      '?week=51&year=2026&print=2026-12-14&offset=2',
+    ]);
     expect(texts(h, '[data-name]')).toEqual(['Rank 3', 'Rank 4']);
     // offset 4 reached the first page's total of 4, whatever this page says.
     expect(more.hidden).toBe(true);
@@ -155,5 +158,24 @@ describe('leaderboard-all', () => {
     );
     await h.tap('text:All Rank');
     expect(h.text('[data-empty]', h.visibleEl())).toBe('No Leaderboard');
+  });
+});
+
+describe('a ranking whose first page is lost and the reload prompt cancelled', () => {
+  it.each([
+    ['leaderboard-top', '/leaderboard/top'],
+    ['leaderboard-all', '/leaderboard/all'],
+  ])('%s says nothing could be loaded; "Try again" loads it', async (tab, path) => {
+    h = await openBoard((api) =>
+      api
+        .on('GET', '/leaderboard/get-week', weeks)
+        .on('GET', path, ranking([1], 1, 1))
+        .once('GET', path, 'network-error'),
+    );
+    if (tab === 'leaderboard-all') await h.tap('text:All Rank');
+    await h.answerAlert('Cancel');
+    expect(h.text('[data-nothing-loaded] p', h.visibleEl())).toBe('Nothing could be loaded.');
+    await h.tap('[data-load-again]', h.visibleEl());
+    expect(texts(h, '[data-rank]')).toEqual(['1']);
   });
 });

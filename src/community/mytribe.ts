@@ -10,7 +10,8 @@ import './community.css';
 
 export default defineScreen({
   id: 'mytribe',
-  template: () => html`${toolbar({ title: 'My Tribe', back: true, bell: true, cart: true, cartGlobal: true })}
+  template:
+    () => html`${toolbar({ title: 'My Tribe', back: true, bell: true, cart: true, cartGlobal: true, scroll: true })}
     <div class="page__content person-page">${personTemplate()}</div>`,
   init(page) {
     set_header();

@@ -102,3 +102,18 @@ describe('mytribe', () => {
     expect(h.api.sent('GET', /list-down-line/)).toEqual([]);
   });
 });
+
+describe('the toolbar of a person', () => {
+  it.each(['igniterdetail', 'mytribe'])('on %s turns white from 10 px of scrolling', async (screen) => {
+    selection.downlineId = 31;
+    h = await openAs('3', screen, (api) => api.on('GET', '/list-down-line/31', member(3)));
+    const content = h.$('.page__content');
+    const bar = h.$('.toolbar');
+    const whiteAt = (px: number) => {
+      content.scrollTop = px;
+      content.dispatchEvent(new Event('scroll'));
+      return bar.classList.contains('toolbar--white');
+    };
+    expect([9, 10, 0].map(whiteAt)).toEqual([false, true, false]);
+  });
+});

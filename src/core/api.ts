@@ -1,6 +1,7 @@
 // The request family: the only road from the screens to the member API and the outside services.
 import { GLOBAL_URL, setTimeoutRequest } from '../config';
 import { encodeForm, type FormFields } from './form';
+import { parseKeepingOrder } from './member-order';
 import { readRecord, wellFormed } from './read';
 import { getCookie } from './session';
 
@@ -64,7 +65,7 @@ function bearerHeader(plan: RequestPlan, headers: Record<string, string>): void 
 
 function parseJson(body: unknown): unknown {
   if (body !== null && typeof body === 'object') return body;
-  return JSON.parse(String(body));
+  return parseKeepingOrder(String(body));
 }
 
 const PARSE_ERROR = 'parsererror';

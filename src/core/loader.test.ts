@@ -181,6 +181,17 @@ describe('screenLoad', () => {
       expect(h.alert()).toBeNull();
     });
 
+    it.each<[string, LoadOptions, Envelope]>([
+      ['an answer drawn without looking at success', { success: 'none' }, { success: 0, login: 1 }],
+      ['a passing answer', {}, { success: 1, login: 1 }],
+    ])('with `login` in %s logs out neither on screen nor late', async (_name, options, answer) => {
+      await boot();
+      const onScreen = await load(answer, options);
+      await load(answer, { ...options, current: () => false });
+      expect(onScreen.draw).toHaveBeenCalledOnce();
+      expect(h.api.sent('POST', '/logout')).toHaveLength(0);
+    });
+
     it('with `login` is left alone where refusals are silent', async () => {
       await boot();
       await load({ success: 0, login: 1 }, { current: () => false, refusal: 'silent' });

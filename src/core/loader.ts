@@ -1,6 +1,6 @@
-// The one way a screen loads what it shows. Every Part words the same reaction a little differently
-// (where the fresh token is stored, which `success` counts, what a refusal or a lost request does);
-// each of those is an option here, so a screen names its Part's choices instead of copying the code.
+// The one way a screen loads what it shows. Screens differ a little in how they react (where the
+// fresh token is stored, which `success` counts, what a refusal or a lost request does); each of
+// those is an option here, so a screen names its choices instead of copying the code.
 import type { Envelope } from './api';
 import { checkErrorGlobal, gotoLogout, hasLogin, noConnection, reloadPrompt } from './errors';
 import { logFailure } from './log';
@@ -38,7 +38,7 @@ export interface LoadOptions {
   /**
    * Whether the answer still belongs to what is on screen: false once the screen was left or shown
    * again. A late answer is not drawn and asks nothing; its token is still stored and a `login` in
-   * it still logs out wherever the Part hands refusals to `checkErrorGlobal`.
+   * a refusal still logs out wherever refusals go to `checkErrorGlobal`.
    */
   current?: () => boolean;
   /** What the log line of an unshown failure names. */
@@ -109,7 +109,8 @@ export function screenLoad(
         const ok = passes(success, envelope.success);
         if (token === 'always' || (token === 'onSuccess' && ok)) storeToken(envelope);
         if (!current()) {
-          if (refusal === 'checkErrorGlobal' && hasLogin(envelope)) gotoLogout();
+          // Reacts as the same answer would on screen, less the drawing and the alert.
+          if (!ok && refusal === 'checkErrorGlobal' && hasLogin(envelope)) gotoLogout();
           return;
         }
         if (ok) {

@@ -103,14 +103,39 @@ describe('pagedList', () => {
 
   it.each<[string, Envelope, string | null]>([
     ['an empty first page shows the empty line', page([]), 'Nothing here'],
-    ['a refused first page shows neither rows nor empty line', { success: 0, message: 'No' }, null],
+    [
+      'a refused first page shows no empty line but that nothing could be loaded',
+      { success: 0, message: 'No' },
+      null,
+    ],
   ])('%s', async (_name, answer, empty) => {
     const l = await makeList({ first: () => Promise.resolve(answer) });
     l.list.load();
     await h.settle();
     expect(l.listEl.querySelector('[data-loading]')).toBeNull();
     expect(l.listEl.querySelector('[data-empty]')?.textContent ?? null).toBe(empty);
+    expect(l.listEl.querySelector('[data-nothing-loaded]') === null).toBe(empty !== null);
     expect(h.alert()?.message ?? null).toBe(empty === null ? 'No' : null);
+  });
+
+  it('a lost first page left after Cancel says nothing could be loaded; "Try again" loads it with the loading rows', async () => {
+    const again = deferred();
+    const first = vi
+      .fn<() => Promise<Envelope>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockReturnValue(again.promise);
+    const l = await makeList({ first });
+    l.list.load();
+    await h.settle();
+    expect(h.alert()).toMatchObject({ title: 'Oops!', message: 'Reload Page' });
+    await h.answerAlert('Cancel');
+    expect(l.listEl.querySelector('[data-nothing-loaded] p')?.textContent).toBe('Nothing could be loaded.');
+    l.listEl.querySelector<HTMLButtonElement>('[data-load-again]')!.click();
+    await h.settle();
+    expect(l.listEl.querySelector('[data-loading]')).not.toBeNull();
+    again.answer(page([1]));
+    await h.settle();
+    expect([l.rows(), l.listEl.querySelector('[data-nothing-loaded]')]).toEqual([['1'], null]);
   });
 
   it('asks for the next page with the paging it holds, and then no more once offset reaches total', async () => {

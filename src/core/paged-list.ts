@@ -10,7 +10,7 @@ import { type LoadOptions, screenLoad, showings } from './loader';
 import { ALL_PAGING, hasNextPage, type Paging, type PagingMember, takePaging } from './paging';
 import { type InfiniteScroll, infiniteScroll } from './ui/infinite';
 import { type PullHook, pullToRefresh } from './ui/pull';
-import { skeletonRows } from './ui/skeleton';
+import { nothingLoaded, skeletonRows } from './ui/skeleton';
 
 /** Where a row came from: the first page, a later page, or a refresh. */
 export type RowOrigin = 'first' | 'next' | 'refresh';
@@ -61,8 +61,10 @@ export interface PagedList {
   /**
    * Forgets the list and loads its first page (a new showing: answers for an earlier one are
    * dropped). A screen calls it in `init` for a list loaded once, in `show` for one loaded per showing.
+   * With `keepRows` the rows on screen stay until the new first page arrives, and stay for good if
+   * it is refused or lost.
    */
-  load(): void;
+  load(options?: { keepRows?: boolean }): void;
   destroy(): void;
 }
 
@@ -91,7 +93,7 @@ export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
   const draw = () => {
     let view: TemplateResult | typeof nothing;
     if (state === 'loading') view = options.loadingRows === false ? nothing : skeletonRows();
-    else if (state === 'failed') view = nothing;
+    else if (state === 'failed') view = nothingLoaded(() => load());
     else if (entries.length === 0) view = options.empty();
     else
       view = html`${repeat(
@@ -118,12 +120,14 @@ export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
 
   /**
    * Loads the first page with the loading rows up until its answer; a page refused or lost leaves
-   * the list blank. The reload prompt's OK starts it again, loading rows and all.
+   * the note that nothing could be loaded. The reload prompt's OK starts it again, loading rows and all.
    */
-  const start = (reactions: LoadReactions): Promise<void> => {
+  const start = (reactions: LoadReactions, keepRows = false): Promise<void> => {
     const mine = current;
-    state = 'loading';
-    draw();
+    if (!keepRows) {
+      state = 'loading';
+      draw();
+    }
     return screenLoad(options.first, takeFirst, {
       ...reactions,
       current: mine,
@@ -194,14 +198,17 @@ export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
     ? pullToRefresh(scrollEl, refresh, { label: options.refresh.label })
     : undefined;
 
-  const load = () => {
+  const load = ({ keepRows = false } = {}) => {
     current = showing.next();
-    paging = {};
-    entries = [];
+    const keeping = keepRows && state === 'shown';
+    if (!keeping) {
+      paging = {};
+      entries = [];
+    }
     // A paging job of the earlier showing may still run: a fresh scroll watcher is not held by it.
     feed?.destroy();
     feed = infiniteScroll(scrollEl, loadNext);
-    void start({ ...options.firstLoad, failure: options.firstLoad?.failure ?? 'reload' });
+    void start({ ...options.firstLoad, failure: options.firstLoad?.failure ?? 'reload' }, keeping);
   };
 
   return {

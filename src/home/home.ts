@@ -1,6 +1,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { ctrSend, smartechProfile } from '../analytics/tracking';
-import { dialogAskingIgniter } from '../community/igniter-question';
+import { afterIgniterQuestion, dialogAskingIgniter } from '../community/igniter-question';
 import { toolbar } from '../core/chrome';
 import { clipboard_copy } from '../core/clipboard';
 import { set_header } from '../core/header';
@@ -235,7 +235,6 @@ function showPopupBanner(popup: PopupBanner): void {
     dialog.content,
   );
   dialog.show();
-  state.globalShowPopupBanner = 0;
 }
 
 /** One carousel of the dashboard: its slides are replaced and the carousel set up anew on each load. */
@@ -288,7 +287,12 @@ function fillDashboard(home: HomeInstance, dashboard: Dashboard): void {
   set_header();
   if (user.image !== null) page.querySelector('[data-avatar]')?.setAttribute('src', user.image);
   home.banners.fill(dashboard.banners.map((banner) => bannerSlide(banner, home.guard)));
-  if (dashboard.popup && state.globalShowPopupBanner === 1) showPopupBanner(dashboard.popup);
+  const { popup } = dashboard;
+  if (popup && state.globalShowPopupBanner === 1) {
+    // Taken now, so a later load does not offer it again while it waits for the question to end.
+    state.globalShowPopupBanner = 0;
+    afterIgniterQuestion(() => showPopupBanner(popup));
+  }
   home.news.fill(dashboard.news.map((item) => newsSlide(item, home.guard)));
 }
 

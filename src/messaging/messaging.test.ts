@@ -153,7 +153,7 @@ describe('a tapped message on iOS', () => {
 
 describe('a message on Android', () => {
   it.each([true, false])(
-    'tapped %s: the data alert and a local notification, nothing opened',
+    'tapped %s: a local notification with its title and text, no alert, nothing opened',
     async (tapped) => {
       await signedInPhone('Android');
       const message = {
@@ -164,7 +164,7 @@ describe('a message on Android', () => {
       };
       push(message);
       await h.advance(1000);
-      expect(h.systemAlerts).toEqual([JSON.stringify(message)]);
+      expect(h.systemAlerts).toEqual([]);
       const [scheduled] = h.host!.callsOf('LocalNotification', 'schedule');
       expect(scheduled.args[0]).toMatchObject({
         title: 'Double points',

@@ -1,5 +1,6 @@
-// Push messages: on Android every message is shown as an alert and a local notification; on iOS a
-// tapped message is reported, becomes the pending link target and is opened a moment later.
+// Push messages: on Android every message is shown as a local notification with its title and
+// text; on iOS a tapped message is reported, becomes the pending link target and is opened a moment
+// later.
 
 import { logFailure } from '../core/log';
 import { PENDING_LINK_DELAY_MS, pushNotifLink, setPushNotifLink } from '../core/pending-link';
@@ -19,7 +20,6 @@ function wasTapped(message: PushMessage): boolean {
 }
 
 function showOnAndroid(message: PushMessage): void {
-  window.alert(JSON.stringify(message));
   notificationIds += 1;
   // Shown also while the app is in the foreground.
   const notification: LocalNotification & { foreground: boolean } = {

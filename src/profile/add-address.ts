@@ -14,6 +14,7 @@ const ADD: FormKind = {
   mainLabel: 'App_profile_manage_address_main',
   cartGlobal: false,
   addressAfterLocation: true,
+  opensOnHeldPlace: false,
   saved: 'Address insert',
   send: createAddress,
 };

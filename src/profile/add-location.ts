@@ -48,7 +48,8 @@ const pickers = new WeakMap<HTMLElement, Picker>();
 const NO_POSITION_CENTER: LatLng = { lat: -6.1754, lng: 106.8272 };
 
 function openingPoint(): LatLng {
-  const at = addressBook.mapPosition ?? state.myLocation;
+  const held = addressBook.heldPlace;
+  const at = held ? { lat: held.lat, lng: held.lng } : (addressBook.mapPosition ?? state.myLocation);
   return at.lat === 0 && at.lng === 0 ? NO_POSITION_CENTER : at;
 }
 
@@ -165,7 +166,15 @@ export default defineScreen({
   init(page) {
     const search = page.querySelector<HTMLInputElement>('[data-search]');
     if (!search) return;
-    const picker: Picker = { page, search, picked: null, taps: 0, gone: false };
+    const held = addressBook.heldPlace;
+    const picker: Picker = {
+      page,
+      search,
+      picked: held && { lat: held.lat, lng: held.lng },
+      taps: 0,
+      gone: false,
+    };
+    if (held) search.value = held.address;
     pickers.set(page, picker);
     search.addEventListener('focus', () => {
       search.value = '';

@@ -12,7 +12,8 @@ import { alert } from '../core/ui/dialogs';
 import { tapGuard } from '../core/ui/tap-guard';
 import { toast } from '../core/ui/toast';
 import { validation } from '../core/validation';
-import { addressBook } from './address-state';
+import { readLatLng } from '../platform/maps';
+import { addressBook, type PlaceWithPoint } from './address-state';
 import type { Address, AddressFields } from './api';
 import { fieldValue, setFieldValue } from './fields';
 import './address.css';
@@ -27,6 +28,8 @@ export interface FormKind {
   cartGlobal: boolean;
   /** Whether the address fields wait for a picked place. */
   addressAfterLocation: boolean;
+  /** Whether the picker opens on the place the form holds (a saved address's), picked as it is. */
+  opensOnHeldPlace: boolean;
   saved: string;
   send: (fields: AddressFields) => Promise<Envelope>;
 }
@@ -145,13 +148,23 @@ export function applyPicked(page: HTMLElement): void {
   if (after) after.hidden = false;
 }
 
+/** The place the form holds, when it has both a text and a point. */
+function heldPlace(page: HTMLElement): PlaceWithPoint | null {
+  const address = fieldValue(page, 'google_address');
+  const point = readLatLng({ lat: fieldValue(page, 'latitude'), lng: fieldValue(page, 'longitude') });
+  return address !== '' && point ? { address, ...point } : null;
+}
+
 /** Wires the form: the picker button, the main box's label and "Save". */
 export function wireForm(page: HTMLElement, kind: FormKind): void {
   addressBook.addressGoogleAddress = null;
   const guard = tapGuard();
   page.querySelector('[data-locate]')?.addEventListener('click', () => {
     ctrSend(kind.locationLabel);
-    guard(() => changePage('add-location'));
+    guard(() => {
+      addressBook.heldPlace = kind.opensOnHeldPlace ? heldPlace(page) : null;
+      return changePage('add-location');
+    });
   });
   const { mainLabel } = kind;
   if (mainLabel) mainBox(page)?.addEventListener('click', () => ctrSend(mainLabel));

@@ -10,6 +10,13 @@ export interface PickedLocation {
   lng: number | null;
 }
 
+/** A place with both its text and its point. */
+export interface PlaceWithPoint {
+  address: string;
+  lat: number;
+  lng: number;
+}
+
 function startValues() {
   return {
     /** The address being edited or about to be deleted. */
@@ -18,6 +25,11 @@ function startValues() {
     addressGoogleAddress: null as PickedLocation | null,
     /** Where the map picker opens; kept apart from the device's own position in `myLocation`. */
     mapPosition: null as { lat: number; lng: number } | null,
+    /**
+     * The place the form being changed holds, which the picker opens on: its text and point count as
+     * picked until the member picks another.
+     */
+    heldPlace: null as PlaceWithPoint | null,
   };
 }
 

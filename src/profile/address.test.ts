@@ -135,6 +135,11 @@ function titles(): string[] {
   );
 }
 
+/** The body's fields in the order sent. */
+function sentInOrder(request: { body: string } | undefined): Array<[string, string]> {
+  return [...new URLSearchParams(request?.body ?? '').entries()];
+}
+
 function value(selector: string): string {
   return (h.$(selector) as HTMLInputElement).value;
 }
@@ -195,6 +200,29 @@ describe('address', () => {
     expect(h.alert()).toMatchObject({ title: 'Oops!', message: 'Reload Page' });
     await h.answerAlert('OK');
     expect(titles()).toEqual(['Home', 'Office', 'Studio']);
+  });
+
+  it('a lost list left after Cancel says nothing could be loaded, and "Try again" loads it', async () => {
+    await open('address', (api) => api.once('GET', '/user/address', 'network-error'));
+    await h.answerAlert('Cancel');
+    expect(h.text('[data-nothing-loaded]')).toBe('Nothing could be loaded. Try again');
+    await h.tap('text:Try again');
+    expect(titles()).toEqual(['Home', 'Office', 'Studio']);
+    expect(h.topEl().querySelector('[data-nothing-loaded]')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', { success: 0, message: 'List refused' }, 'address'],
+    ['an expired session', { success: 0, login: 1, message: 'Expired' }, 'landing'],
+  ])('%s of the list goes to the shared refusal reaction', async (_case, answer, screen) => {
+    await open('address', (api) =>
+      api.on('GET', '/user/address', answer).on('POST', '/logout', { success: 1 }),
+    );
+    await h.until(() => h.top() === screen, screen);
+    expect(h.alert()).toEqual(
+      screen === 'address' ? { title: 'Oops!', message: 'List refused', buttons: ['OK'] } : null,
+    );
+    expect(h.api.sent('POST', '/logout')).toHaveLength(screen === 'landing' ? 1 : 0);
   });
 
   it('is brought to the top and rebuilt at every showing', async () => {
@@ -316,17 +344,17 @@ describe('add-address', () => {
     expect(value('[data-field="address"]')).toBe('Jl. Cikini Raya No. 73');
     await h.tap('[data-field="main_address"]');
     await h.tap('[data-save]');
-    expect(h.api.last('POST', '/user/address')?.fields).toEqual({
-      title: 'Parents',
-      name: 'Ibu Sari',
-      phone: '81311112222',
-      address: 'Jl. Cikini Raya No. 73',
-      address_details: '',
-      google_address: 'Taman Ismail Marzuki, Cikini',
-      latitude: '-6.1902',
-      longitude: '106.839',
-      main_address: '1',
-    });
+    expect(sentInOrder(h.api.last('POST', '/user/address'))).toEqual([
+      ['title', 'Parents'],
+      ['name', 'Ibu Sari'],
+      ['phone', '81311112222'],
+      ['address', 'Jl. Cikini Raya No. 73'],
+      ['address_details', ''],
+      ['google_address', 'Taman Ismail Marzuki, Cikini'],
+      ['latitude', '-6.1902'],
+      ['longitude', '106.839'],
+      ['main_address', '1'],
+    ]);
     expect(h.toasts()).toContain('Address insert');
     expect(h.top()).toBe('address');
     expect(h.labels()).toEqual(
@@ -358,6 +386,10 @@ describe('add-address', () => {
       expect(value('[data-field="title"]')).toBe('Parents');
       expect(value('[data-field="google_address"]')).toBe('Taman Ismail Marzuki, Cikini');
       await h.tap('[data-save]');
+      const save = h.$('[data-save]') as HTMLButtonElement;
+      expect(save.disabled).toBe(true);
+      // A submit that does not go through the button (the Enter key in a field) sends nothing either.
+      h.$('form').dispatchEvent(new Event('submit', { cancelable: true }));
       await h.tap('[data-save]');
       expect(h.api.sent('POST', '/user/address')).toHaveLength(2);
       expect(h.top()).toBe('add-address');
@@ -393,6 +425,20 @@ describe('edit-address', () => {
     expect(h.labels()).not.toContain('App_profile_manage_address_main');
   });
 
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    [null, false],
+  ])('ticks "Main Address" for main_address %j: %s', async (main, ticked) => {
+    await open('address', (api) =>
+      api.on('GET', '/user/address/12', { success: 1, data: { ...OFFICE, main_address: main } }),
+    );
+    await h.tap('[data-edit]', h.topEl().querySelectorAll<HTMLElement>('[data-address]')[1]);
+    expect((h.$('[data-field="main_address"]') as HTMLInputElement).checked).toBe(ticked);
+  });
+
   it('forgets the edited address and its point at a sign-out, for the next member on the phone', async () => {
     await open('address', (api) =>
       api
@@ -404,7 +450,12 @@ describe('edit-address', () => {
     const { gotoLogout } = await import('../core/errors');
     gotoLogout();
     await h.until(() => h.top() === 'landing', 'landing');
-    expect(addressBook).toEqual({ addressId: undefined, addressGoogleAddress: null, mapPosition: null });
+    expect(addressBook).toEqual({
+      addressId: undefined,
+      addressGoogleAddress: null,
+      mapPosition: null,
+      heldPlace: null,
+    });
   });
 
   it('saves to its own address, taking over a newly picked place', async () => {
@@ -421,15 +472,50 @@ describe('edit-address', () => {
     await h.settle();
     expect(value('[data-field="address"]')).toBe('Pacific Place, SCBD');
     await h.tap('[data-save]');
-    expect(h.api.last('POST', '/user/address/11')?.fields).toMatchObject({
-      title: 'Home',
-      google_address: 'Pacific Place, SCBD',
-      latitude: '-6.2244',
-      main_address: '1',
-    });
+    expect(sentInOrder(h.api.last('POST', '/user/address/11'))).toEqual([
+      ['title', 'Home'],
+      ['name', 'Rina <i>Member</i>'],
+      ['phone', '81234567801'],
+      ['address', 'Pacific Place, SCBD'],
+      ['address_details', 'White gate'],
+      ['google_address', 'Pacific Place, SCBD'],
+      ['latitude', '-6.2244'],
+      ['longitude', '106.8097'],
+      ['main_address', '1'],
+    ]);
     expect(h.toasts()).toContain('Address update');
     expect(h.top()).toBe('address');
   });
+
+  it.each([
+    ['kept as it is', undefined, 'Pacific Place, SCBD'],
+    ['a typed text without a suggestion', 'Jl. Typed No. 1', 'Jl. Typed No. 1'],
+  ])(
+    'the picker opens on the saved place, whose point is picked: %s is saved with it',
+    async (_case, typed, saved) => {
+      await open('address', (api) =>
+        api
+          .on('GET', '/user/address/12', { success: 1, data: OFFICE })
+          .on('POST', '/user/address/12', { success: 1 }),
+      );
+      await h.tap('[data-edit]', h.topEl().querySelectorAll<HTMLElement>('[data-address]')[1]);
+      await h.tap('[data-locate]');
+      await h.until(() => maps.created.length > 0, 'the map');
+      expect(maps.created[0].center).toEqual({ lat: -6.1996, lng: 106.8323 });
+      expect(value('[data-search]')).toBe('Pacific Place, SCBD');
+      if (typed) (h.$('[data-search]') as HTMLInputElement).value = typed;
+      await h.tap('[data-save]');
+      expect(h.alert()).toBeNull();
+      expect(h.top()).toBe('edit-address');
+      await h.tap('[data-save]');
+      expect(h.alert()).toBeNull();
+      expect(h.api.last('POST', '/user/address/12')?.fields).toMatchObject({
+        google_address: saved,
+        latitude: '-6.1996',
+        longitude: '106.8323',
+      });
+    },
+  );
 
   it('asks to reload after a lost load', async () => {
     await open('address', (api) =>
@@ -523,6 +609,25 @@ describe('add-location', () => {
     });
   });
 
+  it('only the latest tap counts, whichever address answers first', async () => {
+    await openPicker();
+    const found = (name: string, lat: number) => ({
+      results: [{ formatted_address: name, geometry: { location: { lat, lng: 106.8 } } }],
+    });
+    const answers: Array<(value: unknown) => void> = [];
+    for (const lat of [-6.1, -6.3]) {
+      maps.webAnswer = new Promise((resolve) => answers.push(resolve));
+      maps.tap?.({ lat, lng: 106.8 });
+    }
+    answers[1](found('Second tap', -6.3));
+    await h.settle();
+    answers[0](found('First tap', -6.1));
+    await h.settle();
+    expect(value('[data-search]')).toBe('Second tap');
+    await h.tap('[data-save]');
+    expect(addressBook.addressGoogleAddress).toEqual({ address: 'Second tap', lat: -6.3, lng: 106.8 });
+  });
+
   it('a tap without a found address changes neither the field nor the point', async () => {
     await openPicker();
     maps.webAnswer = { results: [], status: 'ZERO_RESULTS' };
@@ -553,6 +658,10 @@ describe('add-location', () => {
     expect(maps.created[1].center).toEqual({ lat: -6.2, lng: 106.8 });
     expect(h.systemAlerts).toEqual(alerts);
     expect(value('[data-search]')).toBe(text);
+    if (text === '') return;
+    await h.tap('[data-save]');
+    // The point of the address found, not the phone's position it was asked for.
+    expect(addressBook.addressGoogleAddress).toEqual({ address: text, lat: -6.195, lng: 106.823 });
   });
 
   it('a map that cannot be set up says so; a typed place can still be saved', async () => {

@@ -15,6 +15,7 @@ function editKind(id: unknown): FormKind {
     locationLabel: 'App_profile_manage_address_edit_location',
     cartGlobal: true,
     addressAfterLocation: false,
+    opensOnHeldPlace: true,
     saved: 'Address update',
     send: (fields) => updateAddress(id, fields),
   };

@@ -310,11 +310,11 @@ describe('edit-profile', () => {
     await h.type('[data-field="name"]', ' Rina Putri ');
     await h.type('[data-field="phone"]', '081299990000');
     await h.tap('[data-save]');
-    expect(h.api.last('POST', '/user/profile')?.fields).toEqual({
-      name: ' Rina Putri ',
-      email: PROFILE.email,
-      phone: '081299990000',
-    });
+    expect([...new URLSearchParams(h.api.last('POST', '/user/profile')?.body).entries()]).toEqual([
+      ['name', ' Rina Putri '],
+      ['email', PROFILE.email],
+      ['phone', '081299990000'],
+    ]);
     expect(h.toasts()).toContain('Profile updated');
     expect(h.$('[data-avatar]').getAttribute('src')).toBe(saved.data.image);
     expect(h.cookie('user_token')).toBe('saved-token');
@@ -541,11 +541,11 @@ describe('edit-password', () => {
       await h.answerAlert();
     }
     await fill('old', 'new pass', 'new pass');
-    expect(h.api.last('POST', '/user/password')?.fields).toEqual({
-      old_password: 'old',
-      password: 'new pass',
-      password_confirmation: 'new pass',
-    });
+    expect([...new URLSearchParams(h.api.last('POST', '/user/password')?.body).entries()]).toEqual([
+      ['old_password', 'old'],
+      ['password', 'new pass'],
+      ['password_confirmation', 'new pass'],
+    ]);
     expect(h.toasts()).toContain('Password updated');
     expect(value('[data-field="password"]')).toBe('new pass');
     expect(h.cookie('user_token')).toBe('pw-token');

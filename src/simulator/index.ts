@@ -93,7 +93,11 @@ export async function installSimulator(given: SimulatorOptions = {}): Promise<Si
   };
   const destroyChannel = options.device === 'android' ? defineAndroidHost(host, appHost, media) : null;
   if (options.device === 'ios') defineIosHost(host, appHost);
-  const messaging = defineMessaging(host, peer, options.deviceId, options.pushOff);
+  const messaging = defineMessaging(host, peer, {
+    deviceId: options.deviceId,
+    pushOff: options.pushOff,
+    dataAlert: options.device === 'android' && options.pushAlert,
+  });
   defineNotifications(host, shade, notifications);
   defineMedia(host, ui, media, presets);
   defineRecords(host, peer, options.deviceId, records);

@@ -14,7 +14,7 @@ describe('the query', () => {
 
   it('reads every option', () => {
     const options = parseSimulatorQuery(
-      '?device=ios&device_id=dev-1&version=2.3.4&lat=1.5&lng=-2&geo=denied&push=off&ready=%7B%22target%22%3A%22news%22%7D&peer=http%3A%2F%2F127.0.0.1%3A9000',
+      '?device=ios&device_id=dev-1&version=2.3.4&lat=1.5&lng=-2&geo=denied&push=off&push_alert=on&ready=%7B%22target%22%3A%22news%22%7D&peer=http%3A%2F%2F127.0.0.1%3A9000',
     );
     expect(options).toMatchObject({
       device: 'ios',
@@ -24,6 +24,7 @@ describe('the query', () => {
       lng: -2,
       geoDenied: true,
       pushOff: true,
+      pushAlert: true,
       ready: '{"target":"news"}',
       peer: 'http://127.0.0.1:9000',
     });
@@ -38,6 +39,7 @@ describe('the query', () => {
       lng: DEFAULT_POSITION.lng,
       geoDenied: false,
       pushOff: false,
+      pushAlert: false,
       ready: '',
       peer: location.origin,
     });

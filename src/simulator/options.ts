@@ -11,6 +11,8 @@ export interface SimulatorOptions {
   lng?: number;
   geoDenied?: boolean;
   pushOff?: boolean;
+  /** Android: each push message received is also shown as an alert of its data, for testing. */
+  pushAlert?: boolean;
   /** What Android's `Plugin.ready` answers: JSON text of a launch link target, or empty text. */
   ready?: string;
   /** Base URL of the sandbox; the page's origin by default. */
@@ -46,6 +48,7 @@ export function parseSimulatorQuery(search: string): SimulatorOptions | null {
   options.lng = number('lng');
   options.geoDenied = query.get('geo') === 'denied';
   options.pushOff = query.get('push') === 'off';
+  options.pushAlert = query.get('push_alert') === 'on';
   options.ready = query.get('ready') ?? undefined;
   options.peer = text('peer');
   return options;
@@ -111,6 +114,7 @@ export function resolveOptions(options: SimulatorOptions = {}): ResolvedOptions 
     lng: coordinate(options.lng, MAX_LONGITUDE, DEFAULT_POSITION.lng),
     geoDenied: options.geoDenied === true,
     pushOff: options.pushOff === true,
+    pushAlert: options.pushAlert === true,
     ready: typeof options.ready === 'string' ? options.ready : '',
     peer: peerBase(options.peer),
     fetch: options.fetch,

@@ -282,6 +282,31 @@ describe('push and links', () => {
   });
 
   it.each([
+    ['an Android phone with push_alert=on', { pushAlert: true }, true],
+    ['an Android phone', {}, false],
+    ['an iPhone with push_alert=on', { device: 'ios', pushAlert: true }, false],
+  ] as const)(
+    '%s shows the data alert of a message before the app gets it: %s',
+    async (_name, options, shown) => {
+      const alerts: string[] = [];
+      const messages = vi.fn(() => alerts.push('delivered'));
+      vi.stubGlobal('alert', (text: string) => alerts.push(text));
+      try {
+        const { sim: handle } = await install(options);
+        onMessage(messages);
+        handle.push({ title: 'Hi', target: 'news' }, true);
+        await settle();
+      } finally {
+        vi.unstubAllGlobals();
+      }
+      expect(alerts).toEqual([
+        ...(shown ? [JSON.stringify({ title: 'Hi', target: 'news', wasTapped: true })] : []),
+        'delivered',
+      ]);
+    },
+  );
+
+  it.each([
     'not json',
     '[]',
     '{"kind":"push","message":"text"}',

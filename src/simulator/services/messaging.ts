@@ -11,7 +11,15 @@ export interface Messaging {
   refreshToken(token: string): void;
 }
 
-export function defineMessaging(host: SimHost, peer: Peer, deviceId: string, pushOff: boolean): Messaging {
+export interface MessagingOptions {
+  deviceId: string;
+  pushOff: boolean;
+  /** Each message received is shown as an alert of its whole data first: a tester's view. */
+  dataAlert: boolean;
+}
+
+export function defineMessaging(host: SimHost, peer: Peer, options: MessagingOptions): Messaging {
+  const { deviceId, pushOff, dataAlert } = options;
   const notifications: Channel = host.channel('FCMPlugin', 'onNotification', { hold: true });
   const tokenRefresh: Channel = host.channel('FCMPlugin', 'onTokenRefresh');
   const links: Channel = host.channel('DynamicLinks', 'onDynamicLink', { hold: true });
@@ -41,7 +49,9 @@ export function defineMessaging(host: SimHost, peer: Peer, deviceId: string, pus
 
   return {
     push(message, tapped) {
-      notifications.emit({ ...message, wasTapped: tapped });
+      const data = { ...message, wasTapped: tapped };
+      if (dataAlert) window.alert(JSON.stringify(data));
+      notifications.emit(data);
     },
     link(url) {
       links.emit({ deepLink: url });

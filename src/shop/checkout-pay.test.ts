@@ -149,9 +149,16 @@ describe('checkout-pay', () => {
     await h.tap('[data-pay-now]');
     expect(h.alert()).toEqual({ title: 'Oops!', message: 'Payment is required', buttons: ['OK'] });
     await h.answerAlert();
+    // A tap on the method already chosen is a tap too.
+    await h.tap('[data-payment="2"] input');
     await h.tap('[data-payment="2"] input');
     await h.tap('[data-pay-now]');
-    expect(h.labels()).toEqual(expect.arrayContaining(['payment_paynow', 'payment_BCAVirtualAccount']));
+    expect(h.labels().filter((label) => label.startsWith('payment_'))).toEqual([
+      'payment_paynow',
+      'payment_BCAVirtualAccount',
+      'payment_BCAVirtualAccount',
+      'payment_paynow',
+    ]);
     const dialog = h.dialog('dialogCheckoutDetail')!;
     expect(h.text('[data-detail-address]', dialog)).toBe('Place 1 Street 1 Floor 1');
     expect(cells('line-1')).toEqual(['Pouch 2 6 mg ( 2 item)', 'Rp. 100,000']);

@@ -255,6 +255,20 @@ describe('mission detail', () => {
     expect(h.api.sent('GET', '/mission/7')).toHaveLength(2);
   });
 
+  it('"Start" sends its call on every tap and opens one questionnaire', async () => {
+    const answers: Array<(reply: Reply) => void> = [];
+    await openDetail(mission({ type: 1, finish: 0 }), (api) =>
+      api.on('POST', '/mission', () => new Promise<Reply>((resolve) => answers.push(resolve))),
+    );
+    await h.tap('[data-mission-action]');
+    await h.tap('[data-mission-action]');
+    expect(h.api.sent('POST', '/mission').map((r) => r.pairs)).toEqual([[['id', '7']], [['id', '7']]]);
+    for (const answer of answers) answer({ success: 'yes' });
+    await h.until(() => h.top() === 'mission-survey-list', 'the questionnaire');
+    await h.settle();
+    expect(h.stack().filter((id) => id === 'mission-survey-list')).toHaveLength(1);
+  });
+
   it.each<[Reply, string]>([
     [{ success: '2', message: 'Gone' }, 'Gone'],
     ['timeout', 'Reload Page'],
@@ -443,6 +457,14 @@ describe('questionnaire', () => {
     await h.tap('text:Home');
     await h.until(() => h.top() === 'home', 'home');
     expect(h.stack()).toEqual(['home']);
+  });
+
+  it('sends its answers to the mission it was opened for, whatever was started since', async () => {
+    await openSurvey([[1]]);
+    missionState.missionId = 9;
+    await choose(1, 'Red');
+    await next();
+    expect(h.api.sent('POST', /^\/mission\//).map((r) => r.path)).toEqual(['/mission/7']);
   });
 
   it.each<[string, Reply, boolean]>([

@@ -87,7 +87,13 @@ class Survey {
       screenLoad(
         () => getMission(this.missionId),
         (answer) => this.build(readQuestions(answer)),
-        { refusal: 'silent', failure: 'silent', current: onScreen(this.page), what: 'the questionnaire' },
+        {
+          token: 'never',
+          refusal: 'silent',
+          failure: 'silent',
+          current: onScreen(this.page),
+          what: 'the questionnaire',
+        },
       ),
     );
   }
@@ -300,6 +306,7 @@ class Survey {
         });
       },
       {
+        token: 'never',
         refusal: (answer) => {
           this.setBusy(false);
           checkErrorGlobal(answer);

@@ -44,7 +44,7 @@ export function startMission(id: unknown, page: HTMLElement, guard: TapGuard): v
         return changePage('mission-survey-list');
       }),
     // An answer that comes once the questionnaire is open (a second tap's) opens no second one.
-    { failure: 'silent', current: () => isTopScreen(page), what: 'starting the mission' },
+    { token: 'never', failure: 'silent', current: () => isTopScreen(page), what: 'starting the mission' },
   );
 }
 
@@ -78,7 +78,7 @@ function load(page: HTMLElement, guard: TapGuard): void {
       missionState.dataMission = mission;
       draw(page, mission, guard);
     },
-    { success: 'integer1', current: onScreen(page), what: 'the mission' },
+    { token: 'never', success: 'integer1', current: onScreen(page), what: 'the mission' },
   );
 }
 

@@ -327,8 +327,9 @@ async function openSurvey(
     (api) => {
       routes(api);
       api.on('GET', '/mission/7', questionnaire(shapes)).on('POST', '/mission/7', DONE);
+      // An upload's `success` is not looked at: its `data` is the answer whatever it says.
       api.on('POST', '/testing-upload', (r: RecordedRequest) => ({
-        success: 1,
+        success: 0,
         data: `ref-${r.fields.file.name}`,
       }));
     },
@@ -393,6 +394,10 @@ describe('questionnaire', () => {
     expect(h.toasts()).toEqual(['Please Answer Question']);
     expect(currentDot()).toBe(0);
     expect(h.$('[data-survey-prev]').getAttribute('aria-disabled')).toBe('true');
+    await h.advance(1999);
+    expect(h.toasts()).toEqual(['Please Answer Question']);
+    await h.advance(1);
+    expect(h.toasts()).toEqual([]);
     await choose(1, 'Blue');
     await next();
     expect(currentDot()).toBe(1);
@@ -408,7 +413,8 @@ describe('questionnaire', () => {
     await h.type('[data-question="2"] textarea', '');
     await next();
     expect(currentDot()).toBe(1);
-    expect(h.toasts().filter((t) => t === 'Please Answer Question')).toHaveLength(3);
+    // The first one is gone after its 2000 ms.
+    expect(h.toasts().filter((t) => t === 'Please Answer Question')).toHaveLength(2);
   });
 
   it('"Other" shows its text; left empty it sends an empty value, and a later option hides it and sends the option', async () => {

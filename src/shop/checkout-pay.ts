@@ -205,7 +205,10 @@ function placeOrder(screen: PayScreen, paymentId: string): void {
   })
     .then(
       (answer) => {
-        if (ended()) return;
+        if (ended()) {
+          orderUnderWay = false;
+          return;
+        }
         if (passes('integer1', answer.success)) {
           smartechEvent('Checkout', checkoutEvent(screen.data_checkout, checkout.useVoucherCode));
           checkCheckoutPay(readInteger(readRecord(answer.data)?.job) ?? 0, ended);

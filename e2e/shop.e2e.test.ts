@@ -7,6 +7,15 @@ import { fileBrowser, journey, screenLocator } from './support';
 const browser = fileBrowser();
 const SETTLE_MS = 400;
 
+/** Whether each element is what the member sees at its own centre. */
+function uncovered(elements: Element[]): boolean[] {
+  return elements.map((el) => {
+    const box = el.getBoundingClientRect();
+    const seen = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!seen && (seen === el || el.contains(seen));
+  });
+}
+
 describe('shop', () => {
   test('a member picks a product and a variant, adds it, meets a sold-out level, and sees the cart', () =>
     journey(browser(), 'product and cart', async (j) => {
@@ -18,6 +27,20 @@ describe('shop', () => {
       await j.page.waitForTimeout(SETTLE_MS);
       await j.shot('product page');
       expect(await product.locator('.swiper-pagination-bullet').allInnerTexts()).toEqual(['1', '2', '3']);
+      // The numbers are on screen, not clipped away under the carousel; Back is white like the icons.
+      expect(await product.locator('.swiper-pagination-bullet').evaluateAll(uncovered)).toEqual([
+        true,
+        true,
+        true,
+      ]);
+      const colours = await product
+        .locator('.toolbar')
+        .evaluate((bar) =>
+          ['.toolbar__back', '[data-bell]', '[data-cart]'].map(
+            (selector) => getComputedStyle(bar.querySelector(selector)!).color,
+          ),
+        );
+      expect(colours).toEqual(Array(3).fill('rgb(255, 255, 255)'));
 
       // The second bullet moves to Berry Frost, and the description follows.
       await product.locator('.swiper-pagination-bullet').nth(1).click();

@@ -1,5 +1,7 @@
 // A scripted member API and outside services behind a fake fetch: every request is recorded
-// with its method, URL, path, headers and decoded fields, and answered by the first matching route.
+// with its method, URL, path, headers and decoded fields. A request is answered by the latest matching
+// `once` route still unused, else by the latest matching `on` route, so a test can override a route
+// set before it.
 import { parse } from 'qs';
 
 export interface RecordedRequest {
@@ -11,6 +13,8 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   body: string;
   fields: Record<string, any>;
+  /** The form body's fields as sent, in their order (decoded names and values). */
+  pairs: [string, string][];
 }
 
 export type Reply = Record<string, unknown> | StatusReply | 'network-error' | 'timeout' | 'hang';
@@ -50,15 +54,16 @@ export class FakeApi {
   readonly refused: string[] = [];
   private routes: Route[] = [];
 
-  /** Answers every request matching method and path (exact text or pattern) with the reply. */
+  /** Answers every request matching method and path (exact text or pattern) with the reply; a later
+   * `on` for the same request replaces it. */
   on(method: string, path: string | RegExp, responder: Responder): this {
     this.routes.push({ method: method.toUpperCase(), path, responder, once: false });
     return this;
   }
 
-  /** Like `on`, but used for one request only; earlier `once` routes win. */
+  /** Like `on`, but used for one request only; `once` routes come before `on` routes, the latest first. */
   once(method: string, path: string | RegExp, responder: Responder): this {
-    this.routes.unshift({ method: method.toUpperCase(), path, responder, once: true });
+    this.routes.push({ method: method.toUpperCase(), path, responder, once: true });
     return this;
   }
 
@@ -69,6 +74,12 @@ export class FakeApi {
   last(method: string, path: string | RegExp): RecordedRequest | undefined {
     const all = this.sent(method, path);
     return all[all.length - 1];
+  }
+
+  private route(method: string, path: string): Route | undefined {
+    const fits = this.routes.filter((r) => r.method === method && matches(r.path, path));
+    const once = fits.filter((r) => r.once);
+    return once[once.length - 1] ?? fits[fits.length - 1];
   }
 
   clear(): void {
@@ -107,14 +118,21 @@ export class FakeApi {
       headers,
       body,
       fields: parse(body, { depth: 10, arrayLimit: 1000 }) as Record<string, any>,
+      pairs: formPairs(body),
     };
     this.requests.push(request);
-    const route = this.routes.find((r) => r.method === method && matches(r.path, path));
+    const route = this.route(method, path);
     if (!route) return jsonResponse({ success: 0, message: `no fake route for ${method} ${path}` });
     if (route.once) this.routes.splice(this.routes.indexOf(route), 1);
     const reply = typeof route.responder === 'function' ? await route.responder(request) : route.responder;
     return respond(reply, init.signal ?? undefined);
   };
+}
+
+/** The fields of a form body in their order; empty for a body that is no form. */
+function formPairs(body: string): [string, string][] {
+  if (body === '' || body.trimStart().startsWith('{')) return [];
+  return Array.from(new URLSearchParams(body));
 }
 
 function matches(path: string | RegExp, actual: string): boolean {

@@ -20,9 +20,9 @@ export async function openSignedIn(
     deviceReady: false,
     cookies: { user_token: 'token-0', type_member: type },
     routes: (api) => {
+      api.on('GET', /.*/, 'hang');
       api.on('POST', '/ctr', { success: 1 });
       routes(api);
-      api.on('GET', /.*/, 'hang');
     },
   });
   prepare?.(h);

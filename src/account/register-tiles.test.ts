@@ -51,7 +51,7 @@ async function openTiles(
   h = await openStep(screen.id, {
     data: { email: 'rina@daxo.id' },
     routes: (api) =>
-      api.on('GET', screen.path, options).on('POST', '/register', answer).on('GET', /./, 'hang'),
+      api.on('GET', /./, 'hang').on('GET', screen.path, options).on('POST', '/register', answer),
   });
   h.app.registration.data_register.email = 'rina@daxo.id';
 }

@@ -99,7 +99,7 @@ describe.each(LOADS)('the load of $screen', (load) => {
   const open = (first: Reply | (() => Promise<Reply>), then: Reply | (() => Promise<Reply>) = 'hang') =>
     openStep(load.screen, {
       data: { email: 'rina@daxo.id' },
-      routes: (api) => api.once('GET', load.path, first).on('GET', load.path, then).on('GET', /./, 'hang'),
+      routes: (api) => api.on('GET', /./, 'hang').once('GET', load.path, first).on('GET', load.path, then),
     });
   const loading = () =>
     Array.from(h.topEl().querySelectorAll('.spinner, [data-loading]')).some((el) => !el.closest('[hidden]'));

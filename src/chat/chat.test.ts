@@ -72,9 +72,9 @@ async function boot(routes: (api: FakeApi) => void, memberId: string | number | 
     deviceReady: false,
     cookies: { user_token: 'tok-1' },
     routes: (api) => {
+      api.on('GET', /.*/, 'hang');
       api.on('POST', '/ctr', { success: 1 }).on('POST', '/chat-cs', { success: 1, token: 'tok-2' });
       routes(api);
-      api.on('GET', /.*/, 'hang');
     },
   });
   h.app.state.globalMemberID = memberId ?? undefined;

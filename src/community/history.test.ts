@@ -32,6 +32,8 @@ describe('money amounts', () => {
     [0, '0K', '0 K', 'is-negative'],
     [7, 'K', '+ K', 'is-positive'],
     [3, '1,250K', '+1,250 K', 'is-positive'],
+    // The last character goes whatever it is.
+    [4, '4.5M', '+4.5 K', 'is-positive'],
   ];
 
   it('drops the last character of money_format, signs and colours the amount by money', async () => {

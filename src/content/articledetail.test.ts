@@ -12,10 +12,10 @@ afterEach(() => h?.teardown());
 async function boot(routes: (api: FakeApi) => void = () => {}) {
   h = await bootApp({
     routes: (api) => {
-      waitingStartup(api);
-      routes(api);
       // Whatever else the opened screens ask for stays unanswered.
       api.on('GET', /.*/, 'hang');
+      waitingStartup(api);
+      routes(api);
     },
   });
 }

@@ -40,9 +40,9 @@ const screen = (name: string) => SCREENS.find((entry) => entry.name === name)!;
 async function openOn(entry: Screen, routes: (api: FakeApi) => void, before: () => void = () => {}) {
   h = await bootApp({
     routes: (api) => {
+      api.on('GET', /.*/, 'hang');
       waitingStartup(api);
       routes(api);
-      api.on('GET', /.*/, 'hang');
     },
   });
   before();

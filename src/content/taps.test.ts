@@ -32,7 +32,7 @@ describe('a load lost after the member went back', () => {
   ])('%s shows no reload prompt on the screen below', async (_screen, path, open) => {
     const lost = lostLater();
     h = await bootApp({
-      routes: (api) => waitingStartup(api).on('GET', path, lost.reply).on('GET', /.*/, 'hang'),
+      routes: (api) => waitingStartup(api.on('GET', /.*/, 'hang')).on('GET', path, lost.reply),
     });
     await open();
     await h.settle();

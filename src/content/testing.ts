@@ -51,9 +51,9 @@ export const waitingStartup = (api: FakeApi) =>
 export async function openScreen(screen: string, routes: (api: FakeApi) => void): Promise<Harness> {
   const h = await bootApp({
     routes: (api) => {
+      api.on('GET', /.*/, 'hang');
       waitingStartup(api);
       routes(api);
-      api.on('GET', /.*/, 'hang');
     },
   });
   await h.app.nav.changePage(screen);

@@ -50,6 +50,11 @@ export function popPage(): Promise<void> {
   return navInUse()?.pop() ?? Promise.resolve();
 }
 
+/** Whether `el` is the screen on top of the navigator. */
+export function isTopScreen(el: Element): boolean {
+  return navInUse()?.top()?.el === el;
+}
+
 /** Id of the screen on top of the navigator (not of its tab page). */
 export function topScreenId(): string {
   return navInUse()?.top()?.id ?? '';

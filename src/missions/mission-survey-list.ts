@@ -68,7 +68,11 @@ class Survey {
   private busy = false;
   private carousel?: Carousel;
 
-  constructor(private readonly page: HTMLElement) {}
+  /** The mission started for this questionnaire: a later start from elsewhere leaves it. */
+  constructor(
+    private readonly page: HTMLElement,
+    private readonly missionId: string | number,
+  ) {}
 
   private el<T extends HTMLElement = HTMLElement>(selector: string): T {
     return this.page.querySelector<T>(selector)!;
@@ -81,9 +85,15 @@ class Survey {
   load(): void {
     void whileLoading(this.el('[data-survey-pages]'), skeletonRows(1), () =>
       screenLoad(
-        () => getMission(missionState.missionId),
+        () => getMission(this.missionId),
         (answer) => this.build(readQuestions(answer)),
-        { refusal: 'silent', failure: 'silent', current: onScreen(this.page), what: 'the questionnaire' },
+        {
+          token: 'never',
+          refusal: 'silent',
+          failure: 'silent',
+          current: onScreen(this.page),
+          what: 'the questionnaire',
+        },
       ),
     );
   }
@@ -283,7 +293,7 @@ class Survey {
 
   private submitAllMission(answers: Answer[]): void {
     void screenLoad(
-      () => submitAnswers(missionState.missionId, answers),
+      () => submitAnswers(this.missionId, answers),
       (answer) => {
         toast(SUCCESS_SUBMIT);
         const completion = readCompletion(answer);
@@ -296,6 +306,7 @@ class Survey {
         });
       },
       {
+        token: 'never',
         refusal: (answer) => {
           this.setBusy(false);
           checkErrorGlobal(answer);
@@ -333,7 +344,7 @@ export default defineScreen({
   init(page) {
     set_header();
     showChat();
-    const survey = new Survey(page);
+    const survey = new Survey(page, missionState.missionId);
     surveys.set(page, survey);
     render(NEXT, page.querySelector<HTMLElement>('[data-survey-next]')!);
     survey.load();

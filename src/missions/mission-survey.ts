@@ -3,7 +3,7 @@
 import { html, render } from 'lit-html';
 import { toolbar } from '../core/chrome';
 import { onScreen, screenLoad } from '../core/loader';
-import { changePage, popPage } from '../core/nav';
+import { changePage, isTopScreen, popPage } from '../core/nav';
 import { richText } from '../core/sanitize';
 import { state } from '../core/state';
 import { defineScreen } from '../core/ui/navigator';
@@ -30,20 +30,22 @@ function missionAction(mission: Mission): MissionAction {
   return { caption: mission.btnStart || START, run: mission.type === QUESTIONNAIRE ? 'start' : 'product' };
 }
 
-/** Tells the server the member starts the mission, then opens its questionnaire; a lost start says nothing. */
+/**
+ * Tells the server the member starts the mission, on every tap, then opens its questionnaire; the
+ * guard keeps the answers of a double tap from opening two. A lost start says nothing.
+ */
 export function startMission(id: unknown, page: HTMLElement, guard: TapGuard): void {
-  guard(() => {
-    let opened: Promise<void> = Promise.resolve();
-    return screenLoad(
-      () => startMissionCall(id),
-      () => {
+  void screenLoad(
+    () => startMissionCall(id),
+    () =>
+      guard(() => {
         // Stored before the questionnaire opens, so it always loads the mission just started.
         missionState.missionId = id as string | number;
-        opened = changePage('mission-survey-list');
-      },
-      { failure: 'silent', current: onScreen(page), what: 'starting the mission' },
-    ).then(() => opened);
-  });
+        return changePage('mission-survey-list');
+      }),
+    // An answer that comes once the questionnaire is open (a second tap's) opens no second one.
+    { token: 'never', failure: 'silent', current: () => isTopScreen(page), what: 'starting the mission' },
+  );
 }
 
 function draw(page: HTMLElement, mission: Mission, guard: TapGuard): void {
@@ -76,7 +78,7 @@ function load(page: HTMLElement, guard: TapGuard): void {
       missionState.dataMission = mission;
       draw(page, mission, guard);
     },
-    { success: 'integer1', current: onScreen(page), what: 'the mission' },
+    { token: 'never', success: 'integer1', current: onScreen(page), what: 'the mission' },
   );
 }
 

@@ -51,7 +51,13 @@ function load(page: HTMLElement, guard: TapGuard): void {
           list,
         );
       },
-      { success: 'integer1', current: onScreen(page), retry: again, what: 'the mission list' },
+      {
+        token: 'never',
+        success: 'integer1',
+        current: onScreen(page),
+        retry: again,
+        what: 'the mission list',
+      },
     ),
   );
 }

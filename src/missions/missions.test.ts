@@ -255,6 +255,20 @@ describe('mission detail', () => {
     expect(h.api.sent('GET', '/mission/7')).toHaveLength(2);
   });
 
+  it('"Start" sends its call on every tap and opens one questionnaire', async () => {
+    const answers: Array<(reply: Reply) => void> = [];
+    await openDetail(mission({ type: 1, finish: 0 }), (api) =>
+      api.on('POST', '/mission', () => new Promise<Reply>((resolve) => answers.push(resolve))),
+    );
+    await h.tap('[data-mission-action]');
+    await h.tap('[data-mission-action]');
+    expect(h.api.sent('POST', '/mission').map((r) => r.pairs)).toEqual([[['id', '7']], [['id', '7']]]);
+    for (const answer of answers) answer({ success: 'yes' });
+    await h.until(() => h.top() === 'mission-survey-list', 'the questionnaire');
+    await h.settle();
+    expect(h.stack().filter((id) => id === 'mission-survey-list')).toHaveLength(1);
+  });
+
   it.each<[Reply, string]>([
     [{ success: '2', message: 'Gone' }, 'Gone'],
     ['timeout', 'Reload Page'],
@@ -313,8 +327,9 @@ async function openSurvey(
     (api) => {
       routes(api);
       api.on('GET', '/mission/7', questionnaire(shapes)).on('POST', '/mission/7', DONE);
+      // An upload's `success` is not looked at: its `data` is the answer whatever it says.
       api.on('POST', '/testing-upload', (r: RecordedRequest) => ({
-        success: 1,
+        success: 0,
         data: `ref-${r.fields.file.name}`,
       }));
     },
@@ -379,6 +394,10 @@ describe('questionnaire', () => {
     expect(h.toasts()).toEqual(['Please Answer Question']);
     expect(currentDot()).toBe(0);
     expect(h.$('[data-survey-prev]').getAttribute('aria-disabled')).toBe('true');
+    await h.advance(1999);
+    expect(h.toasts()).toEqual(['Please Answer Question']);
+    await h.advance(1);
+    expect(h.toasts()).toEqual([]);
     await choose(1, 'Blue');
     await next();
     expect(currentDot()).toBe(1);
@@ -394,7 +413,8 @@ describe('questionnaire', () => {
     await h.type('[data-question="2"] textarea', '');
     await next();
     expect(currentDot()).toBe(1);
-    expect(h.toasts().filter((t) => t === 'Please Answer Question')).toHaveLength(3);
+    // The first one is gone after its 2000 ms.
+    expect(h.toasts().filter((t) => t === 'Please Answer Question')).toHaveLength(2);
   });
 
   it('"Other" shows its text; left empty it sends an empty value, and a later option hides it and sends the option', async () => {
@@ -443,6 +463,14 @@ describe('questionnaire', () => {
     await h.tap('text:Home');
     await h.until(() => h.top() === 'home', 'home');
     expect(h.stack()).toEqual(['home']);
+  });
+
+  it('sends its answers to the mission it was opened for, whatever was started since', async () => {
+    await openSurvey([[1]]);
+    missionState.missionId = 9;
+    await choose(1, 'Red');
+    await next();
+    expect(h.api.sent('POST', /^\/mission\//).map((r) => r.path)).toEqual(['/mission/7']);
   });
 
   it.each<[string, Reply, boolean]>([

@@ -115,13 +115,13 @@ async function open(screen: string, routes?: (api: FakeApi) => void, host: FakeH
     host,
     cookies: { user_token: 'old-token', type_member: '1' },
     routes: (api) => {
-      routes?.(api);
       api
         .on('POST', '/check-login', 'hang')
         .on('POST', '/version', 'hang')
         .on('POST', '/ctr', {})
         .on('GET', '/user', 'hang')
         .on('GET', '/user/address', list(HOME, OFFICE, STUDIO));
+      routes?.(api);
     },
   });
   h.app.state.globalOpenMenu = 1;

@@ -140,6 +140,8 @@ describe('a voucher', () => {
   it.each([
     ['used (status 1)', 1, true],
     ['used (status "1")', '1', true],
+    ['used (status 2)', 2, true],
+    ['used (status -1)', -1, true],
     ['without a status', undefined, false],
     ['with a status that is no number', 'x', false],
     ['with a status null', null, false],
@@ -172,6 +174,7 @@ describe('a voucher', () => {
     ['no generated e-gift', []],
   ])('leaves the e-gift area empty with %s', async (_what, generated) => {
     await openVoucher(egift(generated));
+    expect(h.$('[data-code-area]').hidden).toBe(true);
     expect(h.$('[data-egift-area]').hidden).toBe(false);
     expect(h.$('[data-egift-area]').children).toHaveLength(0);
     expect(h.topEl().querySelector('[data-pin-note]')).toBeNull();

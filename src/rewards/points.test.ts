@@ -142,6 +142,21 @@ describe('the point history', () => {
     expect(h.text('.point-history__heading')).toBe('Point History');
     check();
   });
+
+  it.each<[string, Reply, string | null]>([
+    ['refused', { success: 0, message: 'Slow down' }, 'Slow down'],
+    ['lost', 'network-error', null],
+  ])('a %s next page shows its reaction and keeps the rows', async (_what, answer, message) => {
+    quietLog();
+    h = await openRewardScreen('pointhistory', (api) => {
+      api.on('GET', /^\/list-point$/, answer);
+      api.once('GET', '/list-point', page([1, 2], { max_id: 50, limit: 2, offset: 2, total: 5 }));
+    });
+    await scrollToEnd(h);
+    expect(queries()).toHaveLength(2);
+    expect(h.alert()?.message ?? null).toBe(message);
+    expect(messages()).toEqual(['Change 1', 'Change 2']);
+  });
 });
 
 function badges(categoryUser: Record<string, unknown> | undefined, extra: Record<string, unknown> = {}) {

@@ -14,7 +14,6 @@ import { signInEnded } from '../core/sign-in';
 import { shellDialog } from '../core/ui/dialogs';
 import { tapGuard } from '../core/ui/tap-guard';
 import { pollRedemption, readJob, redeemReward, voucherSummary } from './api';
-import { selection } from './selection';
 
 export const POLL_DELAY_MS = 1000;
 const ACCEPTED = 1;
@@ -25,7 +24,7 @@ const DONE = 1;
 export interface RedeemControl {
   /** The reward the screen was opened for (`rewardsId` at its creation). */
   readonly rewardId: unknown;
-  /** The screen's own detail answer, which the redemption event reports. */
+  /** The screen's own detail answer, which the redemption event reports (none until it has loaded). */
   voucher(): Envelope | undefined;
   /** Spinner in place of the label, no tap action. */
   busy(): void;
@@ -136,7 +135,8 @@ export function redeem(control: RedeemControl): void {
           return;
         }
         pollJob(job, control);
-        sendRedeemEvent(control.voucher() ?? selection.data_voucher);
+        // The screen's own detail, even before it has loaded: another screen's would name another reward.
+        sendRedeemEvent(control.voucher());
       },
       (error) => {
         control.restore();

@@ -11,7 +11,6 @@ import { defineScreen } from '../core/ui/navigator';
 import { getDataRewardDetail, readRewardDetail } from './api';
 import { loadScreen } from './load';
 import { dialogRewardRedeem, dialogTncReward, type RedeemControl } from './redemption';
-import { selection } from './selection';
 import './rewards.css';
 
 const REDEEM_LABEL = 'Redeem Voucher';
@@ -66,7 +65,6 @@ function createDetail(page: HTMLElement): void {
     body,
     () => getDataRewardDetail(rewardId),
     (answer) => {
-      selection.data_voucher = answer;
       loaded = answer;
       const detail = readRewardDetail(answer);
       if (body) {

@@ -225,6 +225,22 @@ describe('a redemption', () => {
     ]);
   });
 
+  it('the event names the reward its screen shows, nothing before that screen has loaded it', async () => {
+    await openDetail((api) => {
+      api.on('GET', '/rewards/4', 'hang');
+      api.on('POST', '/rewards/4', { success: 1, data: { job: 5 } });
+      api.on('POST', '/rewards-status', 'hang');
+    });
+    const { open_reward_detail } = await import('./openers');
+    await open_reward_detail(4);
+    await h.until(() => h.top() === 'reward-detail' && h.stack().length === 3, 'the second detail');
+    await h.settle();
+    await confirmRedeem();
+    expect(redeemEvents().map((c) => c.args[1])).toEqual([
+      { voucher_name: undefined, voucher_image: undefined, points: undefined },
+    ]);
+  });
+
   it('confirms, starts the job, sends the event at acceptance and polls once a second after each answer', async () => {
     let pollAnswers = 0;
     const pending: Array<(reply: Reply) => void> = [];
@@ -268,6 +284,10 @@ describe('a redemption', () => {
       pending.shift()!(running);
       await h.settle();
     }
+    // Still busy while the job answers 9: a tap opens nothing.
+    expect(redeemButton().querySelector('[data-spinner]')).not.toBeNull();
+    await h.tap('[data-redeem]');
+    expect(h.dialog('dialogRewardRedeem')).toBeNull();
     await h.advance(1000);
     pending.shift()!(done);
     await h.settle();

@@ -34,11 +34,12 @@ export async function openRewardScreen(
     cookies: { user_token: 'old-token', type_member: '2' },
     routes: (api) => {
       api
+        .on('GET', /.*/, 'hang')
+        .on('POST', /.*/, 'hang')
         .on('POST', '/check-login', 'hang')
         .on('POST', '/version', 'hang')
         .on('POST', '/ctr', { success: 1 });
       routes(api);
-      api.on('GET', /.*/, 'hang').on('POST', /.*/, 'hang');
     },
   });
   resetSelection();

@@ -118,6 +118,51 @@ describe('cart', () => {
     expect(h.labels()).toEqual(['mycart_remove', 'mycart_remove']);
   });
 
+  it('a second "Yes" while the removal is under way sends nothing; "Yes" is busy until the answer', async () => {
+    let answer: (value: unknown) => void = () => {};
+    h = await openShop('cart', (api) =>
+      api
+        .on('GET', '/shop', cartAnswer([line(1, 1), line(2, 3)]))
+        .on('POST', '/shop/product', () => new Promise((resolve) => (answer = resolve)) as never),
+    );
+    await h.tap('[data-cart-line="2"] [data-remove]');
+    await h.tap('text:Yes');
+    await h.tap('text:Yes');
+    expect(sentQty(h)).toHaveLength(1);
+    expect(h.$('[data-yes]', document).getAttribute('aria-busy')).toBe('true');
+    answer({ success: 1, data: { cart: [line(1, 1)], total: '50,000', total_qty: 1 } });
+    await h.settle();
+    expect(h.alert()).toBeNull();
+    expect(h.toasts()).toEqual(['Product removed']);
+    expect(h.$('[data-yes]', document).getAttribute('aria-busy')).toBe('false');
+  });
+
+  it.each([
+    ['refused', { success: 0, message: 'Locked', token: 'no' }, { title: 'Oops!', message: 'Locked' }],
+    ['lost', 'network-error', null],
+  ] as const)('a %s change hides the overlay and leaves the list', async (_case, reply, shown) => {
+    h = await openShop('cart', (api) =>
+      api.on('GET', '/shop', cartAnswer([line(2, 3)], { token: 't1' })).on('POST', '/shop/product', reply),
+    );
+    await h.tap('[data-cart-line="2"] [data-plus]');
+    expect((h.$('[data-cart-overlay]') as HTMLElement).hidden).toBe(true);
+    expect(h.alert()).toEqual(shown === null ? null : expect.objectContaining(shown));
+    expect((h.$('[data-cart-line="2"] [data-qty]') as HTMLInputElement).value).toBe('3');
+    expect(h.toasts()).toEqual([]);
+    expect(h.cookie('user_token')).toBe('t1');
+  });
+
+  it('a change answered with success true redraws, and its token is not stored', async () => {
+    h = await openShop('cart', (api) =>
+      api
+        .on('GET', '/shop', cartAnswer([line(2, 3)], { token: 't1' }))
+        .on('POST', '/shop/product', cartAnswer([line(2, 4)], { success: true, token: 'no' })),
+    );
+    await h.tap('[data-cart-line="2"] [data-plus]');
+    expect((h.$('[data-cart-line="2"] [data-qty]') as HTMLInputElement).value).toBe('4');
+    expect(h.cookie('user_token')).toBe('t1');
+  });
+
   it('"Checkout" opens checkout once for a double tap and sends "cart_next" each time', async () => {
     h = await openShop('cart', (api) => api.on('GET', '/shop', cartAnswer([line(1, 1)])));
     const checkout = h.$('[data-checkout]');

@@ -126,7 +126,8 @@ function createCart(page: HTMLElement): CartScreen {
         html`<div class="confirm-sheet">
           <h2 class="confirm-sheet__title">Are you sure want to remove this item?</h2>
           <div class="dialog__actions">
-            <button type="button" class="button button--primary" data-yes @click=${removePerProduct}>Yes</button>
+            <button type="button" class="button button--primary" data-yes aria-busy="false"
+              @click=${removePerProduct}>Yes</button>
             <button type="button" class="button button--outline" data-no @click=${() => dialog.hide()}>No</button>
           </div>
         </div>`,
@@ -136,20 +137,38 @@ function createCart(page: HTMLElement): CartScreen {
     },
   };
 
-  // The dialog stays open until the answer; a lost request leaves it open.
-  const removePerProduct = () => {
+  // The dialog stays open until the answer, and "Yes" is busy until then: a second removal would be
+  // refused after the first one's success. A lost request leaves the dialog open.
+  let removing = false;
+  const removePerProduct = (event: Event) => {
+    if (removing) return;
+    const yes = event.currentTarget as HTMLElement;
+    const busy = (on: boolean) => {
+      removing = on;
+      yes.setAttribute('aria-busy', String(on));
+      yes.setAttribute('aria-disabled', String(on));
+    };
+    busy(true);
+    const done = () => busy(false);
     const qty = pending.label ? pending.jumlah : -pending.jumlah;
     changeCart(pending.produk_id, qty)
-      .then((answer) => {
-        if (!isSuccess(answer.success)) {
-          checkErrorGlobal(answer);
-          return;
-        }
-        dialog.hide();
-        toast('Product removed');
-        set_header();
-        redraw(screen, answer);
-      }, logFailure('removing a cart line'))
+      .then(
+        (answer) => {
+          done();
+          if (!isSuccess(answer.success)) {
+            checkErrorGlobal(answer);
+            return;
+          }
+          dialog.hide();
+          toast('Product removed');
+          set_header();
+          redraw(screen, answer);
+        },
+        (error: unknown) => {
+          done();
+          logFailure('removing a cart line')(error);
+        },
+      )
       .catch(logFailure('removing a cart line'));
   };
   return screen;
@@ -180,7 +199,7 @@ function load(screen: CartScreen): void {
 
 export default defineScreen({
   id: 'cart',
-  template: () => html`${toolbar({ title: '', back: true, bell: true, cart: 'inert', cartGlobal: true })}
+  template: () => html`${toolbar({ title: '', back: true, bell: true, cart: 'inert' })}
     <div class="page__content cart">
       <h1 class="cart__heading">My Cart</h1>
       <div class="cart__list" data-list="cart"></div>

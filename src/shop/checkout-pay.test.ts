@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeApi } from '../../test/fake-api';
 import type { Harness } from '../../test/harness';
 import { gotoLogout } from '../core/errors';
-import { openPay } from './checkout-testing';
+import { openPay, shopAnswer } from './checkout-testing';
+import { line, openShop } from './testing';
 
 let h: Harness;
 afterEach(() => {
@@ -70,7 +71,71 @@ function outcomeView() {
   };
 }
 
+/** Leaves the payment step for the cart and comes back through checkout, as a member would. */
+async function bringBack(): Promise<void> {
+  for (const screen of ['cart', 'checkout', 'checkout-pay']) {
+    await h.app.nav.changePage(screen);
+    await h.until(() => h.top() === screen, screen);
+    await h.settle();
+  }
+}
+
 describe('checkout-pay', () => {
+  it('asks for the position when it opens, and the order carries it', async () => {
+    h = await openShop('checkout', (api) =>
+      api.on('GET', '/shop', shopAnswer()).on('POST', '/shop/checkout', 'hang'),
+    );
+    h.app.state.myLocation = { lat: 0, lng: 0 };
+    await h.app.nav.changePage('checkout-pay');
+    await h.until(() => h.top() === 'checkout-pay', 'checkout-pay');
+    await h.settle();
+    expect(h.app.state.myLocation).toEqual({ lat: -6.2, lng: 106.8 });
+    await process();
+    expect(orders()[0].pairs.filter(([key]) => key === 'latitude' || key === 'longitude')).toEqual([
+      ['latitude', '-6.2'],
+      ['longitude', '106.8'],
+    ]);
+  });
+
+  it('brought back after the cart changed, it shows and places the order as it is now', async () => {
+    h = await openPay((api) => accepted(api, done(5), done(5)));
+    await placeAndFinish();
+    h.api.on(
+      'GET',
+      '/shop',
+      shopAnswer({ cart: [line(3, 2, { price: 27500 })], total_raw: 55000, total: '55,000' }),
+    );
+    await bringBack();
+    expect(h.text('[data-total]')).toBe('Rp. 55,000.00');
+    await h.tap('[data-payment="1"] input');
+    await h.tap('[data-pay-now]');
+    expect(cells('line-0')).toEqual(['Pouch 3 6 mg ( 2 item)', 'Rp. 100,000']);
+    expect(cells('total')).toEqual(['Total', 'Rp. 55000']);
+    // The earlier order has ended: "Process" is usable, not a spinner that nothing ends.
+    expect(h.text('[data-process]', detail())).toBe('Process');
+    await h.tap('[data-process]', detail());
+    expect(orders()).toHaveLength(2);
+  });
+
+  it.each([
+    ['refused', { success: 0, message: 'Cart locked' }, 'Cart locked'],
+    ['lost', 'network-error', 'Reload Page'],
+  ] as const)('a %s load shows its reaction and no method', async (_case, reply, message) => {
+    // The checkout screen below takes the first answer, the payment step the second.
+    h = await openPay((api) => api.once('GET', '/shop', reply).once('GET', '/shop', shopAnswer()));
+    expect(h.alert()).toMatchObject({ title: 'Oops!', message });
+    expect(h.topEl().querySelector('[data-payment]')).toBeNull();
+    h.app.state.myLocation = { lat: 0, lng: 0 };
+    await h.answerAlert('OK');
+    if (reply === 'network-error') {
+      // OK asks for the position again and loads the methods.
+      expect(h.app.state.myLocation).toEqual({ lat: -6.2, lng: 106.8 });
+      expect(h.topEl().querySelectorAll('[data-payment]')).toHaveLength(2);
+    } else {
+      expect(h.api.sent('GET', '/shop')).toHaveLength(2);
+    }
+  });
+
   it('lists the methods with their pictures, shows the total and fills the summary', async () => {
     h = await openPay(() => {}, { delivery_fee_raw: '15000', delivery_fee: '15,000' }, VOUCHER);
     expect(h.text('.cart__heading')).toBe('Checkout');
@@ -84,9 +149,16 @@ describe('checkout-pay', () => {
     await h.tap('[data-pay-now]');
     expect(h.alert()).toEqual({ title: 'Oops!', message: 'Payment is required', buttons: ['OK'] });
     await h.answerAlert();
+    // A tap on the method already chosen is a tap too.
+    await h.tap('[data-payment="2"] input');
     await h.tap('[data-payment="2"] input');
     await h.tap('[data-pay-now]');
-    expect(h.labels()).toEqual(expect.arrayContaining(['payment_paynow', 'payment_BCAVirtualAccount']));
+    expect(h.labels().filter((label) => label.startsWith('payment_'))).toEqual([
+      'payment_paynow',
+      'payment_BCAVirtualAccount',
+      'payment_BCAVirtualAccount',
+      'payment_paynow',
+    ]);
     const dialog = h.dialog('dialogCheckoutDetail')!;
     expect(h.text('[data-detail-address]', dialog)).toBe('Place 1 Street 1 Floor 1');
     expect(cells('line-1')).toEqual(['Pouch 2 6 mg ( 2 item)', 'Rp. 100,000']);
@@ -121,18 +193,18 @@ describe('checkout-pay', () => {
     await process('2');
     await h.tap('[data-process]', detail());
     expect(orders()).toHaveLength(1);
-    expect(orders()[0].fields).toEqual({
-      payment_id: '2',
-      address_id: '1',
-      address: 'Street 1',
-      address_detail: 'Floor 1',
-      latitude: '-6.1',
-      longitude: '106.9',
-      point: '300',
-      voucher_id: '7',
-      voucher_code: 'SAVE',
-      device_id: 'device-9',
-    });
+    expect(orders()[0].pairs).toEqual([
+      ['payment_id', '2'],
+      ['address_id', '1'],
+      ['address', 'Street 1'],
+      ['address_detail', 'Floor 1'],
+      ['latitude', '-6.1'],
+      ['longitude', '106.9'],
+      ['point', '300'],
+      ['voucher_id', '7'],
+      ['voucher_code', 'SAVE'],
+      ['device_id', 'device-9'],
+    ]);
     expect(h.labels().filter((label) => label === 'checkout_confirmation')).toHaveLength(2);
     expect(detail().querySelector('[data-process] .spinner')).not.toBeNull();
   });
@@ -299,8 +371,15 @@ describe('checkout-pay', () => {
   });
 
   it('a failed job closes both dialogs and shows why; a lost poll closes the summary and ends', async () => {
-    h = await openPay((api) => accepted(api, { success: 9 }, { success: 0, message: 'Sorry, sold out' }));
+    h = await openPay((api) =>
+      accepted(api, done(5), { success: '9' }, { success: 0, message: 'Sorry, sold out' }),
+    );
     await placeAndFinish();
+    expect(outcome().hasAttribute('open')).toBe(true);
+    await bringBack();
+    await placeAndFinish();
+    // A job state sent as text counts as the number.
+    expect(polls()).toHaveLength(2);
     await h.advance(1000);
     expect(h.alert()?.message).toBe('Sorry, sold out');
     expect([h.dialog('dialogCheckoutDetail'), h.dialog('dialogCheckoutSuccess')]).toEqual([null, null]);

@@ -6,7 +6,7 @@ import type { Envelope } from '../core/api';
 import { toolbar } from '../core/chrome';
 import { checkErrorGlobal, messageText, noConnection, reloadPrompt } from '../core/errors';
 import { set_header } from '../core/header';
-import { onScreen, passes, screenLoad } from '../core/loader';
+import { passes, screenLoad, showings } from '../core/loader';
 import { logFailure } from '../core/log';
 import { readInteger, readRecord } from '../core/read';
 import { signInEnded } from '../core/sign-in';
@@ -40,8 +40,13 @@ const DETAIL_DIALOG = 'dialogCheckoutDetail';
 export const JOB_POLL_MS = 1000;
 const JOB_RUNNING = 9;
 
+/** From "Process" until the order is refused, lost, or its job has ended. */
+let orderUnderWay = false;
+
 interface PayScreen {
   page: HTMLElement;
+  /** Each showing loads the order as it is now: the cart may have changed since the last one. */
+  showing: ReturnType<typeof showings>;
   /** The whole GET /shop answer, for the "Checkout" event. */
   data_checkout: Envelope | undefined;
   payments: CheckoutData['payments'];
@@ -126,7 +131,7 @@ function drawPayments(screen: PayScreen): void {
     screen.payments.map((payment) => {
       const bare = payment.name.replace(/\s+/g, '');
       return html`<label class="payment-option" data-payment=${payment.id}>
-        <input type="radio" name="payment" .value=${payment.id} @change=${() => ctrSend(`payment_${bare}`)} />
+        <input type="radio" name="payment" .value=${payment.id} @click=${() => ctrSend(`payment_${bare}`)} />
         <img class="payment-option__picture" src=${paymentPicture(payment.name)} alt=${payment.name}
           @error=${(event: Event) => ((event.target as HTMLElement).hidden = true)} />
         <span class="payment-option__name">${payment.name}</span>
@@ -153,7 +158,7 @@ function load(screen: PayScreen): void {
       if (total) total.textContent = checkoutTotalText();
     },
     {
-      current: onScreen(page),
+      current: screen.showing.next(),
       failure: () => reloadPrompt(() => load(screen), page),
       what: 'the payment step',
     },
@@ -182,6 +187,7 @@ function setCheckoutFunction(screen: PayScreen): void {
 
 function placeOrder(screen: PayScreen, paymentId: string): void {
   state.ProcessTransaction = 0;
+  orderUnderWay = true;
   paintProcess(true);
   const ended = signInEnded();
   const checkout = state.checkout;
@@ -199,19 +205,27 @@ function placeOrder(screen: PayScreen, paymentId: string): void {
   })
     .then(
       (answer) => {
-        if (ended()) return;
+        if (ended()) {
+          orderUnderWay = false;
+          return;
+        }
         if (passes('integer1', answer.success)) {
           smartechEvent('Checkout', checkoutEvent(screen.data_checkout, checkout.useVoucherCode));
           checkCheckoutPay(readInteger(readRecord(answer.data)?.job) ?? 0, ended);
           return;
         }
         smartechEvent('Payment Confirmation', { payment_method: paymentId });
+        orderUnderWay = false;
         state.ProcessTransaction = 1;
         paintProcess(false);
         checkErrorGlobal(answer);
       },
-      // The spinner stays: whether the order reached the server is unknown, so none is sent again from here.
-      () => noConnection(),
+      // The spinner stays: whether the order reached the server is unknown, so none is sent again from
+      // here until the screen is shown again.
+      () => {
+        orderUnderWay = false;
+        noConnection();
+      },
     )
     .catch(logFailure('placing the order'));
 }
@@ -222,13 +236,17 @@ function placeOrder(screen: PayScreen, paymentId: string): void {
  */
 export function checkCheckoutPay(job: number, ended: () => boolean = signInEnded()): void {
   const poll = () => {
-    if (ended()) return;
+    if (ended()) {
+      orderUnderWay = false;
+      return;
+    }
     hideOutcomeNumbers();
     checkCheckoutStatus(job)
       .then(
         (answer) => {
-          if (ended()) return;
           const status = readInteger(answer.success);
+          if (status !== JOB_RUNNING || ended()) orderUnderWay = false;
+          if (ended()) return;
           if (status === JOB_RUNNING) {
             setTimeout(poll, JOB_POLL_MS);
             return;
@@ -244,6 +262,7 @@ export function checkCheckoutPay(job: number, ended: () => boolean = signInEnded
           checkErrorGlobal(answer);
         },
         () => {
+          orderUnderWay = false;
           if (!ended()) detailDialog().hide();
         },
       )
@@ -251,6 +270,8 @@ export function checkCheckoutPay(job: number, ended: () => boolean = signInEnded
   };
   setTimeout(poll, JOB_POLL_MS);
 }
+
+const screens = new WeakMap<HTMLElement, PayScreen>();
 
 export default defineScreen({
   id: 'checkout-pay',
@@ -267,8 +288,15 @@ export default defineScreen({
   init(page) {
     set_header();
     state.ProcessTransaction = 1;
-    const screen: PayScreen = { page, data_checkout: undefined, payments: [] };
+    const screen: PayScreen = { page, showing: showings(page), data_checkout: undefined, payments: [] };
+    screens.set(page, screen);
     page.querySelector('[data-pay-now]')?.addEventListener('click', () => payNow(screen));
+  },
+  show(page) {
+    const screen = screens.get(page);
+    if (!screen) return;
+    // Brought back after an order has ended, the screen can place the cart as it is now.
+    if (!orderUnderWay) state.ProcessTransaction = 1;
     load(screen);
   },
 });

@@ -48,8 +48,8 @@ export async function openPay(
   inForce: Partial<CheckoutState> = {},
 ): Promise<Harness> {
   const h = await openShop('checkout', (api) => {
-    routes(api);
     api.on('GET', '/shop', shopAnswer(data));
+    routes(api);
   });
   Object.assign(h.app.state.checkout, inForce);
   await h.app.nav.changePage('checkout-pay');

@@ -9,8 +9,8 @@ afterEach(() => h?.teardown());
 
 function openCheckout(data: Record<string, unknown> = {}, routes: (api: FakeApi) => void = () => {}) {
   return openShop('checkout', (api) => {
-    routes(api);
     api.on('GET', '/shop', shopAnswer(data));
+    routes(api);
   });
 }
 
@@ -125,6 +125,32 @@ describe('checkout', () => {
     await h.tap('[data-point-plus]');
     expect(h.alert()?.message).toBe('Your have reach limit point for this transaction');
     expect(usedPoint()).toBe('10');
+    h.teardown();
+
+    // Past both at once: the balance is named.
+    h = await openCheckout({ user_point: 15, point_per_add: 10, limit_point: 15 });
+    await h.tap('[data-point-plus]');
+    await h.tap('[data-point-plus]');
+    expect(h.alert()?.message).toBe("Oops! You don't have enough points");
+  });
+
+  it('a new checkout screen starts without the voucher an earlier one had in force', async () => {
+    h = await openShop('home', () => {});
+    Object.assign(h.app.state.checkout, {
+      useVoucherId: 7,
+      useVoucherCode: 'SAVE',
+      useVoucherDiscount: 20000,
+    });
+    h.api.on('GET', '/shop', shopAnswer());
+    await h.app.nav.changePage('checkout');
+    await h.until(() => h.top() === 'checkout', 'checkout');
+    await h.settle();
+    expect(h.app.state.checkout).toMatchObject({
+      useVoucherId: 0,
+      useVoucherCode: '',
+      useVoucherDiscount: 0,
+    });
+    expect(total()).toBe('Rp. 200,000');
   });
 
   it('voucher states: empty is a cross without a request; accepted a tick; typing returns to ready', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '../../test/harness';
 import { readProducts } from './api';
 import { startIndex } from './product';
@@ -7,6 +7,7 @@ import { openShop, product } from './testing';
 let h: Harness;
 afterEach(() => h?.teardown());
 
+const SCREEN_WIDTH = 360;
 const catalogue = { success: 1, token: 'tp', data: [product(1), product(7), product(12)] };
 const cart = (qty: number) => ({
   success: 1,
@@ -44,6 +45,8 @@ describe('startIndex', () => {
 
 describe('product', () => {
   it('describes the preselected product; a variant tap lights its stripes and tracks its label', async () => {
+    // A laid-out carousel, so that moving to the third slide is a real move.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(SCREEN_WIDTH);
     h = await openShop('product', (api) => api.on('GET', '/shop/product', catalogue), '12');
     expect(h.text('[data-name]')).toBe('Cool Mint 12');
     expect(h.text('[data-price]')).toBe('Rp. 55,000');
@@ -54,6 +57,7 @@ describe('product', () => {
       ['1', '2', '3'],
     );
     // The preselected product is there at once, not slid in.
+    expect(h.$('.swiper-wrapper').style.transform).not.toMatch(/^$|\(0px/);
     expect(h.$('.swiper-wrapper').style.transitionDuration).toBe('0ms');
     (h.$('[data-variant="13"]') as HTMLInputElement).click();
     await h.settle();
@@ -62,7 +66,14 @@ describe('product', () => {
     (h.$('[data-variant="11"]') as HTMLInputElement).click();
     await h.settle();
     expect(lit(h)).toEqual([true, false, false]);
-    expect(h.labels()).toEqual(['Shop_CoolMint12_niclevel_8 mg', 'Shop_CoolMint12_niclevel_4 mg']);
+    // A tap on the level already chosen is a tap too.
+    (h.$('[data-variant="11"]') as HTMLInputElement).click();
+    await h.settle();
+    expect(h.labels()).toEqual([
+      'Shop_CoolMint12_niclevel_8 mg',
+      'Shop_CoolMint12_niclevel_4 mg',
+      'Shop_CoolMint12_niclevel_4 mg',
+    ]);
   });
 
   it('no strength shows no stripes; no variants shows no option and an empty nicotine row', async () => {
@@ -168,7 +179,33 @@ describe('product', () => {
     expect(cartEvents(h)).toEqual([]);
   });
 
-  it('refused list: checkErrorGlobal; lost list: the reload prompt, whose OK loads again', async () => {
+  it('a second refusal keeps the overlay its full 2 s', async () => {
+    h = await openShop('product', (api) =>
+      api
+        .on('GET', '/shop/product', catalogue)
+        .on('POST', '/shop/product', { success: 0, message: 'Too many' }),
+    );
+    const overlay = h.$('[data-modal]');
+    await h.tap('[data-add]');
+    await h.advance(1500);
+    await h.tap('[data-add]');
+    await h.advance(1000);
+    expect(overlay.hidden).toBe(false);
+    await h.advance(1000);
+    expect(overlay.hidden).toBe(true);
+  });
+
+  it('refused list: checkErrorGlobal, no reload; lost list: the reload prompt, whose OK loads again', async () => {
+    h = await openShop('product', (api) =>
+      api.on('GET', '/shop/product', { success: 0, message: 'Shop closed', data: [product(1)] }),
+    );
+    expect(h.alert()).toMatchObject({ title: 'Oops!', message: 'Shop closed' });
+    await h.answerAlert('OK');
+    expect(h.alert()).toBeNull();
+    expect(h.topEl().querySelector('[data-name]')).toBeNull();
+    expect(h.api.sent('GET', '/shop/product')).toHaveLength(1);
+    h.teardown();
+
     h = await openShop('product', (api) =>
       api.on('GET', '/shop/product', catalogue).once('GET', '/shop/product', 'network-error'),
     );

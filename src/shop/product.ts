@@ -130,7 +130,7 @@ function renderProduct(screen: ProductScreen, product: Product): void {
               ${product.variants.map(
                 (variant, index) => html`<label class="variant">
                   <input type="radio" name="variant" data-variant=${readText(variant.id)} .checked=${index === selected}
-                    @change=${() => chooseVariant(index)} />
+                    @click=${() => chooseVariant(index)} />
                   <span>${variant.name}</span>
                 </label>`,
               )}
@@ -163,16 +163,23 @@ function renderProduct(screen: ProductScreen, product: Product): void {
 /** The variant chosen on each product screen. */
 const selectedVariants = new WeakMap<HTMLElement, () => Product['variants'][number] | undefined>();
 
+/** The pending hide of each screen's overlay: a newer message gets its full time. */
+const overlayTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+
 function showOverlay(page: HTMLElement, message: string): void {
   const overlay = page.querySelector<HTMLElement>('[data-modal]');
   if (!overlay) return;
   overlay.textContent = message;
   overlay.hidden = false;
   overlay.classList.add('is-open');
-  setTimeout(() => {
-    overlay.classList.remove('is-open');
-    overlay.hidden = true;
-  }, OVERLAY_MS);
+  clearTimeout(overlayTimers.get(page));
+  overlayTimers.set(
+    page,
+    setTimeout(() => {
+      overlay.classList.remove('is-open');
+      overlay.hidden = true;
+    }, OVERLAY_MS),
+  );
 }
 
 function messageOf(answer: Envelope): string {
@@ -286,7 +293,6 @@ export default defineScreen({
     back: 'app_shop_back',
     bell: true,
     cart: true,
-    cartGlobal: true,
     scroll: true,
   })}
     <div class="page__content product">

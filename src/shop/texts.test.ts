@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Harness } from '../../test/harness';
+import { openSignedIn } from '../../test/signed-in';
 import { openShop, product } from './testing';
 
 let h: Harness;
@@ -32,4 +33,26 @@ describe('the fixed texts of the shop screens', () => {
       expect(shown).toContain(text);
     }
   });
+});
+
+describe('the toolbar cart of the shop screens', () => {
+  // Each is the member's way to the cart, also while the rest of the menu is closed.
+  it.each(['product', 'cart', 'transactionhistory', 'review'])(
+    '%s keeps its cart icon with the menu closed',
+    async (screen) => {
+      h = await openSignedIn(
+        '1',
+        screen,
+        () => {},
+        undefined,
+        (booted) => {
+          booted.app.state.globalOpenMenu = 0;
+          booted.app.state.global_user = { total_notification: 0, total_cart: 2 };
+        },
+      );
+      const cart = h.$('.toolbar [data-cart]');
+      expect(cart.hidden).toBe(false);
+      expect(cart.hasAttribute('data-global-menu')).toBe(false);
+    },
+  );
 });

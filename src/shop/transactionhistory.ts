@@ -72,7 +72,6 @@ export default defineScreen({
     onBack: () => void resetPage('profile'),
     bell: true,
     cart: true,
-    cartGlobal: true,
   })}
     <div class="page__content transactions">
       <h1 class="shop-heading">Transaction History</h1>

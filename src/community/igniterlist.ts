@@ -89,7 +89,7 @@ function createList(page: HTMLElement): void {
 
 export default defineScreen({
   id: 'igniterlist',
-  template: () => html`${toolbar({ title: '', back: true, bell: true, cart: true, cartGlobal: true })}
+  template: () => html`${toolbar({ title: '', back: true, bell: true, cart: true })}
     <div class="page__content downline">
       <label class="search">
         <input class="search__field" type="search" data-search placeholder="Search Fueler" autocomplete="off" />

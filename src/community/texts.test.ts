@@ -18,3 +18,21 @@ it.each([
   const text = (h.topEl().textContent ?? '').replace(/\s+/g, ' ');
   for (const piece of wanted) expect(text).toContain(piece);
 });
+
+it.each(['igniterlist', 'igniterdetail', 'mytribe'])(
+  '%s keeps its cart icon while the menu is closed (no global-menu item)',
+  async (screen) => {
+    h = await openAs(
+      '2',
+      screen,
+      () => {},
+      undefined,
+      (booted) => {
+        booted.app.state.globalOpenMenu = 0;
+      },
+    );
+    const cart = h.$('.toolbar [data-cart]');
+    expect(cart.hidden).toBe(false);
+    expect(cart.hasAttribute('data-global-menu')).toBe(false);
+  },
+);

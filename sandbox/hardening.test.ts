@@ -530,6 +530,7 @@ describe('asset addresses', () => {
 });
 
 describe('failed logins', () => {
+  const BURST = 60;
   const login = (app: FastifyInstance, user: string, password: string, ip = '10.0.0.1') =>
     app
       .inject({
@@ -568,6 +569,27 @@ describe('failed logins', () => {
       success: 0,
       message: [throttledText(15 * 60 * 1000)],
     });
+  });
+
+  // Each guess is counted before its password is hashed, so a burst is held to the limit too.
+  it.each([
+    ['/api/login', (guess: string) => ({ user: MEMBER, password: guess, isEmail: 1 })],
+    [
+      '/api/user/password',
+      (guess: string) => ({ old_password: guess, password: 'Daxo5678', password_confirmation: 'Daxo5678' }),
+    ],
+  ])('checks no more guesses than allowed when %s gets them all at once', async (path, body) => {
+    const app = await sandbox();
+    const token = path === '/api/login' ? undefined : await signIn(app, MEMBER);
+    const guesses = [...Array.from({ length: BURST - 1 }, (_, i) => `wrong${i}`), PASSWORD];
+    const answers = await Promise.all(
+      guesses.map((guess) => post(app, path, body(guess), token).then((response) => response.json())),
+    );
+    const checked = answers.filter((answer) => !String(answer.message).startsWith('Too many'));
+    expect(checked).toHaveLength(ACCOUNT_FAILURES);
+    expect(checked.every((answer) => answer.success === 0)).toBe(true);
+    expect(answers.at(-1).success).toBe(0);
+    expect(String(answers.at(-1).message)).toMatch(/^Too many failed logins/);
   });
 
   it('lets the account in again once the window has passed, and a success clears its count', async () => {

@@ -64,14 +64,14 @@ export const accountRoutes: RouteModule = (app, ctx) => {
             : undefined;
       // Failures count against the member, whichever of their e-mail and phone number was typed.
       const account = member ? `member:${member.id}` : typed;
-      const wait = ctx.throttle.waitFor(account, request.ip);
-      if (wait > 0) return refused([throttledText(wait)]);
-      const matches = await verifyPassword(password, member?.password_hash ?? (await decoyPasswordHash()));
-      if (!member || !matches) {
-        ctx.throttle.failed(account, request.ip);
-        return refused([WRONG_CREDENTIALS]);
-      }
-      ctx.throttle.succeeded(account);
+      const attempt = await ctx.throttle.attempt(
+        account,
+        request.ip,
+        async () =>
+          (await verifyPassword(password, member?.password_hash ?? (await decoyPasswordHash()))) && !!member,
+      );
+      if ('waitMs' in attempt) return refused([throttledText(attempt.waitMs)]);
+      if (!member || !attempt.matches) return refused([WRONG_CREDENTIALS]);
       rememberDevice(ctx.store, member.id, request.body);
       return ok({
         message: 'Login success',

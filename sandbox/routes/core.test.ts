@@ -67,7 +67,11 @@ describe('POST /api/check-login', () => {
     ['an empty device id', { device_id: '', token: '', latitude: '0', longitude: '0' }, 'none'],
     ['no fields at all', undefined, 'none'],
     ["the phone's token on another device", { ...PHONE, device_id: 'phone-2' }, 'live'],
-    ["the phone's token without a device id", { token: 'push', latitude: '-6.2', longitude: '106.8' }, 'live'],
+    [
+      "the phone's token without a device id",
+      { token: 'push', latitude: '-6.2', longitude: '106.8' },
+      'live',
+    ],
     ["the phone's token with an empty device id", { ...PHONE, device_id: '' }, 'live'],
     ["the phone's token without any fields", undefined, 'live'],
     ['a token of a session that logged out', PHONE, 'logged out'],

@@ -80,6 +80,18 @@ describe('a registration belongs to the client that began it', () => {
     expect((await register(app, winner, STEP2)).json().success).toBe(1);
   });
 
+  it('gives a password whose hash is still being made nothing once another client has started again', async () => {
+    const app = await sandbox();
+    const first = new Client();
+    const second = new Client();
+    await register(app, first, { step: 1 });
+    const hashing = register(app, first, STEP2);
+    const restarted = await register(app, second, { step: 1 });
+    expect(restarted.json().success).toBe(1);
+    expect((await hashing).json()).toEqual({ success: 0, message: TEXTS.otherClient });
+    expect(passwordHash(app)).toEqual({ password_hash: null, step: 1 });
+  });
+
   it('keeps the owner in an HttpOnly, SameSite=Strict cookie for the member API, and asks it for the code by e-mail', async () => {
     const app = await sandbox();
     const owner = new Client();

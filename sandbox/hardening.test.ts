@@ -80,6 +80,20 @@ describe('a registration belongs to the client that began it', () => {
     expect((await register(app, winner, STEP2)).json().success).toBe(1);
   });
 
+  it.each([
+    ['a zero-width space', 'member@daxo.id\u200b'],
+    ['a soft hyphen', 'mem\u00adber@daxo.id'],
+    ['a word joiner', 'member@\u2060daxo.id'],
+    ['a byte-order mark', '\ufeffmember@daxo.id'],
+    ['a variation selector', 'member@daxo.id\ufe0f'],
+  ])("takes a member's e-mail with %s for the member's own", async (_name, email) => {
+    const app = await sandbox();
+    const taken = (await register(app, new Client(), { step: 1, email })).json();
+    expect(taken).toEqual({ success: 0, message: TEXTS.emailTaken });
+    const login = (await post(app, '/api/login', { user: email, password: PASSWORD, isEmail: 1 })).json();
+    expect(login.success).toBe(1);
+  });
+
   it('gives a password whose hash is still being made nothing once another client has started again', async () => {
     const app = await sandbox();
     const first = new Client();

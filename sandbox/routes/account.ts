@@ -19,9 +19,13 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 export const EMAIL_REQUIRED = 'Email is required';
 export const EMAIL_INVALID = 'Email is invalid';
 
+// Characters that show as nothing (zero-width spaces, joiners, soft hyphens, variation selectors):
+// an address with one in it would pass for another member's.
+const INVISIBLE = /\p{Default_Ignorable_Code_Point}/gu;
+
 /** The one form in which e-mail addresses are stored and compared. */
 export function normalEmail(value: string | undefined): string {
-  return (value ?? '').trim().normalize('NFC').toLowerCase();
+  return (value ?? '').replace(INVISIBLE, '').trim().normalize('NFC').toLowerCase();
 }
 
 /** Why an e-mail address given in a form cannot be used, if it cannot. */

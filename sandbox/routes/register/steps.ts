@@ -157,6 +157,8 @@ function createMember(store: Store, row: RegistrationRow, phone: string, referre
   });
 }
 
+const blank = (text: string) => !/\S/.test(text);
+
 function accepted(step: number, data: Record<string, unknown>, message: string): Envelope {
   return ok({ message, step, data });
 }
@@ -182,8 +184,9 @@ const STEP_HANDLERS: Record<number, Step> = {
   2: async (store, body, row) => {
     const password = body.password ?? '';
     const confirmation = body.password_confirmation ?? '';
-    if (password === '') return refused(TEXTS.passwordRequired);
-    if (confirmation === '') return refused(TEXTS.confirmationRequired);
+    // The app takes any password with a character that is not blank; so does its server.
+    if (blank(password)) return refused(TEXTS.passwordRequired);
+    if (blank(confirmation)) return refused(TEXTS.confirmationRequired);
     if (password !== confirmation) return refused(TEXTS.passwordsDiffer);
     // The phone the app may send along here is only confirmed, with its code, in the last step.
     const hash = await hashPassword(password);

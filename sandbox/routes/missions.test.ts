@@ -10,7 +10,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { memberByEmail } from '../members';
 import { DAY_MISSION, RUN_MISSION, SHOP_MISSION, SPOT_MISSION, WELCOME_MISSION } from '../seed-missions';
 import { FUELER, get, IGNITER, MEMBER, post, sandbox, signIn } from '../testing';
-import { MAX_PHOTO_BYTES, UPLOAD_TTL_MS, UPLOADS_PER_ADDRESS_PER_DAY, UPLOADS_TODAY } from './missions';
+import {
+  MAX_PHOTO_BYTES,
+  UPLOAD_TTL_MS,
+  UPLOADS_AT_ONCE,
+  UPLOADS_AT_ONCE_PER_ADDRESS,
+  UPLOADS_PER_ADDRESS_PER_DAY,
+  UPLOADS_TODAY,
+} from './missions';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]);
 const WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 1, 0x42, 0xf7, 0x81, 1, 0, 0, 0]);
@@ -476,6 +483,25 @@ describe('uploads over a connection', () => {
       await app.close();
     },
   );
+
+  it('takes a few uploads of one address at once, refuses more with a message, and takes them again once those end', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'daxo-missions-'));
+    const { app, port } = await listening({ db: join(dir, 'sandbox.db') });
+    const stalled = Array.from({ length: UPLOADS_AT_ONCE_PER_ADDRESS }, () => partOf(port, 'silence'));
+    // Each upload under way is writing its file.
+    await vi.waitFor(() =>
+      expect(readdirSync(join(dir, 'uploads'))).toHaveLength(UPLOADS_AT_ONCE_PER_ADDRESS),
+    );
+    expect(await send(port, form(JPEG, 'image/jpeg', '0'))).toEqual({
+      status: 200,
+      success: 0,
+      message: UPLOADS_AT_ONCE,
+    });
+    await Promise.all(stalled);
+    expect(await send(port, form(JPEG, 'image/jpeg', '0'))).toMatchObject({ success: 1 });
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
 
   it('caps the uploads of one address in a day, with a message, and counts again the next day', async () => {
     const app = await sandbox();

@@ -43,6 +43,8 @@ const UNREADABLE = 'The upload could not be read';
 const BAD_KIND = 'type must be 0 (photo) or 1 (video)';
 const FILE_TOO_LARGE = 'The file is too large';
 export const UPLOADS_TODAY = 'Too many uploads from this address today. Please try again tomorrow';
+export const UPLOADS_AT_ONCE =
+  'Another upload from this address is still under way. Please wait until it has finished';
 
 /** The longest answer text a questionnaire keeps. */
 const MAX_ANSWER = 2000;
@@ -58,6 +60,8 @@ export const MAX_VIDEO_BYTES = 50 * MB;
 const UPLOAD_BODY_LIMIT = MAX_VIDEO_BYTES + FORM_BODY_LIMIT;
 /** Uploads one client address may start in a (UTC) day: a long day of missions, not a disk's worth. */
 export const UPLOADS_PER_ADDRESS_PER_DAY = 200;
+/** Uploads one client address may have under way at once: a mission's few files side by side. */
+export const UPLOADS_AT_ONCE_PER_ADDRESS = 4;
 // Addresses counted at most in a day; past it new ones wait for the next day instead of growing the table.
 const MAX_QUOTA_ADDRESSES = 100_000;
 const DAY_KEY_LENGTH = 'YYYY-MM-DD'.length;
@@ -438,24 +442,36 @@ function unreadableBody(error: unknown): boolean {
 }
 
 /**
- * Uploads each client address may start in a day. The upload carries no bearer token, so the
- * address is all there is to hold an anonymous client to a share of the disk.
+ * Uploads each client address may have under way at once and may start in a day. The upload
+ * carries no bearer token, so the address is all there is to hold an anonymous client to a share
+ * of the disk, the descriptors and the memory.
  */
 class UploadQuota {
   private day = '';
-  private readonly taken = new Map<string, number>();
+  private readonly started = new Map<string, number>();
+  private readonly running = new Map<string, number>();
 
-  take(address: string): boolean {
+  /** Why the address may not start an upload now, if it may not; otherwise the upload is counted. */
+  start(address: string): string | undefined {
     const today = new Date(Date.now()).toISOString().slice(0, DAY_KEY_LENGTH);
     if (today !== this.day) {
       this.day = today;
-      this.taken.clear();
+      this.started.clear();
     }
-    const count = this.taken.get(address) ?? 0;
-    if (count >= UPLOADS_PER_ADDRESS_PER_DAY) return false;
-    if (!this.taken.has(address) && this.taken.size >= MAX_QUOTA_ADDRESSES) return false;
-    this.taken.set(address, count + 1);
-    return true;
+    const running = this.running.get(address) ?? 0;
+    if (running >= UPLOADS_AT_ONCE_PER_ADDRESS) return UPLOADS_AT_ONCE;
+    const count = this.started.get(address) ?? 0;
+    if (count >= UPLOADS_PER_ADDRESS_PER_DAY) return UPLOADS_TODAY;
+    if (count === 0 && this.started.size >= MAX_QUOTA_ADDRESSES) return UPLOADS_TODAY;
+    this.started.set(address, count + 1);
+    this.running.set(address, running + 1);
+    return undefined;
+  }
+
+  finish(address: string): void {
+    const running = (this.running.get(address) ?? 1) - 1;
+    if (running > 0) this.running.set(address, running);
+    else this.running.delete(address);
   }
 }
 
@@ -478,7 +494,20 @@ async function upload(
   quota: UploadQuota,
 ): Promise<Envelope> {
   if (!request.isMultipart()) return refused(NOT_MULTIPART);
-  if (!quota.take(request.ip)) return refused(UPLOADS_TODAY);
+  const refusal = quota.start(request.ip);
+  if (refusal) return refused(refusal);
+  try {
+    return await receive(request, ctx, made);
+  } finally {
+    quota.finish(request.ip);
+  }
+}
+
+async function receive(
+  request: FastifyRequest,
+  ctx: SandboxContext,
+  made: { dir?: string },
+): Promise<Envelope> {
   pruneLapsed(ctx.store);
   const form: Record<string, unknown> = {};
   let saved: { path: string; size: number; mime: string; head: Buffer } | undefined;

@@ -278,7 +278,11 @@ describe('POST /api/register, refused steps', () => {
 
   it.each([
     ['no password', { password: '' }, TEXTS.passwordRequired],
-    ['a password of blanks only', { password: ' \t ', password_confirmation: ' \t ' }, TEXTS.passwordRequired],
+    [
+      'a password of blanks only',
+      { password: ' \t ', password_confirmation: ' \t ' },
+      TEXTS.passwordRequired,
+    ],
     ['no confirmation', { password_confirmation: undefined }, TEXTS.confirmationRequired],
     ['a confirmation of blanks only', { password_confirmation: '   ' }, TEXTS.confirmationRequired],
     ['a different confirmation', { password_confirmation: `${PASSWORD} ` }, TEXTS.passwordsDiffer],

@@ -227,14 +227,21 @@ function multipartType(request: FastifyRequest): boolean {
 }
 
 /**
- * Closes the connection when the body stops arriving for `idleMs`; once it has all arrived, the
- * connection's own time-outs apply again (an answer may take its time).
+ * Closes the connection when the body stops arriving for `idleMs`, also after a refusal that went
+ * out before the body had all arrived (the server would otherwise wait its keep-alive time-out for
+ * the rest). Once the body has arrived the answer may take its time, and once it is out too, the
+ * server's keep-alive time-out holds.
  */
-function closeWhenStalled(request: FastifyRequest, idleMs: number): void {
+function closeWhenStalled(request: FastifyRequest, reply: FastifyReply, idleMs: number): void {
   const socket = request.raw.socket as (typeof request.raw.socket & Partial<Socket>) | null;
   if (typeof socket?.setTimeout !== 'function') return;
   socket.setTimeout(idleMs);
-  request.raw.once('end', () => socket.setTimeout(0));
+  reply.raw.once('finish', () => {
+    if (!request.raw.complete) socket.setTimeout(idleMs);
+  });
+  request.raw.once('end', () => {
+    socket.setTimeout(reply.raw.writableFinished ? request.server.server.keepAliveTimeout : 0);
+  });
 }
 
 /**
@@ -251,16 +258,20 @@ export function limitMultipart(request: FastifyRequest, limit: number): void {
       raw.off('data', count);
       raw.destroy();
     } else if (received > limit && received - chunk.length <= limit) {
-      raw.emit('error', new PayloadTooLarge());
+      // The reader listens for the request's errors and answers this one; without it, nobody would.
+      if (raw.listenerCount('error') > 0) raw.emit('error', new PayloadTooLarge());
+      else raw.destroy();
     }
   };
   raw.on('data', count);
 }
 
 function installBodyLimit(app: FastifyInstance, idleMs: number): void {
-  app.addHook('preParsing', async (request: FastifyRequest, _reply: FastifyReply, body: Readable) => {
+  app.addHook('preParsing', async (request: FastifyRequest, reply: FastifyReply, body: Readable) => {
     const length = Number(request.headers['content-length']);
-    if (length > 0 || request.headers['transfer-encoding'] !== undefined) closeWhenStalled(request, idleMs);
+    if (length > 0 || request.headers['transfer-encoding'] !== undefined) {
+      closeWhenStalled(request, reply, idleMs);
+    }
     const limit = request.routeOptions.bodyLimit ?? FORM_BODY_LIMIT;
     if (length > limit && length <= DISCARD_LIMIT) {
       await new Promise<void>((resolve) => {

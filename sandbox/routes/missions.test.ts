@@ -447,6 +447,8 @@ describe('uploads over a connection', () => {
       });
       socket.on('error', () => {});
       socket.on('close', () => resolve());
+      // An answer the server may send first is read, so that its closing the connection is seen.
+      socket.resume();
     });
   }
 
@@ -497,7 +499,8 @@ describe('uploads over a connection', () => {
       success: 0,
       message: UPLOADS_AT_ONCE,
     });
-    await Promise.all(stalled);
+    // A refused upload that goes silent is let go as soon as one under way would be.
+    await Promise.all([...stalled, partOf(port, 'silence')]);
     expect(await send(port, form(JPEG, 'image/jpeg', '0'))).toMatchObject({ success: 1 });
     await app.close();
     rmSync(dir, { recursive: true, force: true });

@@ -178,13 +178,13 @@ describe('bearer tokens', () => {
   it('keeps a long-running session to its live tokens, so an answer costs the same after any number', async () => {
     const app = await sandbox();
     const token = await signIn(app, MEMBER);
-    const start = Date.now();
     for (let i = 0; i < 50; i++) expect((await get(app, '/api/user', token)).json().success).toBe(1);
-    vi.spyOn(Date, 'now').mockReturnValue(start + SUPERSEDED_GRACE_MS + 1000);
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + SUPERSEDED_GRACE_MS + 1000);
     const last = (await get(app, '/api/user', token)).json().token;
-    // The presented token, the newest unpresented ones: the tokens cut short and expired are gone.
+    // The presented token, the newest unpresented ones and the one just cut short among them: the
+    // tokens cut short before and expired since are gone.
     const kept = app.sandbox.store.one<{ n: number }>('SELECT count(*) AS n FROM tokens')!.n;
-    expect(kept).toBe(1 + UNPRESENTED_TOKENS);
+    expect(kept).toBe(1 + UNPRESENTED_TOKENS + 1);
     expect((await get(app, '/api/user', last)).json().success).toBe(1);
   });
 

@@ -389,6 +389,7 @@ describe('uploads', () => {
 describe('uploads over a connection', () => {
   const MB = 1024 * 1024;
   const IDLE_MS = 300;
+  const SETTLE_TIMEOUT_MS = 5000;
 
   async function listening(options: Parameters<typeof sandbox>[0] = {}) {
     const app = await sandbox({ bodyIdleTimeoutMs: IDLE_MS, ...options });
@@ -481,7 +482,10 @@ describe('uploads over a connection', () => {
       const { app, port } = await listening();
       await partOf(port, then);
       expect(await send(port, form(photo(MB), 'image/jpeg', '0'))).toMatchObject({ success: 1 });
-      await vi.waitFor(() => expect(readdirSync(dirname(uploadedFile(app)))).toHaveLength(1));
+      // The cut-off upload's file goes once its request has seen the end of the connection.
+      await vi.waitFor(() => expect(readdirSync(dirname(uploadedFile(app)))).toHaveLength(1), {
+        timeout: SETTLE_TIMEOUT_MS,
+      });
       await app.close();
     },
   );

@@ -17,6 +17,9 @@ const SETTLE_MS = 300;
 const DAY_MISSION_POINTS = 500;
 const SPOT_TEXT = 'The bench by the lake, after work';
 const PUSH_OPEN_TIMEOUT_MS = 10_000;
+const MB = 1024 * 1024;
+/** A photo as a phone camera takes it: some megapixels of detail, well over a megabyte. */
+const CAMERA_SIZE = { width: 2000, height: 1500, quality: 0.92 };
 
 const browser = fileBrowser();
 
@@ -69,7 +72,12 @@ async function atQuestion(j: Journey, number: number): Promise<void> {
 }
 
 /** "Upload" on the question, then (for a question that lets the member choose) the sheet's choice, then the file. */
-async function capture(j: Journey, number: number, file: string, choice?: 'Camera' | 'Video'): Promise<void> {
+async function capture(
+  j: Journey,
+  number: number,
+  file: Parameters<Locator['setInputFiles']>[0],
+  choice?: 'Camera' | 'Video',
+): Promise<void> {
   await question(j, number).locator('[data-upload]').click();
   if (choice) {
     const sheet = j.page.locator('#actionMissionUpload[open]');
@@ -79,6 +87,27 @@ async function capture(j: Journey, number: number, file: string, choice?: 'Camer
   await expect
     .poll(() => question(j, number).locator('[data-preview-image], [data-preview-video]').count())
     .toBe(1);
+}
+
+/** A JPEG of the phone camera's size, drawn by the page itself (noise, which compresses little). */
+async function cameraPhoto(page: Page): Promise<Buffer> {
+  const encoded = await page.evaluate(async ({ width, height, quality }) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d')!;
+    const pixels = context.createImageData(width, height);
+    for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = Math.random() * 256;
+    context.putImageData(pixels, 0, 0);
+    const blob = await new Promise<Blob>((resolve) =>
+      canvas.toBlob((b) => resolve(b!), 'image/jpeg', quality),
+    );
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  }, CAMERA_SIZE);
+  return Buffer.from(encoded, 'base64');
 }
 
 describe('missions', () => {
@@ -286,6 +315,39 @@ describe('missions', () => {
       },
       { allowConsoleErrors: [/net::ERR_INTERNET_DISCONNECTED/] },
     ));
+
+  test('a mission answered with a camera-sized photo uploads it whole and completes', () =>
+    journey(browser(), 'mission camera photo', async (j) => {
+      await igniterOnHome(j, 'e2e-missions-camera');
+      const photo = await cameraPhoto(j.page);
+      expect(photo.length).toBeGreaterThan(MB);
+      const list = await openList(j);
+      await list.locator('[data-mission-card="2"]').click();
+      await j.expectScreen('mission-survey');
+      const detail = top(j, 'mission-survey');
+      await expect.poll(() => detail.locator('[data-mission-action]').innerText()).toBe('Start');
+      await detail.locator('[data-mission-action]').click();
+      await j.expectScreen('mission-survey-list');
+      await expect.poll(() => question(j, 1).count()).toBe(1);
+      await next(j);
+      await atQuestion(j, 2);
+      await question(j, 2).locator('textarea').fill(SPOT_TEXT);
+      await next(j);
+      await atQuestion(j, 3);
+      await capture(j, 3, { name: 'IMG_20270102_0930.jpg', mimeType: 'image/jpeg', buffer: photo }, 'Camera');
+      await next(j);
+      await atQuestion(j, 4);
+      await capture(j, 4, CLIP, 'Video');
+      await next(j);
+      await j.expectScreen('mission-survey-fin');
+      expect(await top(j, 'mission-survey-fin').locator('[data-earned]').innerText()).toBe(
+        "You've earned 250 DAXO points.",
+      );
+      const uploads = j.requestsTo('/testing-upload');
+      expect(uploads).toHaveLength(2);
+      const answers = await Promise.all(uploads.map(async (r) => (await r.response())!.json()));
+      expect(answers.map((answer) => answer.success)).toEqual([1, 1]);
+    }));
 
   test('a mission banner with an id opens the mission itself; a completed one offers nothing more', () =>
     journey(browser(), 'mission banner', async (j) => {

@@ -74,7 +74,7 @@ export interface SignedIn {
 export const SUPERSEDED_GRACE_MS = 60 * 1000;
 // Tokens handed out but never presented (answers whose token the app does not keep) stay valid
 // up to this many per session, the newest ones.
-const UNPRESENTED_TOKENS = 20;
+export const UNPRESENTED_TOKENS = 20;
 
 /**
  * Bearer tokens. A sign-in opens a session; every authorised answer adds a fresh token to it.
@@ -106,6 +106,9 @@ export class Sessions {
   issue(sessionId: number): string {
     const token = randomBytes(TOKEN_BYTES).toString('base64url');
     const now = Date.now();
+    const graceEnd = now + SUPERSEDED_GRACE_MS;
+    // Every statement reaches the session's tokens through their expiry, so it visits the few that
+    // still have their whole lifetime, or the ones just expired, never every token of the session.
     this.store.transaction(() => {
       this.store.insert('tokens', {
         token_hash: digest(token),
@@ -114,15 +117,21 @@ export class Sessions {
         expires_at: now + this.ttlMs,
       });
       this.store.run(
-        `UPDATE tokens SET expires_at = ? WHERE session_id = ? AND expires_at > ?
-           AND id > (SELECT presented_token FROM sessions WHERE id = ?)
-           AND id <= (SELECT id FROM tokens WHERE session_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-        now + SUPERSEDED_GRACE_MS,
+        `UPDATE tokens SET expires_at = ? WHERE id IN (
+           SELECT id FROM tokens INDEXED BY tokens_by_session
+           WHERE session_id = ? AND expires_at > ?
+             AND id > (SELECT presented_token FROM sessions WHERE id = ?)
+           ORDER BY id DESC LIMIT -1 OFFSET ?)`,
+        graceEnd,
         sessionId,
-        now + SUPERSEDED_GRACE_MS,
-        sessionId,
+        graceEnd,
         sessionId,
         UNPRESENTED_TOKENS,
+      );
+      this.store.run(
+        'DELETE FROM tokens INDEXED BY tokens_by_session WHERE session_id = ? AND expires_at <= ?',
+        sessionId,
+        now,
       );
     });
     return token;
@@ -177,11 +186,11 @@ export class Sessions {
           tokenId,
         );
         this.store.run(
-          'UPDATE tokens SET expires_at = ? WHERE session_id = ? AND id < ? AND expires_at > ?',
+          'UPDATE tokens INDEXED BY tokens_by_session SET expires_at = ? WHERE session_id = ? AND expires_at > ? AND id < ?',
           now + SUPERSEDED_GRACE_MS,
           sessionId,
-          tokenId,
           now + SUPERSEDED_GRACE_MS,
+          tokenId,
         );
       });
     } catch (error) {
@@ -198,22 +207,19 @@ export class Sessions {
   }
 
   /**
-   * Binds the session to the device, or answers false when it is bound to another one. A device
-   * that another member's session was bound to is then this session's alone.
+   * Whether the session may sign in again from this device (none for a plain browser): a session
+   * bound to a device only from that very device, an unbound one from anywhere. A device named to
+   * an unbound session binds it, and one that another member's session was bound to is then this
+   * session's alone.
    */
-  bindDevice(who: SignedIn, deviceId: string): boolean {
+  bindDevice(who: SignedIn, deviceId: string | null): boolean {
     const bound = this.deviceOf(who.sessionId);
-    if (bound !== null && bound !== deviceId) return false;
-    if (bound === null) {
-      this.store.transaction(() => {
-        this.store.run(
-          'DELETE FROM sessions WHERE device_id = ? AND member_id <> ?',
-          deviceId,
-          who.member.id,
-        );
-        this.store.run('UPDATE sessions SET device_id = ? WHERE id = ?', deviceId, who.sessionId);
-      });
-    }
+    if (bound !== null) return bound === deviceId;
+    if (deviceId === null) return true;
+    this.store.transaction(() => {
+      this.store.run('DELETE FROM sessions WHERE device_id = ? AND member_id <> ?', deviceId, who.member.id);
+      this.store.run('UPDATE sessions SET device_id = ? WHERE id = ?', deviceId, who.sessionId);
+    });
     return true;
   }
 

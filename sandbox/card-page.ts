@@ -29,8 +29,11 @@ export const ALREADY_PAID = 'This order has been paid already.';
 export const PAYMENT_RECEIVED = 'Your payment is received. You can go back to the app.';
 const CARD_REFUSED = 'Please check the card number, the expiry date (MM/YY) and the CVV.';
 
-// Nothing but the page itself: no script, no outside content, and forms only back to this page.
-const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'";
+// Nothing but the page itself: no script, no outside content, forms only back to this page, and
+// framed only by the app (another site could otherwise dress the card form up as its own).
+function pagePolicy(appOrigin: string): string {
+  return `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors ${appOrigin}`;
+}
 
 const LOOPBACK_TWINS: Record<string, string> = {
   '127.0.0.1': 'localhost',
@@ -122,6 +125,13 @@ function notFoundPage(): string {
   );
 }
 
+function unreadablePage(): string {
+  return page(
+    'Payment form not sent',
+    '<div class="box"><h1>The payment form could not be read</h1><p class="muted">No payment was taken. Please go back and try again.</p></div>',
+  );
+}
+
 function failedPage(): string {
   return page(
     'Payment failed',
@@ -129,12 +139,12 @@ function failedPage(): string {
   );
 }
 
-function html(reply: FastifyReply, body: string, status = 200) {
+function sendPage(reply: FastifyReply, framedBy: string, body: string, status: number) {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
-    .header('content-security-policy', PAGE_POLICY)
+    .header('content-security-policy', pagePolicy(framedBy))
     .header('referrer-policy', 'no-referrer')
     .send(body);
 }
@@ -160,7 +170,10 @@ const TOKEN_PARAMS = {
   required: ['token'],
 };
 
-export function cardPageRoutes(app: FastifyInstance, store: Store): void {
+/** `appOrigin` is the one origin that may frame the page (asked per answer: it is known once the member API listens). */
+export function cardPageRoutes(app: FastifyInstance, store: Store, appOrigin: () => string): void {
+  const html = (reply: FastifyReply, body: string, status = 200) =>
+    sendPage(reply, appOrigin(), body, status);
   const route = `${CARD_PAYMENT_PATH}:token`;
   const withOrder = (request: FastifyRequest<TokenRoute>, reply: FastifyReply) => {
     const order = cardOrder(store, request.params.token);
@@ -191,12 +204,14 @@ export function cardPageRoutes(app: FastifyInstance, store: Store): void {
         .send();
     },
   );
-  // A link to a token that is no token (too short, not hexadecimal) is a page that does not exist.
-  app.setErrorHandler((error: { statusCode?: number }, _request, reply) =>
-    error.statusCode === HTTP_BAD_REQUEST
-      ? html(reply, notFoundPage(), HTTP_NOT_FOUND)
-      : html(reply, failedPage(), HTTP_INTERNAL),
-  );
+  // A link to a token that is no token (too short, not hexadecimal) is a page that does not exist;
+  // a form that cannot be read (another content type, too large) is the client's fault, not ours.
+  app.setErrorHandler((error: { statusCode?: number; validationContext?: string }, _request, reply) => {
+    const status = error.statusCode ?? HTTP_INTERNAL;
+    if (error.validationContext === 'params') return html(reply, notFoundPage(), HTTP_NOT_FOUND);
+    if (status >= HTTP_BAD_REQUEST && status < HTTP_INTERNAL) return html(reply, unreadablePage(), status);
+    return html(reply, failedPage(), HTTP_INTERNAL);
+  });
 }
 
 /**
@@ -214,7 +229,7 @@ export class CardPage {
   ) {
     this.app = Fastify({ logger: false, forceCloseConnections: true });
     this.app.register(formbody);
-    this.app.register(async (scope) => cardPageRoutes(scope, store));
+    this.app.register(async (scope) => cardPageRoutes(scope, store, appOrigin));
   }
 
   async listen(host: string, port = 0): Promise<void> {

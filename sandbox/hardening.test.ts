@@ -80,6 +80,32 @@ describe('a registration belongs to the client that began it', () => {
     expect((await register(app, winner, STEP2)).json().success).toBe(1);
   });
 
+  it.each([
+    ['a zero-width space', 'member@daxo.id\u200b'],
+    ['a soft hyphen', 'mem\u00adber@daxo.id'],
+    ['a word joiner', 'member@\u2060daxo.id'],
+    ['a byte-order mark', '\ufeffmember@daxo.id'],
+    ['a variation selector', 'member@daxo.id\ufe0f'],
+  ])("takes a member's e-mail with %s for the member's own", async (_name, email) => {
+    const app = await sandbox();
+    const taken = (await register(app, new Client(), { step: 1, email })).json();
+    expect(taken).toEqual({ success: 0, message: TEXTS.emailTaken });
+    const login = (await post(app, '/api/login', { user: email, password: PASSWORD, isEmail: 1 })).json();
+    expect(login.success).toBe(1);
+  });
+
+  it('gives a password whose hash is still being made nothing once another client has started again', async () => {
+    const app = await sandbox();
+    const first = new Client();
+    const second = new Client();
+    await register(app, first, { step: 1 });
+    const hashing = register(app, first, STEP2);
+    const restarted = await register(app, second, { step: 1 });
+    expect(restarted.json().success).toBe(1);
+    expect((await hashing).json()).toEqual({ success: 0, message: TEXTS.otherClient });
+    expect(passwordHash(app)).toEqual({ password_hash: null, step: 1 });
+  });
+
   it('keeps the owner in an HttpOnly, SameSite=Strict cookie for the member API, and asks it for the code by e-mail', async () => {
     const app = await sandbox();
     const owner = new Client();
@@ -530,6 +556,7 @@ describe('asset addresses', () => {
 });
 
 describe('failed logins', () => {
+  const BURST = 60;
   const login = (app: FastifyInstance, user: string, password: string, ip = '10.0.0.1') =>
     app
       .inject({
@@ -568,6 +595,27 @@ describe('failed logins', () => {
       success: 0,
       message: [throttledText(15 * 60 * 1000)],
     });
+  });
+
+  // Each guess is counted before its password is hashed, so a burst is held to the limit too.
+  it.each([
+    ['/api/login', (guess: string) => ({ user: MEMBER, password: guess, isEmail: 1 })],
+    [
+      '/api/user/password',
+      (guess: string) => ({ old_password: guess, password: 'Daxo5678', password_confirmation: 'Daxo5678' }),
+    ],
+  ])('checks no more guesses than allowed when %s gets them all at once', async (path, body) => {
+    const app = await sandbox();
+    const token = path === '/api/login' ? undefined : await signIn(app, MEMBER);
+    const guesses = [...Array.from({ length: BURST - 1 }, (_, i) => `wrong${i}`), PASSWORD];
+    const answers = await Promise.all(
+      guesses.map((guess) => post(app, path, body(guess), token).then((response) => response.json())),
+    );
+    const checked = answers.filter((answer) => !String(answer.message).startsWith('Too many'));
+    expect(checked).toHaveLength(ACCOUNT_FAILURES);
+    expect(checked.every((answer) => answer.success === 0)).toBe(true);
+    expect(answers.at(-1).success).toBe(0);
+    expect(String(answers.at(-1).message)).toMatch(/^Too many failed logins/);
   });
 
   it('lets the account in again once the window has passed, and a success clears its count', async () => {

@@ -1,4 +1,5 @@
 // How the sandbox reads requests and how it answers the ones it cannot take.
+import type { Socket } from 'node:net';
 import { type Readable, Transform } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import qs from 'qs';
@@ -213,19 +214,74 @@ function limitedBody(body: Readable, limit: number): Readable {
   });
 }
 
-function installBodyLimit(app: FastifyInstance): void {
-  app.addHook('preParsing', async (request: FastifyRequest, _reply: FastifyReply, body: Readable) => {
-    // Uploads are read by the multipart reader from the request itself, under limits of their own.
-    if (request.isMultipart()) return body;
-    const limit = request.routeOptions.bodyLimit ?? FORM_BODY_LIMIT;
+/** How long a body may stall before its connection is closed: a client gone silent holds no socket. */
+export const DEFAULT_BODY_IDLE_TIMEOUT_MS = 30 * 1000;
+const MULTIPART_TYPE = /^\s*multipart\//i;
+
+/**
+ * Whether the body is a multipart form. The multipart reader marks a request only once its body
+ * is parsed, so the hooks before that go by the header.
+ */
+function multipartType(request: FastifyRequest): boolean {
+  return MULTIPART_TYPE.test(request.headers['content-type'] ?? '');
+}
+
+/**
+ * Closes the connection when the body stops arriving for `idleMs`, also after a refusal that went
+ * out before the body had all arrived (the server would otherwise wait its keep-alive time-out for
+ * the rest). Once the body has arrived the answer may take its time, and once it is out too, the
+ * server's keep-alive time-out holds.
+ */
+function closeWhenStalled(request: FastifyRequest, reply: FastifyReply, idleMs: number): void {
+  const socket = request.raw.socket as (typeof request.raw.socket & Partial<Socket>) | null;
+  if (typeof socket?.setTimeout !== 'function') return;
+  socket.setTimeout(idleMs);
+  reply.raw.once('finish', () => {
+    if (!request.raw.complete) socket.setTimeout(idleMs);
+  });
+  request.raw.once('end', () => {
+    socket.setTimeout(reply.raw.writableFinished ? request.server.server.keepAliveTimeout : 0);
+  });
+}
+
+/**
+ * Counts a multipart body as the multipart reader takes it in, without reading it itself: past
+ * `limit` the reader is told the body is too large (the route answers it), and past DISCARD_LIMIT
+ * the connection is closed. Call it once the reader is piped, so that the count only watches.
+ */
+export function limitMultipart(request: FastifyRequest, limit: number): void {
+  const raw = request.raw;
+  let received = 0;
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > DISCARD_LIMIT) {
+      raw.off('data', count);
+      raw.destroy();
+    } else if (received > limit && received - chunk.length <= limit) {
+      // The reader listens for the request's errors and answers this one; without it, nobody would.
+      if (raw.listenerCount('error') > 0) raw.emit('error', new PayloadTooLarge());
+      else raw.destroy();
+    }
+  };
+  raw.on('data', count);
+}
+
+function installBodyLimit(app: FastifyInstance, idleMs: number): void {
+  app.addHook('preParsing', async (request: FastifyRequest, reply: FastifyReply, body: Readable) => {
     const length = Number(request.headers['content-length']);
+    if (length > 0 || request.headers['transfer-encoding'] !== undefined) {
+      closeWhenStalled(request, reply, idleMs);
+    }
+    const limit = request.routeOptions.bodyLimit ?? FORM_BODY_LIMIT;
     if (length > limit && length <= DISCARD_LIMIT) {
       await new Promise<void>((resolve) => {
         body.on('end', resolve).on('error', resolve).on('close', resolve).resume();
       });
       throw new PayloadTooLarge();
     }
-    return length > limit ? body : limitedBody(body, limit);
+    // The multipart reader reads the request itself; its route counts the body with limitMultipart.
+    if (multipartType(request) || length > limit) return body;
+    return limitedBody(body, limit);
   });
 }
 
@@ -245,7 +301,7 @@ function reading(parse: (text: string) => unknown) {
  * Every body is read here, whatever route it goes to: form text (bracket notation) and JSON, both
  * as strict UTF-8 and no deeper than MAX_DEPTH; JSON without non-finite numbers.
  */
-export function installFormParsing(app: FastifyInstance): void {
+export function installFormParsing(app: FastifyInstance, bodyIdleMs = DEFAULT_BODY_IDLE_TIMEOUT_MS): void {
   const asForm = reading(parseForm);
   const bodyOptions = { parseAs: 'buffer' as const, bodyLimit: FORM_BODY_LIMIT };
   app.removeContentTypeParser('application/json');
@@ -258,7 +314,7 @@ export function installFormParsing(app: FastifyInstance): void {
     if (request.headers['content-type'] !== undefined) done(new UnsupportedMediaType());
     else asForm(request, body as unknown as Buffer, done);
   });
-  installBodyLimit(app);
+  installBodyLimit(app, bodyIdleMs);
   // A body-less request has no fields; its field checks then speak of missing fields, not of a missing body.
   // The query is refused only here, after a route's session check, which answers first.
   app.addHook('preValidation', async (request) => {

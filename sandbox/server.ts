@@ -75,6 +75,8 @@ export interface SandboxOptions {
   rewardJobPolls?: number;
   /** Reads mission uploads no faster than this, so their progress can be watched; default from SANDBOX_UPLOAD_RATE or 0 (no limit). */
   uploadBytesPerSecond?: number;
+  /** How long a request body may stall before its connection is closed; default 30 s. */
+  bodyIdleTimeoutMs?: number;
   /** Told of every route as it is registered (tests that walk all endpoints read them here). */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -208,7 +210,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installControlGuard(app, () => ctx.settings.origin);
-  installFormParsing(app);
+  installFormParsing(app, options.bodyIdleTimeoutMs);
   installErrorAnswers(app);
   // The controls and their records answer the app's own pages only; the peers any page on loopback.
   await app.register(cors, {

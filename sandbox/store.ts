@@ -51,7 +51,8 @@ CREATE TABLE tokens (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX tokens_by_expiry ON tokens(expires_at);
-CREATE INDEX tokens_by_session ON tokens(session_id);
+-- A session's live tokens are found without visiting the ones it has already cut short.
+CREATE INDEX tokens_by_session ON tokens(session_id, expires_at);
 
 CREATE TABLE devices (
   device_id TEXT PRIMARY KEY,

@@ -19,9 +19,13 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 export const EMAIL_REQUIRED = 'Email is required';
 export const EMAIL_INVALID = 'Email is invalid';
 
+// Characters that show as nothing (zero-width spaces, joiners, soft hyphens, variation selectors):
+// an address with one in it would pass for another member's.
+const INVISIBLE = /\p{Default_Ignorable_Code_Point}/gu;
+
 /** The one form in which e-mail addresses are stored and compared. */
 export function normalEmail(value: string | undefined): string {
-  return (value ?? '').trim().normalize('NFC').toLowerCase();
+  return (value ?? '').replace(INVISIBLE, '').trim().normalize('NFC').toLowerCase();
 }
 
 /** Why an e-mail address given in a form cannot be used, if it cannot. */
@@ -64,14 +68,14 @@ export const accountRoutes: RouteModule = (app, ctx) => {
             : undefined;
       // Failures count against the member, whichever of their e-mail and phone number was typed.
       const account = member ? `member:${member.id}` : typed;
-      const wait = ctx.throttle.waitFor(account, request.ip);
-      if (wait > 0) return refused([throttledText(wait)]);
-      const matches = await verifyPassword(password, member?.password_hash ?? (await decoyPasswordHash()));
-      if (!member || !matches) {
-        ctx.throttle.failed(account, request.ip);
-        return refused([WRONG_CREDENTIALS]);
-      }
-      ctx.throttle.succeeded(account);
+      const attempt = await ctx.throttle.attempt(
+        account,
+        request.ip,
+        async () =>
+          (await verifyPassword(password, member?.password_hash ?? (await decoyPasswordHash()))) && !!member,
+      );
+      if ('waitMs' in attempt) return refused([throttledText(attempt.waitMs)]);
+      if (!member || !attempt.matches) return refused([WRONG_CREDENTIALS]);
       rememberDevice(ctx.store, member.id, request.body);
       return ok({
         message: 'Login success',

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { SUPERSEDED_GRACE_MS } from '../auth';
+import { SUPERSEDED_GRACE_MS, UNPRESENTED_TOKENS } from '../auth';
 import { SESSION_EXPIRED } from '../envelope';
 import { DEFAULT_STORE_URL } from '../server';
 import { form, get, IGNITER, MEMBER, post, sandbox, signIn } from '../testing';
@@ -67,6 +67,13 @@ describe('POST /api/check-login', () => {
     ['an empty device id', { device_id: '', token: '', latitude: '0', longitude: '0' }, 'none'],
     ['no fields at all', undefined, 'none'],
     ["the phone's token on another device", { ...PHONE, device_id: 'phone-2' }, 'live'],
+    [
+      "the phone's token without a device id",
+      { token: 'push', latitude: '-6.2', longitude: '106.8' },
+      'live',
+    ],
+    ["the phone's token with an empty device id", { ...PHONE, device_id: '' }, 'live'],
+    ["the phone's token without any fields", undefined, 'live'],
     ['a token of a session that logged out', PHONE, 'logged out'],
     ['a token past its lifetime', PHONE, 'expired'],
   ] as const)('answers the sign-out envelope for %s', async (_name, fields, bearer) => {
@@ -166,6 +173,19 @@ describe('bearer tokens', () => {
     expect((await get(app, '/api/user', token)).json().success).toBe(1);
     vi.spyOn(Date, 'now').mockReturnValue(start + ttl + 1000);
     expect((await get(app, '/api/user', token)).json()).toEqual(LOGIN_ENVELOPE);
+  });
+
+  it('keeps a long-running session to its live tokens, so an answer costs the same after any number', async () => {
+    const app = await sandbox();
+    const token = await signIn(app, MEMBER);
+    for (let i = 0; i < 50; i++) expect((await get(app, '/api/user', token)).json().success).toBe(1);
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + SUPERSEDED_GRACE_MS + 1000);
+    const last = (await get(app, '/api/user', token)).json().token;
+    // The presented token, the newest unpresented ones and the one just cut short among them: the
+    // tokens cut short before and expired since are gone.
+    const kept = app.sandbox.store.one<{ n: number }>('SELECT count(*) AS n FROM tokens')!.n;
+    expect(kept).toBe(1 + UNPRESENTED_TOKENS + 1);
+    expect((await get(app, '/api/user', last)).json().success).toBe(1);
   });
 
   it('keeps only digests of the tokens in the store', async () => {

@@ -44,8 +44,7 @@ export const coreRoutes: RouteModule = (app, ctx) => {
   app.post<{ Body: DeviceFields }>(
     '/check-login',
     authorised<{ Body: DeviceFields }>(ctx, { schema: { body: fields(DEVICE_FIELDS) } }, (request, who) => {
-      const deviceId = request.body.device_id;
-      if (deviceId && !ctx.sessions.bindDevice(who, deviceId)) return sessionExpired();
+      if (!ctx.sessions.bindDevice(who, request.body.device_id || null)) return sessionExpired();
       rememberDevice(ctx.store, who.member.id, request.body);
       return ok({
         data: { type_member: String(who.member.type_member), open_all_menu: who.member.open_all_menu },

@@ -1,14 +1,23 @@
 // @vitest-environment node
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import qs from 'qs';
 import { describe, expect, it, vi } from 'vitest';
 import { memberByEmail } from '../members';
 import { DAY_MISSION, RUN_MISSION, SHOP_MISSION, SPOT_MISSION, WELCOME_MISSION } from '../seed-missions';
 import { FUELER, get, IGNITER, MEMBER, post, sandbox, signIn } from '../testing';
-import { MAX_PHOTO_BYTES, UPLOAD_TTL_MS } from './missions';
+import {
+  MAX_PHOTO_BYTES,
+  UPLOAD_TTL_MS,
+  UPLOADS_AT_ONCE,
+  UPLOADS_AT_ONCE_PER_ADDRESS,
+  UPLOADS_PER_ADDRESS_PER_DAY,
+  UPLOADS_TODAY,
+} from './missions';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]);
 const WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 1, 0x42, 0xf7, 0x81, 1, 0, 0, 0]);
@@ -376,3 +385,151 @@ describe('uploads', () => {
     expect(existsSync(file)).toBe(false);
   });
 });
+
+describe('uploads over a connection', () => {
+  const MB = 1024 * 1024;
+  const IDLE_MS = 300;
+  const SETTLE_TIMEOUT_MS = 5000;
+
+  async function listening(options: Parameters<typeof sandbox>[0] = {}) {
+    const app = await sandbox({ bodyIdleTimeoutMs: IDLE_MS, ...options });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    return { app, port: (app.server.address() as AddressInfo).port };
+  }
+
+  function send(
+    port: number,
+    body: { payload: Buffer; headers: Record<string, string> },
+    framing = 'length',
+  ) {
+    return new Promise<Record<string, any>>((resolve, reject) => {
+      const sent = httpRequest(
+        {
+          port,
+          host: '127.0.0.1',
+          path: '/api/testing-upload',
+          method: 'POST',
+          headers:
+            framing === 'length' ? { ...body.headers, 'content-length': body.payload.length } : body.headers,
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({ status: response.statusCode, ...JSON.parse(String(Buffer.concat(chunks))) }),
+          );
+        },
+      );
+      sent.on('error', reject);
+      sent.end(body.payload);
+    });
+  }
+
+  const photo = (bytes: number) => Buffer.concat([JPEG, Buffer.alloc(bytes - JPEG.length, 0x55)]);
+  const video = (bytes: number) => Buffer.concat([WEBM, Buffer.alloc(bytes - WEBM.length, 0x55)]);
+  const form = (file: Buffer, mime: string, type: string) =>
+    multipart([
+      { name: 'file', file, filename: 'upload', type: mime },
+      { name: 'type', value: type },
+    ]);
+
+  // Part of a body, then silence or a hang-up: what a phone that loses its network sends.
+  function partOf(port: number, then: 'abort' | 'silence') {
+    const body = form(photo(MB), 'image/jpeg', '0');
+    // Settles once the connection is closed: for silence, only by the server.
+    return new Promise<void>((resolve) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(
+          `POST /api/testing-upload HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: ${body.headers['content-type']}\r\ncontent-length: ${body.payload.length}\r\n\r\n`,
+        );
+        socket.write(body.payload.subarray(0, 200 * 1024), () => {
+          if (then === 'abort') socket.destroy();
+        });
+      });
+      socket.on('error', () => {});
+      socket.on('close', () => resolve());
+      // An answer the server may send first is read, so that its closing the connection is seen.
+      socket.resume();
+    });
+  }
+
+  it.each([
+    ['a 3 MB photo', photo(3 * MB), 'image/jpeg', '0'],
+    ['a 20 MB video', video(20 * MB), 'video/webm', '1'],
+  ])('stores %s whole', async (_name, file, mime, type) => {
+    const { app, port } = await listening();
+    const answer = await send(port, form(file, mime, type));
+    expect(answer).toMatchObject({ status: 200, success: 1, data: expect.any(String) });
+    const stored = app.sandbox.store.one<{ file: string; size: number }>(
+      'SELECT file, size FROM mission_uploads',
+    )!;
+    expect(stored.size).toBe(file.length);
+    expect(readFileSync(stored.file).equals(file)).toBe(true);
+    await app.close();
+  });
+
+  it.each(['length', 'chunked'])('refuses a body over the limit (%s) with its message', async (framing) => {
+    const { app, port } = await listening();
+    const answer = await send(port, form(video(51 * MB), 'video/webm', '1'), framing);
+    expect(answer).toEqual({ status: 200, success: 0, message: 'The file is too large (at most 50 MB)' });
+    expect(app.sandbox.store.all('SELECT 1 FROM mission_uploads')).toEqual([]);
+    await app.close();
+  });
+
+  it.each(['abort', 'silence'] as const)(
+    'ends an upload cut off by %s on its own and takes the next one',
+    async (then) => {
+      const { app, port } = await listening();
+      await partOf(port, then);
+      expect(await send(port, form(photo(MB), 'image/jpeg', '0'))).toMatchObject({ success: 1 });
+      // The cut-off upload's file goes once its request has seen the end of the connection.
+      await vi.waitFor(() => expect(readdirSync(dirname(uploadedFile(app)))).toHaveLength(1), {
+        timeout: SETTLE_TIMEOUT_MS,
+      });
+      await app.close();
+    },
+  );
+
+  it('takes a few uploads of one address at once, refuses more with a message, and takes them again once those end', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'daxo-missions-'));
+    const { app, port } = await listening({ db: join(dir, 'sandbox.db') });
+    const stalled = Array.from({ length: UPLOADS_AT_ONCE_PER_ADDRESS }, () => partOf(port, 'silence'));
+    // Each upload under way is writing its file.
+    await vi.waitFor(() =>
+      expect(readdirSync(join(dir, 'uploads'))).toHaveLength(UPLOADS_AT_ONCE_PER_ADDRESS),
+    );
+    expect(await send(port, form(JPEG, 'image/jpeg', '0'))).toEqual({
+      status: 200,
+      success: 0,
+      message: UPLOADS_AT_ONCE,
+    });
+    // A refused upload that goes silent is let go as soon as one under way would be.
+    await Promise.all([...stalled, partOf(port, 'silence')]);
+    expect(await send(port, form(JPEG, 'image/jpeg', '0'))).toMatchObject({ success: 1 });
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('caps the uploads of one address in a day, with a message, and counts again the next day', async () => {
+    const app = await sandbox();
+    const from = (remoteAddress: string) =>
+      app
+        .inject({
+          method: 'POST',
+          url: '/api/testing-upload',
+          remoteAddress,
+          ...form(JPEG, 'image/jpeg', '0'),
+        })
+        .then((response) => ({ status: response.statusCode, ...response.json() }));
+    for (let i = 0; i < UPLOADS_PER_ADDRESS_PER_DAY; i++) expect((await from('10.0.0.1')).success).toBe(1);
+    expect(await from('10.0.0.1')).toEqual({ status: 200, success: 0, message: UPLOADS_TODAY });
+    expect((await from('10.0.0.2')).success).toBe(1);
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 24 * 60 * 60 * 1000);
+    expect((await from('10.0.0.1')).success).toBe(1);
+    vi.restoreAllMocks();
+  });
+});
+
+function uploadedFile(app: FastifyInstance): string {
+  return app.sandbox.store.one<{ file: string }>('SELECT file FROM mission_uploads')!.file;
+}

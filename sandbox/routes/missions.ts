@@ -15,6 +15,7 @@ import { authorised } from '../auth';
 import type { RouteModule, SandboxContext } from '../context';
 import { type Envelope, ok, refused } from '../envelope';
 import { formatDate } from '../format';
+import { FORM_BODY_LIMIT, limitMultipart } from '../http';
 import { fields, text, whole } from '../schema';
 import {
   MISSION_QUESTIONNAIRE,
@@ -41,6 +42,9 @@ const NO_FILE = 'No file was sent';
 const UNREADABLE = 'The upload could not be read';
 const BAD_KIND = 'type must be 0 (photo) or 1 (video)';
 const FILE_TOO_LARGE = 'The file is too large';
+export const UPLOADS_TODAY = 'Too many uploads from this address today. Please try again tomorrow';
+export const UPLOADS_AT_ONCE =
+  'Another upload from this address is still under way. Please wait until it has finished';
 
 /** The longest answer text a questionnaire keeps. */
 const MAX_ANSWER = 2000;
@@ -52,6 +56,15 @@ const MEDIA_VIDEO = 1;
 const MB = 1024 * 1024;
 export const MAX_PHOTO_BYTES = 10 * MB;
 export const MAX_VIDEO_BYTES = 50 * MB;
+// The largest file and the form's other fields and part headers.
+const UPLOAD_BODY_LIMIT = MAX_VIDEO_BYTES + FORM_BODY_LIMIT;
+/** Uploads one client address may start in a (UTC) day: a long day of missions, not a disk's worth. */
+export const UPLOADS_PER_ADDRESS_PER_DAY = 200;
+/** Uploads one client address may have under way at once: a mission's few files side by side. */
+export const UPLOADS_AT_ONCE_PER_ADDRESS = 4;
+// Addresses counted at most in a day; past it new ones wait for the next day instead of growing the table.
+const MAX_QUOTA_ADDRESSES = 100_000;
+const DAY_KEY_LENGTH = 'YYYY-MM-DD'.length;
 const SNIFF_BYTES = 16;
 /** How long a reference no submission has used stays good; its file is removed after that. */
 export const UPLOAD_TTL_MS = 24 * 60 * 60 * 1000;
@@ -428,6 +441,40 @@ function unreadableBody(error: unknown): boolean {
   return error instanceof Error && fault.statusCode === undefined && fault.syscall === undefined;
 }
 
+/**
+ * Uploads each client address may have under way at once and may start in a day. The upload
+ * carries no bearer token, so the address is all there is to hold an anonymous client to a share
+ * of the disk, the descriptors and the memory.
+ */
+class UploadQuota {
+  private day = '';
+  private readonly started = new Map<string, number>();
+  private readonly running = new Map<string, number>();
+
+  /** Why the address may not start an upload now, if it may not; otherwise the upload is counted. */
+  start(address: string): string | undefined {
+    const today = new Date(Date.now()).toISOString().slice(0, DAY_KEY_LENGTH);
+    if (today !== this.day) {
+      this.day = today;
+      this.started.clear();
+    }
+    const running = this.running.get(address) ?? 0;
+    if (running >= UPLOADS_AT_ONCE_PER_ADDRESS) return UPLOADS_AT_ONCE;
+    const count = this.started.get(address) ?? 0;
+    if (count >= UPLOADS_PER_ADDRESS_PER_DAY) return UPLOADS_TODAY;
+    if (count === 0 && this.started.size >= MAX_QUOTA_ADDRESSES) return UPLOADS_TODAY;
+    this.started.set(address, count + 1);
+    this.running.set(address, running + 1);
+    return undefined;
+  }
+
+  finish(address: string): void {
+    const running = (this.running.get(address) ?? 1) - 1;
+    if (running > 0) this.running.set(address, running);
+    else this.running.delete(address);
+  }
+}
+
 /** Forgets the uploads whose reference lapsed unused, and their files, so unclaimed files do not pile up. */
 function pruneLapsed(store: Store): void {
   const lapsed = store.all<{ id: number; file: string }>(
@@ -444,19 +491,40 @@ async function upload(
   request: FastifyRequest,
   ctx: SandboxContext,
   made: { dir?: string },
+  quota: UploadQuota,
 ): Promise<Envelope> {
   if (!request.isMultipart()) return refused(NOT_MULTIPART);
+  const refusal = quota.start(request.ip);
+  if (refusal) return refused(refusal);
+  try {
+    return await receive(request, ctx, made);
+  } finally {
+    quota.finish(request.ip);
+  }
+}
+
+async function receive(
+  request: FastifyRequest,
+  ctx: SandboxContext,
+  made: { dir?: string },
+): Promise<Envelope> {
   pruneLapsed(ctx.store);
   const form: Record<string, unknown> = {};
   let saved: { path: string; size: number; mime: string; head: Buffer } | undefined;
   try {
-    for await (const part of request.parts({ limits: { fileSize: MAX_VIDEO_BYTES, files: 1 } })) {
+    const parts = request.parts({ limits: { fileSize: MAX_VIDEO_BYTES, files: 1 } });
+    // Asking for the first part pipes the request into the multipart reader; only then is it counted.
+    const first = parts.next();
+    limitMultipart(request, UPLOAD_BODY_LIMIT);
+    for (let next = await first; !next.done; next = await parts.next()) {
+      const part = next.value;
       if (part.type === 'field') {
         form[part.fieldname] = part.value;
         continue;
       }
       if (part.fieldname !== 'file' || saved) {
-        part.file.resume();
+        // A part that is skipped still fails when the client goes away; that ends the request, not the server.
+        part.file.on('error', () => {}).resume();
         continue;
       }
       const path = join(uploadFolder(ctx.store, made), randomUUID());
@@ -542,7 +610,10 @@ export const missionRoutes: RouteModule = (app, ctx) => {
     ),
   );
 
-  app.post('/testing-upload', { config: { tooLargeText: `${FILE_TOO_LARGE} (at most 50 MB)` } }, (request) =>
-    upload(request, ctx, made),
+  const quota = new UploadQuota();
+  app.post(
+    '/testing-upload',
+    { bodyLimit: UPLOAD_BODY_LIMIT, config: { tooLargeText: `${FILE_TOO_LARGE} (at most 50 MB)` } },
+    (request) => upload(request, ctx, made, quota),
   );
 };

@@ -350,13 +350,11 @@ export const profileRoutes: RouteModule = (app, ctx) => {
         if (password !== password_confirmation) return refused(TEXTS.passwordsDiffer);
         // A stolen session must not be a way to guess the password: wrong tries are throttled as logins are.
         const account = `password:${member.id}`;
-        const wait = ctx.throttle.waitFor(account, request.ip);
-        if (wait > 0) return refused(throttledText(wait));
-        if (!(await verifyPassword(old_password, member.password_hash))) {
-          ctx.throttle.failed(account, request.ip);
-          return refused(TEXTS.oldPasswordWrong);
-        }
-        ctx.throttle.succeeded(account);
+        const attempt = await ctx.throttle.attempt(account, request.ip, () =>
+          verifyPassword(old_password, member.password_hash),
+        );
+        if ('waitMs' in attempt) return refused(throttledText(attempt.waitMs));
+        if (!attempt.matches) return refused(TEXTS.oldPasswordWrong);
         const hash = await hashPassword(password);
         const device = ctx.sessions.deviceOf(sessionId);
         // The sign-in that changed the password stays; every other one ends, and no other device

@@ -278,7 +278,13 @@ describe('POST /api/register, refused steps', () => {
 
   it.each([
     ['no password', { password: '' }, TEXTS.passwordRequired],
+    [
+      'a password of blanks only',
+      { password: ' \t ', password_confirmation: ' \t ' },
+      TEXTS.passwordRequired,
+    ],
     ['no confirmation', { password_confirmation: undefined }, TEXTS.confirmationRequired],
+    ['a confirmation of blanks only', { password_confirmation: '   ' }, TEXTS.confirmationRequired],
     ['a different confirmation', { password_confirmation: `${PASSWORD} ` }, TEXTS.passwordsDiffer],
     ['a record as password', { password: { a: 1 } }, 'password must be a text'],
   ])('step 2 with %s', async (_name, fields, message) => {

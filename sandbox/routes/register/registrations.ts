@@ -113,20 +113,28 @@ export function purgeRegistrations(store: Store): void {
   store.run('DELETE FROM registrations WHERE updated_at <= ?', Date.now() - REGISTRATION_LIFETIME_MS);
 }
 
-/** Records what a step added and how far the registration has come. */
+/**
+ * Records what a step added and how far the registration has come, if it still belongs to the
+ * owner it had when the step was checked: answers false when another client has started it again
+ * meanwhile (a step that waits, such as a password hash, must not write into the new one).
+ */
 export function advance(
   store: Store,
   row: RegistrationRow,
   step: number,
   values: Record<string, unknown> = {},
-): void {
+): boolean {
   const columns = Object.keys(values);
   const assignments = columns.map((column) => `${column} = ?`).join(', ');
-  store.run(
-    `UPDATE registrations SET ${assignments ? `${assignments}, ` : ''}step = MAX(step, ?), updated_at = ? WHERE id = ?`,
-    ...columns.map((column) => values[column]),
-    step,
-    Date.now(),
-    row.id,
+  return (
+    store.run(
+      `UPDATE registrations SET ${assignments ? `${assignments}, ` : ''}step = MAX(step, ?), updated_at = ?
+       WHERE id = ? AND owner_hash = ?`,
+      ...columns.map((column) => values[column]),
+      step,
+      Date.now(),
+      row.id,
+      row.owner_hash,
+    ).changes === 1
   );
 }

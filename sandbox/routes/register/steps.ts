@@ -153,6 +153,8 @@ function createMember(store: Store, row: RegistrationRow, phone: string, referre
   });
 }
 
+const blank = (text: string) => !/\S/.test(text);
+
 function accepted(step: number, data: Record<string, unknown>, message: string): Envelope {
   return ok({ message, step, data });
 }
@@ -169,7 +171,7 @@ function recording<T>(
   return (store, body, row) => {
     const checked = check(store, body);
     if (!checked.ok) return refused(checked.refusal);
-    advance(store, row, step, values(checked.value));
+    if (!advance(store, row, step, values(checked.value))) return refused(TEXTS.otherClient);
     return accepted(step, { email: row.email }, message);
   };
 }
@@ -178,11 +180,13 @@ const STEP_HANDLERS: Record<number, Step> = {
   2: async (store, body, row) => {
     const password = body.password ?? '';
     const confirmation = body.password_confirmation ?? '';
-    if (password === '') return refused(TEXTS.passwordRequired);
-    if (confirmation === '') return refused(TEXTS.confirmationRequired);
+    // The app takes any password with a character that is not blank; so does its server.
+    if (blank(password)) return refused(TEXTS.passwordRequired);
+    if (blank(confirmation)) return refused(TEXTS.confirmationRequired);
     if (password !== confirmation) return refused(TEXTS.passwordsDiffer);
     // The phone the app may send along here is only confirmed, with its code, in the last step.
-    advance(store, row, 2, { password_hash: await hashPassword(password) });
+    const hash = await hashPassword(password);
+    if (!advance(store, row, 2, { password_hash: hash })) return refused(TEXTS.otherClient);
     return accepted(2, { email: row.email }, 'Password submitted');
   },
   3: (store, body, row) => {
@@ -193,7 +197,7 @@ const STEP_HANDLERS: Record<number, Step> = {
       code,
     );
     if (!owner) return refused(TEXTS.referralUnknown);
-    advance(store, row, 3, { referrer_id: owner.id });
+    if (!advance(store, row, 3, { referrer_id: owner.id })) return refused(TEXTS.otherClient);
     return accepted(3, { email: row.email, reference_name: owner.name }, `Referral code by ${owner.name}`);
   },
   4: recording(4, personalData, (values) => values, 'Data submitted'),

@@ -10,8 +10,9 @@ import { type Envelope, ok, refused } from '../envelope';
 import { formatDateTime, formatThousands } from '../format';
 import { TYPE_IGNITER } from '../members';
 import { PAGING_QUERY, type PagingQuery, watermarkPage } from '../paging';
+import { changePoints, rewardModule } from '../points';
 import { fields, whole } from '../schema';
-import { egift, REWARD_EGIFT, rewardModule, voucherCode } from '../seed-rewards';
+import { egift, REWARD_EGIFT, voucherCode } from '../seed-rewards';
 import type { Store } from '../store';
 
 export const JOB_RUNNING = 9;
@@ -118,13 +119,13 @@ function finishJob(store: Store, job: JobRow, now: number): void {
       );
       return;
     }
-    const spent = store.run(
-      'UPDATE members SET points = points - ? WHERE id = ? AND points >= ?',
-      reward.point,
+    const spent = changePoints(
+      store,
       job.member_id,
-      reward.point,
-    ).changes;
-    if (spent === 0) {
+      { module: rewardModule(reward.vendor), message: `Redeemed ${reward.name}`, point: -reward.point },
+      now,
+    );
+    if (!spent) {
       store.run(
         'UPDATE reward_jobs SET state = ?, message = ? WHERE id = ? AND state = ?',
         JOB_FAILED,
@@ -141,13 +142,6 @@ function finishJob(store: Store, job: JobRow, now: number): void {
       code: reward.type === REWARD_EGIFT ? null : voucherCode(),
       ...(reward.type === REWARD_EGIFT ? egift(now) : {}),
       point: reward.point,
-      created_at: now,
-    });
-    store.insert('point_changes', {
-      member_id: job.member_id,
-      module: rewardModule(reward.vendor),
-      message: `Redeemed ${reward.name}`,
-      point: -reward.point,
       created_at: now,
     });
     store.run(

@@ -5,7 +5,13 @@ import { unbalancedMembers } from './points';
 import { IGNITER, MEMBER, post, sandbox, signIn } from './testing';
 
 /** Posts, then polls the job the answer names until it stops answering 9; answers the last poll. */
-async function runJob(app: FastifyInstance, token: string, start: string, fields: object, status: string) {
+async function runJob(
+  app: FastifyInstance,
+  token: string,
+  start: string,
+  fields: Record<string, unknown>,
+  status: string,
+) {
   const started = (await post(app, start, fields, token)).json();
   expect(started, JSON.stringify(started)).toMatchObject({ success: 1 });
   for (;;) {
@@ -31,7 +37,9 @@ describe('the point history', () => {
     const placed = await runJob(app, rina, '/api/shop/checkout', order, '/api/shop/checkout-status');
     expect(placed).toMatchObject({ success: 1 });
     const budi = await signIn(app, IGNITER);
-    expect(await runJob(app, budi, '/api/rewards/1', {}, '/api/rewards-status')).toMatchObject({ success: 1 });
+    expect(await runJob(app, budi, '/api/rewards/1', {}, '/api/rewards-status')).toMatchObject({
+      success: 1,
+    });
 
     expect(unbalancedMembers(app.sandbox.store)).toEqual([]);
     const lastLine = app.sandbox.store.one(

@@ -8,6 +8,7 @@ import { authorised } from '../auth';
 import type { RouteModule } from '../context';
 import { type Envelope, ok, refused } from '../envelope';
 import { formatRupiah, formatThousands } from '../format';
+import { mayStartJob, purgeJobs, TOO_MANY_JOBS } from '../jobs';
 import type { AddressRow } from '../members';
 import { cardPaymentUrl, ORDER_STATUS, type OrderRow, orderCode, ownOrder, PAYMENT_TYPE } from '../orders';
 import { changePoints, MODULE_TRANSACTION, pointsUsedText } from '../points';
@@ -376,6 +377,7 @@ interface StatusRoute {
 
 export const checkoutRoutes: RouteModule = (app, ctx) => {
   const { store } = ctx;
+  ctx.tidy(() => purgeJobs(store, 'order_jobs'));
 
   app.post<RedeemRoute>(
     '/shop/redeem-code',
@@ -434,6 +436,7 @@ export const checkoutRoutes: RouteModule = (app, ctx) => {
         };
         const refusal = checkRequest(store, member.id, body, now);
         if (refusal) return refused(refusal);
+        if (!mayStartJob(store, 'order_jobs', member.id, now)) return refused(TOO_MANY_JOBS);
         const job = store.insert('order_jobs', {
           member_id: member.id,
           polls_left: shopSettings(store).job_polls,

@@ -8,6 +8,7 @@ import { authorised } from '../auth';
 import type { RouteModule, SandboxContext } from '../context';
 import { type Envelope, ok, refused } from '../envelope';
 import { formatDateTime, formatThousands } from '../format';
+import { JOB_RUNNING, mayStartJob, purgeJobs, TOO_MANY_JOBS } from '../jobs';
 import { TYPE_IGNITER } from '../members';
 import { PAGING_QUERY, type PagingQuery, watermarkPage } from '../paging';
 import { changePoints, rewardModule } from '../points';
@@ -15,14 +16,11 @@ import { fields, whole } from '../schema';
 import { egift, REWARD_EGIFT, voucherCode } from '../seed-rewards';
 import type { Store } from '../store';
 
-export const JOB_RUNNING = 9;
 const JOB_DONE = 1;
 const JOB_FAILED = 0;
 const UNUSED = 0;
 const USED = 1;
 const POINT_PAGE_SIZE = 10;
-/** How long a finished job still answers its polls before it is purged. */
-export const FINISHED_JOB_KEPT_MS = 24 * 60 * 60 * 1000;
 /** How many polls a redemption job answers 9 before it finishes, unless set otherwise. */
 export const DEFAULT_REWARD_JOB_POLLS = 3;
 
@@ -288,18 +286,9 @@ function egiftPage(name: string, pin: string, expires: string, used: boolean): s
 </body></html>`;
 }
 
-/** Forgets finished jobs a day old: their vouchers and history lines stay. */
-export function purgeFinishedJobs(store: Store, now = Date.now()): void {
-  store.run(
-    'DELETE FROM reward_jobs WHERE state != ? AND created_at < ?',
-    JOB_RUNNING,
-    now - FINISHED_JOB_KEPT_MS,
-  );
-}
-
 export const rewardsRoutes: RouteModule = (app, ctx) => {
   const { store } = ctx;
-  ctx.tidy(() => purgeFinishedJobs(store));
+  ctx.tidy(() => purgeJobs(store, 'reward_jobs'));
 
   app.get(
     '/rewards',
@@ -337,6 +326,7 @@ export const rewardsRoutes: RouteModule = (app, ctx) => {
       const reward = rewardById(store, request.params.id);
       if (!reward) return refused(REWARD_NOT_FOUND);
       if (member.points < reward.point) return refused(NOT_ENOUGH_POINTS);
+      if (!mayStartJob(store, 'reward_jobs', member.id)) return refused(TOO_MANY_JOBS);
       const job = store.insert('reward_jobs', {
         member_id: member.id,
         reward_id: reward.id,

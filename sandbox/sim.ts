@@ -1,10 +1,10 @@
 // The simulated phone's side of the sandbox: its push token, the engagement calls it records,
 // the push messages and dynamic links it receives, and the controls that tests and people use.
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { RouteModule, SandboxContext } from './context';
 import { ok, refused } from './envelope';
-import { HTTP_OK, Refused } from './http';
+import { CONTROL_TEXTS, HTTP_OK, isOwnOrigin, Refused } from './http';
 import { fields, ID_TEXT, SHORT_TEXT, text } from './schema';
 import { ARTICLE_EVENT, ARTICLE_NEWS, ARTICLE_TRAINING, publishArticle } from './seed-content';
 import { isVersion, NOT_A_VERSION } from './version';
@@ -14,6 +14,9 @@ export type PhoneEvent =
 
 const EVERY_DEVICE = '*';
 const PUSH_TOKEN_BYTES = 24;
+const STREAM_KEY_BYTES = 24;
+/** Phones whose stream keys are kept; registering more forgets the earliest. */
+const MAX_REGISTERED_PHONES = 1000;
 const HEARTBEAT_MS = 15000;
 const RECONNECT_MS = 1000;
 const URL_TEXT = 2000;
@@ -27,11 +30,14 @@ export const MAX_WAITING_EVENTS = 100;
 export const MAX_WAITING_BYTES = 16 * KIB * KIB;
 const HTTP_PAYLOAD_TOO_LARGE = 413;
 const HTTP_TOO_MANY = 429;
+const HTTP_FORBIDDEN = 403;
 
 export const EVENT_TEXTS = {
   tooLarge: `The event is too large (at most ${MAX_EVENT_BYTES / KIB} KiB as JSON)`,
   queueFull: `${MAX_WAITING_EVENTS} events already wait for this phone; connect it or reset the sandbox first`,
   allFull: 'Too many events wait for phones that are not listening; connect them or reset the sandbox first',
+  notRegistered:
+    'This event stream is not the one of the page that registered the phone; register the phone first',
 } as const;
 
 type Log = (message: string, error: unknown) => void;
@@ -49,11 +55,36 @@ const PUBLISHED_KINDS = {
  */
 export class PhoneEvents {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly keys = new Map<string, string>();
+  // Events written to a stream since its reader last took what was sent.
+  private readonly unread = new WeakMap<ServerResponse, number>();
+  // How each open stream leaves the phones' lists, at once when it is cut off.
+  private readonly leave = new WeakMap<ServerResponse, () => void>();
   // Events are kept as the text that goes out, measured and serialised once when they are sent.
   private readonly waiting = new Map<string, string[]>();
   private waitingBytes = 0;
 
   constructor(private readonly log: Log = () => {}) {}
+
+  /**
+   * Registers the phone of a page and answers the key with which that page opens its event stream;
+   * a stream opened with an earlier key (another page's) ends.
+   */
+  register(deviceId: string): string {
+    const key = randomBytes(STREAM_KEY_BYTES).toString('base64url');
+    this.keys.delete(deviceId);
+    this.keys.set(deviceId, key);
+    if (this.keys.size > MAX_REGISTERED_PHONES) this.keys.delete(this.keys.keys().next().value!);
+    for (const stream of this.streams.get(deviceId) ?? []) stream.end();
+    return key;
+  }
+
+  /** Whether the key is the one the phone was last registered with. */
+  isKeyOf(deviceId: string, key: string): boolean {
+    const known = this.keys.get(deviceId);
+    if (known === undefined || known.length !== key.length) return false;
+    return timingSafeEqual(Buffer.from(known), Buffer.from(key));
+  }
 
   connect(deviceId: string, stream: ServerResponse): void {
     let open = this.streams.get(deviceId);
@@ -62,12 +93,15 @@ export class PhoneEvents {
       this.streams.set(deviceId, open);
     }
     open.add(stream);
+    stream.on('drain', () => this.unread.delete(stream));
     const heartbeat = setInterval(() => stream.write(': keep-alive\n\n'), HEARTBEAT_MS);
-    stream.on('close', () => {
+    const leave = () => {
       clearInterval(heartbeat);
       open.delete(stream);
       if (open.size === 0 && this.streams.get(deviceId) === open) this.streams.delete(deviceId);
-    });
+    };
+    this.leave.set(stream, leave);
+    stream.on('close', leave);
     for (const key of [deviceId, EVERY_DEVICE]) {
       const queue = this.waiting.get(key) ?? [];
       this.waiting.delete(key);
@@ -112,10 +146,21 @@ export class PhoneEvents {
     this.streams.clear();
   }
 
-  /** An event that cannot be written is dropped and logged; the ones after it still go out. */
+  /**
+   * An event that cannot be written is dropped and logged; the ones after it still go out. A stream
+   * whose reader has left more events unread than a phone may have waiting is cut off, so that
+   * they are not kept in memory: the phone reconnects and gets what waits for it then.
+   */
   private write(stream: ServerResponse, text: string): void {
     try {
-      stream.write(`data: ${text}\n\n`);
+      if (stream.write(`data: ${text}\n\n`)) return;
+      const unread = (this.unread.get(stream) ?? 0) + 1;
+      this.unread.set(stream, unread);
+      if (unread > MAX_WAITING_EVENTS) {
+        this.log('a phone read none of its last events; its stream was cut off', undefined);
+        this.leave.get(stream)?.();
+        stream.destroy();
+      }
     } catch (error) {
       this.log('an event could not be sent to a phone and was dropped', error);
     }
@@ -204,10 +249,30 @@ export const simRoutes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.get<{ Querystring: DeviceBody }>(
+  app.post<{ Body: DeviceBody }>(
+    '/sim/phone',
+    { schema: { body: fields({ device_id: text(ID_TEXT, { required: true }) }, ['device_id']) } },
+    async (request) => ({ key: ctx.phones.register(request.body.device_id) }),
+  );
+
+  // An EventSource sends no header of its own: the stream is opened with the key that only the page
+  // that registered the phone (a control from the sandbox's own pages) was given.
+  app.get<{ Querystring: DeviceBody & { key: string } }>(
     '/sim/events',
-    { schema: { querystring: fields({ device_id: text(ID_TEXT, { required: true }) }, ['device_id']) } },
+    {
+      config: { control: false },
+      schema: {
+        querystring: fields({ device_id: text(ID_TEXT, { required: true }), key: text(ID_TEXT) }, [
+          'device_id',
+        ]),
+      },
+    },
     (request, reply) => {
+      if (request.headers.origin !== undefined && !isOwnOrigin(request, ctx.settings.origin)) {
+        throw new Refused(HTTP_FORBIDDEN, CONTROL_TEXTS.foreignOrigin);
+      }
+      const { device_id, key = '' } = request.query;
+      if (!ctx.phones.isKeyOf(device_id, key)) throw new Refused(HTTP_FORBIDDEN, EVENT_TEXTS.notRegistered);
       reply.hijack();
       reply.raw.writeHead(HTTP_OK, {
         'content-type': 'text/event-stream; charset=utf-8',
@@ -216,7 +281,7 @@ export const simRoutes: RouteModule = (app, ctx) => {
         connection: 'close',
       });
       reply.raw.write(`retry: ${RECONNECT_MS}\n\n`);
-      ctx.phones.connect(request.query.device_id, reply.raw);
+      ctx.phones.connect(device_id, reply.raw);
     },
   );
 

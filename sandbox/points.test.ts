@@ -27,6 +27,10 @@ describe('the point history', () => {
   ])('of every seeded member adds up to the balance, %s the demo orders', async (_, demoOrders) => {
     const app = await sandbox({ demoOrders });
     expect(unbalancedMembers(app.sandbox.store)).toEqual([]);
+    // Each seeded history begins with the welcome points, which are never a loss.
+    expect(
+      app.sandbox.store.all("SELECT member_id FROM point_changes WHERE module = 'welcome' AND point < 0"),
+    ).toEqual([]);
   });
 
   it('adds up after an order paid partly with points and a reward redemption', async () => {

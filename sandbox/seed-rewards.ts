@@ -133,7 +133,7 @@ const VOUCHERS: Record<number, Array<[number, 0 | 1]>> = {
 };
 
 /** How many earning entries each member's history has, besides the welcome points. */
-const EARNINGS: Record<number, number> = { 1: 22, 2: 30, 3: 6, 4: 0 };
+const EARNINGS: Record<number, number> = { 1: 22, 2: 30, 3: 4, 4: 0 };
 
 const EARNING_KINDS: Array<[string, string, number]> = [
   [MODULE_TRANSACTION, 'Points from your order', 120],

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import { CONTROL_HEADER } from '../sandbox/http';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/seed';
 import { buildServer, listenSandbox, type SandboxOptions } from '../sandbox/server';
 import { launchChromium } from './chromium';
@@ -212,7 +213,7 @@ export async function api(
 export async function sim(base: string, method: 'GET' | 'POST' | 'DELETE', path: string, body?: object) {
   const response = await fetch(`${base}/sim${path}`, {
     method,
-    headers: body ? { 'content-type': 'application/json' } : {},
+    headers: { [CONTROL_HEADER]: '1', ...(body ? { 'content-type': 'application/json' } : {}) },
     body: body ? JSON.stringify(body) : undefined,
   });
   return readAnswer(response, `${method} /sim${path}`);

@@ -83,10 +83,32 @@ export const UNPRESENTED_TOKENS = 20;
  * SUPERSEDED_GRACE_MS after that. Only a digest of each token is stored.
  */
 export class Sessions {
+  private readonly endedListeners: Array<() => void> = [];
+
   constructor(
     private readonly store: Store,
     private readonly ttlMs: number,
   ) {}
+
+  /** Calls the listener whenever sessions may have ended, so that what a session keeps open can check it. */
+  onSessionEnded(listener: () => void): void {
+    this.endedListeners.push(listener);
+  }
+
+  private ended(): void {
+    for (const listener of this.endedListeners) listener();
+  }
+
+  /** Whether the session still has a token that is valid. */
+  isLive(sessionId: number): boolean {
+    return (
+      this.store.one(
+        'SELECT 1 FROM tokens WHERE session_id = ? AND expires_at > ? LIMIT 1',
+        sessionId,
+        Date.now(),
+      ) !== undefined
+    );
+  }
 
   /** Opens a session; a device (when named) is then bound to this member alone. */
   start(memberId: number, deviceId: string | null): string {
@@ -100,6 +122,7 @@ export class Sessions {
         created_at: Date.now(),
       });
     });
+    if (deviceId) this.ended();
     return this.issue(sessionId);
   }
 
@@ -220,17 +243,20 @@ export class Sessions {
       this.store.run('DELETE FROM sessions WHERE device_id = ? AND member_id <> ?', deviceId, who.member.id);
       this.store.run('UPDATE sessions SET device_id = ? WHERE id = ?', deviceId, who.sessionId);
     });
+    this.ended();
     return true;
   }
 
   /** Revokes every token of the session, not only the one presented. */
   end(sessionId: number): void {
     this.store.run('DELETE FROM sessions WHERE id = ?', sessionId);
+    this.ended();
   }
 
   /** Ends every session of the member but one (a password change keeps the sign-in that made it). */
   endOthers(memberId: number, keptSessionId: number): void {
     this.store.run('DELETE FROM sessions WHERE member_id = ? AND id <> ?', memberId, keptSessionId);
+    this.ended();
   }
 
   /** Drops expired and superseded tokens, and the sessions left without any. */
@@ -239,6 +265,7 @@ export class Sessions {
       this.store.run('DELETE FROM tokens WHERE expires_at <= ?', Date.now());
       this.store.run('DELETE FROM sessions WHERE id NOT IN (SELECT session_id FROM tokens)');
     });
+    this.ended();
   }
 }
 

@@ -6,12 +6,18 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   AGENT_FREE_TEXT,
   agentAnswer,
+  CHAT_TEXTS,
+  HANDSHAKE_TIMEOUT_MS,
   HISTORY_LIMIT,
   MAX_MESSAGE_TEXT,
+  MESSAGES_PER_CONNECTION,
+  MESSAGES_PER_MEMBER,
   parseRoomKey,
+  REFUSED_EVENT,
   roomKeyOf,
 } from './chat';
-import { FUELER, IGNITER, MEMBER, NEWBIE, sandbox, signIn } from './testing';
+import { CONTROL_HEADER } from './http';
+import { FUELER, IGNITER, MEMBER, NEWBIE, PASSWORD, post, sandbox, signIn } from './testing';
 
 const HALO = 'Halo 👋 café';
 const BUDI_SARI = '2chatRoomDaxoV33';
@@ -77,8 +83,12 @@ function record(from: unknown, message: string, to = BUDI_SARI) {
 }
 
 async function history(app: FastifyInstance, room: string) {
-  return (await app.inject({ method: 'GET', url: `/sim/chat?room=${room}` })).json().data;
+  return (
+    await app.inject({ method: 'GET', url: `/sim/chat?room=${room}`, headers: { [CONTROL_HEADER]: '1' } })
+  ).json().data;
 }
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('room keys', () => {
   it.each([
@@ -89,6 +99,11 @@ describe('room keys', () => {
     ['CS', 'x', undefined],
     [{}, 7, undefined],
     ['7chatRoomDaxoV3', 1, undefined],
+    // One room, one key: leading zeros and spaces name the same room as the plain id.
+    ['007', ' 012 ', '7chatRoomDaxoV312'],
+    ['CS', '07', 'CSchatRoomDaxoV37'],
+    [0, 7, undefined],
+    [7.5, 12, undefined],
   ])('firstConnect %j, %j names %s', (category, user, key) => {
     expect(roomKeyOf(category, user)).toBe(key);
   });
@@ -97,6 +112,8 @@ describe('room keys', () => {
     expect(parseRoomKey('CSchatRoomDaxoV37')).toMatchObject({ members: [7], cs: true });
     expect(parseRoomKey('7chatRoomDaxoV312')).toMatchObject({ members: [7, 12], cs: false });
     expect(parseRoomKey('../etc/passwd')).toBeUndefined();
+    expect(parseRoomKey('07chatRoomDaxoV312')).toBeUndefined();
+    expect(parseRoomKey('CSchatRoomDaxoV307')).toBeUndefined();
   });
 
   it('the agent answers the four topics and free text', () => {
@@ -204,6 +221,75 @@ describe('chat server', () => {
   });
 });
 
+describe('a chat connection and its sign-in', () => {
+  const SARI_PHONE = 'sari-phone';
+  const NEW_PASSWORD = 'Other-1234';
+  it.each<[string, (app: FastifyInstance, sari: string) => Promise<unknown>]>([
+    ['a sign-out', (app, sari) => post(app, '/api/logout', {}, sari)],
+    [
+      'a password change on another sign-in',
+      async (app) =>
+        post(
+          app,
+          '/api/user/password',
+          { old_password: PASSWORD, password: NEW_PASSWORD, password_confirmation: NEW_PASSWORD },
+          await signIn(app, FUELER),
+        ),
+    ],
+    ['another member signing in on its device', (app) => signIn(app, IGNITER, { device_id: SARI_PHONE })],
+    ['its expiry', async (app) => app.sandbox.store.run('UPDATE tokens SET expires_at = 1')],
+  ])('ends with %s: it neither posts nor receives after it', async (_, end) => {
+    const { app, base } = await listening();
+    const sari = await signIn(app, FUELER, { device_id: SARI_PHONE });
+    const sariSocket = connect(base, sari, 'websocket');
+    await joined(sariSocket, 2, 3);
+    const budiSocket = connect(base, await signIn(app, IGNITER), 'websocket');
+    await joined(budiSocket, 2, 3);
+    const ended = next(sariSocket, 'disconnect');
+    const before = (await history(app, BUDI_SARI)).history.length;
+
+    await end(app, sari);
+    // A lapsed sign-in is noticed at the connection's next event at the latest.
+    const relayed = collect(budiSocket, BUDI_SARI);
+    sariSocket.emit('channel_public', record(3, 'still here?'));
+    await ended;
+    expect(await relayed).toEqual([]);
+    expect((await history(app, BUDI_SARI)).history).toHaveLength(before);
+  });
+
+  it('closes a connection that no sign-in took within the handshake time', async () => {
+    const { app, base } = await listening();
+    const strangers = ['polling', 'websocket'].map((transport) => connect(base, null, transport));
+    await Promise.all(strangers.map((socket) => next(socket, 'error')));
+    const rina = connect(base, await signIn(app, MEMBER), 'polling');
+    await connected(rina);
+    expect((await history(app, RINA_CS)).engines).toBe(3);
+    await wait(HANDSHAKE_TIMEOUT_MS + QUIET_MS);
+    expect((await history(app, RINA_CS)).engines).toBe(1);
+    expect(rina.connected).toBe(true);
+  });
+});
+
+describe('chat message rate', () => {
+  it.each([
+    ['one connection', 1, MESSAGES_PER_CONNECTION + 3, MESSAGES_PER_CONNECTION],
+    ['one member over three connections', 3, MESSAGES_PER_CONNECTION, MESSAGES_PER_MEMBER],
+  ])('of %s is capped, and what is over it is refused on its own event', async (_, count, each, kept) => {
+    const { app, base } = await listening();
+    const sari = await signIn(app, FUELER);
+    const sockets = Array.from({ length: count }, () => connect(base, sari, 'websocket'));
+    for (const socket of sockets) await joined(socket, 2, 3);
+    const refusals = sockets.map((socket) => collect(socket, REFUSED_EVENT));
+    for (let i = 0; i < each; i++)
+      for (const socket of sockets) socket.emit('channel_public', record(3, `m${i}`));
+    const refused = (await Promise.all(refusals)).flat();
+    expect(refused).toHaveLength(count * each - kept);
+    expect(refused[0]).toEqual({ message: CHAT_TEXTS.tooFast });
+    const stored = (await history(app, BUDI_SARI)).history.filter((r: any) => /^m\d+$/.test(r.message));
+    expect(stored).toHaveLength(kept);
+  });
+});
+
 describe('history file and /chat-cs', () => {
   it('serves a room’s history only to its members', async () => {
     const { app } = await listening();
@@ -263,7 +349,9 @@ describe('history file and /chat-cs', () => {
     expect((await post('CSchatRoomDaxoV32', rina)).json()).toMatchObject({ success: 0 });
     expect((await post({ nested: 1 }, rina)).json()).toMatchObject({ success: 0 });
     expect((await post(RINA_CS)).json()).toMatchObject({ login: 1 });
-    const recorded = (await app.inject({ method: 'GET', url: '/sim/chat-cs' })).json().data;
+    const recorded = (
+      await app.inject({ method: 'GET', url: '/sim/chat-cs', headers: { [CONTROL_HEADER]: '1' } })
+    ).json().data;
     expect(recorded.map((r: any) => [r.member_id, r.room_id])).toEqual([[1, RINA_CS]]);
   });
 });

@@ -7,6 +7,7 @@
 // posts only in their own customer-service room and in rooms with their upline or downline.
 import type { Server as HttpServer, IncomingMessage } from 'node:http';
 import createIo, { type ChatIo, type ChatSocket } from 'socket.io-v1';
+import type { SignedIn } from './auth';
 import type { SandboxContext } from './context';
 import { readCookie } from './cookies';
 import { SESSION_EXPIRED } from './envelope';
@@ -29,9 +30,26 @@ export const MAX_ROOMS_PER_SOCKET = 8;
 const MAX_FRAME_BYTES = 64 * 1024;
 /** How long the agent "types" before it answers. */
 export const AGENT_DELAY_MS = 700;
+/** Messages one connection may post within a window; a person types far fewer. */
+export const MESSAGES_PER_CONNECTION = 10;
+/** Messages one member may post within a window over all their connections. */
+export const MESSAGES_PER_MEMBER = 20;
+export const MESSAGE_WINDOW_MS = 10_000;
+/** How long a connection may stay open without a signed-in member on it. */
+export const HANDSHAKE_TIMEOUT_MS = 2000;
+/** How often open connections are checked against their sessions, so that an expired one ends too. */
+export const SESSION_CHECK_MS = 60_000;
+/** The event on which a connection learns that its message was not taken, and why. */
+export const REFUSED_EVENT = 'chat_refused';
+export const CHAT_TEXTS = {
+  tooFast: 'You are sending messages too fast. Please wait a moment and try again',
+} as const;
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-const ROOM_KEY = new RegExp(`^(${CS_ID}|\\d{1,15})${ROOM_SEPARATOR}(\\d{1,15})$`);
+// Member ids as the store writes them, without leading zeros: one room has one key.
+const MEMBER_ID = '[1-9]\\d{0,14}';
+const ROOM_KEY = new RegExp(`^(${CS_ID}|${MEMBER_ID})${ROOM_SEPARATOR}(${MEMBER_ID})$`);
+const ID_TEXT = /^\s*\d{1,15}\s*$/;
 
 export interface MessageRecord {
   to: string;
@@ -60,17 +78,45 @@ export function parseRoomKey(key: string): Room | undefined {
   return { key, members: first === second ? [first] : [first, second], cs: false };
 }
 
+/** A member id as it is written in a room key ("007" and 7 → "7"), or undefined for no id. */
+function idText(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? String(value) : undefined;
+  return typeof value === 'string' && ID_TEXT.test(value) ? String(Number(value)) : undefined;
+}
+
+/** The canonical key of the room that firstConnect names, or undefined when it names none. */
 export function roomKeyOf(categoryId: unknown, userId: unknown): string | undefined {
-  const category = typeof categoryId === 'number' ? String(categoryId) : categoryId;
-  const user = typeof userId === 'number' ? String(userId) : userId;
-  if (typeof category !== 'string' || typeof user !== 'string') return undefined;
-  const key = `${category.trim()}${ROOM_SEPARATOR}${user.trim()}`;
+  const category = typeof categoryId === 'string' && categoryId.trim() === CS_ID ? CS_ID : idText(categoryId);
+  const user = idText(userId);
+  if (category === undefined || user === undefined) return undefined;
+  const key = `${category}${ROOM_SEPARATOR}${user}`;
   return parseRoomKey(key) ? key : undefined;
 }
 
 function isMemberId(value: unknown, id: number): boolean {
-  if (typeof value === 'number') return value === id;
-  return typeof value === 'string' && /^\s*\d+\s*$/.test(value) && Number(value) === id;
+  return idText(value) === String(id);
+}
+
+/** Counts within fixed windows of time: at most `limit` per window. */
+class RateWindow {
+  private start = 0;
+  private count = 0;
+
+  constructor(private readonly limit: number) {}
+
+  take(now: number): boolean {
+    if (now - this.start >= MESSAGE_WINDOW_MS) {
+      this.start = now;
+      this.count = 0;
+    }
+    if (this.count >= this.limit) return false;
+    this.count += 1;
+    return true;
+  }
+
+  lapsed(now: number): boolean {
+    return now - this.start >= MESSAGE_WINDOW_MS;
+  }
 }
 
 const AGENT_ANSWERS: Record<string, string> = {
@@ -94,14 +140,18 @@ export function chatDate(date = new Date()): string {
 
 interface Connection {
   member: MemberRow;
+  sessionId: number;
   rooms: Set<string>;
   socket: ChatSocket;
+  sent: RateWindow;
 }
 
 export class ChatServer {
   private io?: ChatIo;
   private readonly connections = new Map<string, Connection>();
   private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly sentByMember = new Map<number, RateWindow>();
+  private sessionCheck?: NodeJS.Timeout;
 
   constructor(
     private readonly ctx: SandboxContext,
@@ -109,10 +159,15 @@ export class ChatServer {
     private readonly agentDelayMs = AGENT_DELAY_MS,
   ) {}
 
+  /** The sign-in a request's session cookie belongs to. */
+  signedInOf(request: IncomingMessage): SignedIn | undefined {
+    const token = readCookie(request, TOKEN_COOKIE);
+    return token ? this.ctx.sessions.find(token) : undefined;
+  }
+
   /** The member a request's session cookie belongs to. */
   memberOf(request: IncomingMessage): MemberRow | undefined {
-    const token = readCookie(request, TOKEN_COOKIE);
-    return token ? this.ctx.sessions.find(token)?.member : undefined;
+    return this.signedInOf(request)?.member;
   }
 
   /** Whether the member is one end of the room: their own customer-service room, or a room with a member of their referral line. */
@@ -138,22 +193,62 @@ export class ChatServer {
       allowRequest: (request, done) =>
         done(null, request.headers.origin === undefined || isOwnOrigin(request, this.ctx.settings.origin)),
     });
+    // The engine keeps a connection open after a refused handshake: one without a member goes soon.
+    const signedInEngines = new WeakSet<object>();
+    io.engine.on('connection', (engine) => {
+      const timer = setTimeout(() => {
+        if (!signedInEngines.has(engine)) engine.close();
+      }, HANDSHAKE_TIMEOUT_MS);
+      engine.on('close', () => clearTimeout(timer));
+    });
     io.use((socket, next) => {
-      let member: MemberRow | undefined;
+      let who: SignedIn | undefined;
       try {
-        member = this.memberOf(socket.request);
+        who = this.signedInOf(socket.request);
       } catch (error) {
         this.onError(error);
       }
-      if (!member) {
+      if (!who) {
         next(new Error(SESSION_EXPIRED));
         return;
       }
-      this.connections.set(socket.id, { member, rooms: new Set(), socket });
+      signedInEngines.add(socket.conn);
+      this.connections.set(socket.id, {
+        member: who.member,
+        sessionId: who.sessionId,
+        rooms: new Set(),
+        socket,
+        sent: new RateWindow(MESSAGES_PER_CONNECTION),
+      });
       next();
     });
     io.on('connection', (socket) => this.serve(socket));
     this.io = io;
+    this.ctx.sessions.onSessionEnded(() => this.safely(() => this.endLapsedSessions()));
+    this.sessionCheck = setInterval(() => this.safely(() => this.endLapsedSessions()), SESSION_CHECK_MS);
+    this.sessionCheck.unref();
+  }
+
+  /** Whether the connection's sign-in still holds; a connection whose sign-in ended is closed. */
+  private holds(connection: Connection, live = this.ctx.sessions.isLive(connection.sessionId)): boolean {
+    if (live) return true;
+    this.connections.delete(connection.socket.id);
+    connection.socket.disconnect(true);
+    return false;
+  }
+
+  /** Closes the connections whose sessions ended (a sign-out, a password change, expiry). */
+  endLapsedSessions(): void {
+    if (!this.io) return;
+    const live = new Map<number, boolean>();
+    for (const connection of [...this.connections.values()]) {
+      const { sessionId } = connection;
+      if (!live.has(sessionId)) live.set(sessionId, this.ctx.sessions.isLive(sessionId));
+      this.holds(connection, live.get(sessionId));
+    }
+    const now = Date.now();
+    for (const [memberId, window] of this.sentByMember)
+      if (window.lapsed(now)) this.sentByMember.delete(memberId);
   }
 
   private serve(socket: ChatSocket): void {
@@ -177,6 +272,7 @@ export class ChatServer {
   }
 
   private announce(socket: ChatSocket, connection: Connection, payload: unknown): void {
+    if (!this.holds(connection)) return;
     const { category_id, user_id } = (payload ?? {}) as Record<string, unknown>;
     const key = roomKeyOf(category_id, user_id);
     if (!key || !this.mayJoin(connection.member, key)) return;
@@ -189,11 +285,27 @@ export class ChatServer {
   }
 
   private publish(socket: ChatSocket, connection: Connection, payload: unknown): void {
+    if (!this.holds(connection)) return;
     const record = this.readRecord(connection, payload);
     if (!record) return;
+    if (!this.mayPost(connection)) {
+      socket.emit(REFUSED_EVENT, { message: CHAT_TEXTS.tooFast });
+      return;
+    }
     this.store(record);
     socket.to(record.to).emit(record.to, record);
     if (parseRoomKey(record.to)?.cs) this.answerLater(record.to, connection.member.id, record.message);
+  }
+
+  /** Counts the message against the connection's and the member's rate; false when either is spent. */
+  private mayPost(connection: Connection): boolean {
+    const now = Date.now();
+    let byMember = this.sentByMember.get(connection.member.id);
+    if (!byMember) {
+      byMember = new RateWindow(MESSAGES_PER_MEMBER);
+      this.sentByMember.set(connection.member.id, byMember);
+    }
+    return connection.sent.take(now) && byMember.take(now);
   }
 
   /** A message the connection may post: to a room it announced, from its own member, within the bounds. */
@@ -273,8 +385,16 @@ export class ChatServer {
     }));
   }
 
-  /** Open connections, per room how many of them announced it, and per transport how many use it. */
-  census(): { sockets: number; rooms: Record<string, number>; transports: Record<string, number> } {
+  /**
+   * Open connections of signed-in members, per room how many of them announced it, per transport
+   * how many use it, and the engine's connections (those not signed in too).
+   */
+  census(): {
+    sockets: number;
+    rooms: Record<string, number>;
+    transports: Record<string, number>;
+    engines: number;
+  } {
     const rooms: Record<string, number> = {};
     const transports: Record<string, number> = {};
     for (const { rooms: announced, socket } of this.connections.values()) {
@@ -282,7 +402,7 @@ export class ChatServer {
       const transport = socket.conn.transport.name;
       transports[transport] = (transports[transport] ?? 0) + 1;
     }
-    return { sockets: this.connections.size, rooms, transports };
+    return { sockets: this.connections.size, rooms, transports, engines: this.io?.engine.clientsCount ?? 0 };
   }
 
   /** Cuts every connection under its socket, as a lost network does: the clients reconnect by themselves. */
@@ -295,6 +415,7 @@ export class ChatServer {
   close(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    clearInterval(this.sessionCheck);
     const io = this.io;
     if (!io) return;
     for (const socket of Object.values(io.sockets.sockets)) socket.disconnect(true);

@@ -205,12 +205,13 @@ describe('controls take no simple cross-origin request', () => {
     expect(response.statusCode).toBe(status);
   });
 
-  it('leaves the event stream, which cannot send headers, open to the phone', async () => {
+  it('opens the event stream, which cannot send headers, with the key its registration gave', async () => {
     const app = await sandbox({ origin: ORIGIN });
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const key = (await post(app, '/sim/phone', { device_id: 'phone-1' })).json().key;
     const abort = new AbortController();
-    const stream = await fetch(`${base}/sim/events?device_id=phone-1`, {
-      headers: { origin: 'http://127.0.0.1:5173' },
+    const stream = await fetch(`${base}/sim/events?device_id=phone-1&key=${key}`, {
+      headers: { origin: ORIGIN },
       signal: abort.signal,
     });
     expect(stream.status).toBe(200);

@@ -66,9 +66,9 @@ const HTTP_CLIENT_ERRORS = 400;
 declare module 'fastify' {
   interface FastifyContextConfig {
     /**
-     * Whether a state-changing request to this route is a control, taken only from the app's own
-     * origin and never as a simple cross-origin request. Under /sim it is by default; a page that
-     * another site embeds says false.
+     * Whether a request to this route is a control, taken only from the app's own origin, never as
+     * a simple cross-origin request, and read only with the control header. Under /sim it is by
+     * default; a page that another site embeds says false.
      */
     control?: boolean;
     /** Members a refused answer of this route carries besides `success` and `message`. */
@@ -390,6 +390,7 @@ const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 export const CONTROL_TEXTS = {
   foreignOrigin: "Controls are taken only from the sandbox's own pages",
   simpleRequest: `A control needs a JSON body or the ${CONTROL_HEADER} header`,
+  read: `A read of the controls needs the ${CONTROL_HEADER} header`,
 } as const;
 
 export function isControlPath(url: string): boolean {
@@ -414,7 +415,7 @@ export function isOwnOrigin(
 }
 
 function isControl(request: FastifyRequest): boolean {
-  if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return false;
+  if (request.method === 'OPTIONS') return false;
   return request.routeOptions.config?.control ?? isControlPath(request.url);
 }
 
@@ -428,6 +429,12 @@ export function installControlGuard(app: FastifyInstance, origin: () => string):
     if (!isControl(request)) return;
     if (request.headers.origin !== undefined && !isOwnOrigin(request, origin())) {
       throw new Refused(HTTP_FORBIDDEN, CONTROL_TEXTS.foreignOrigin);
+    }
+    // What the controls record (conversations, device ids) is read by tools, which say so.
+    if (request.method === 'GET' || request.method === 'HEAD') {
+      if (request.headers[CONTROL_HEADER] === undefined)
+        throw new Refused(HTTP_FORBIDDEN, CONTROL_TEXTS.read);
+      return;
     }
     const type = String(request.headers['content-type'] ?? '')
       .split(';')[0]

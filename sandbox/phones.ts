@@ -1,5 +1,6 @@
 // The simulated phones' event streams: push messages and dynamic links, delivered to the phones
 // listening, or kept for them until they connect.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { Refused } from './http';
 
@@ -7,6 +8,9 @@ export type PhoneEvent =
   { kind: 'push'; message: Record<string, unknown> & { wasTapped: boolean } } | { kind: 'link'; url: string };
 
 export const EVERY_DEVICE = '*';
+const STREAM_KEY_BYTES = 24;
+/** Phones whose stream keys are kept; registering more forgets the earliest. */
+const MAX_REGISTERED_PHONES = 1000;
 const HEARTBEAT_MS = 15000;
 const KIB = 1024;
 /** Largest event a phone is sent, as JSON. */
@@ -22,6 +26,8 @@ export const EVENT_TEXTS = {
   tooLarge: `The event is too large (at most ${MAX_EVENT_BYTES / KIB} KiB as JSON)`,
   queueFull: `${MAX_WAITING_EVENTS} events already wait for this phone; connect it or reset the sandbox first`,
   allFull: 'Too many events wait for phones that are not listening; connect them or reset the sandbox first',
+  notRegistered:
+    'This event stream is not the one of the page that registered the phone; register the phone first',
 } as const;
 
 type Log = (message: string, error: unknown) => void;
@@ -33,11 +39,36 @@ type Log = (message: string, error: unknown) => void;
  */
 export class PhoneEvents {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly keys = new Map<string, string>();
+  // Events written to a stream since its reader last took what was sent.
+  private readonly unread = new WeakMap<ServerResponse, number>();
+  // How each open stream leaves the phones' lists, at once when it is cut off.
+  private readonly leave = new WeakMap<ServerResponse, () => void>();
   // Events are kept as the text that goes out, measured and serialised once when they are sent.
   private readonly waiting = new Map<string, string[]>();
   private waitingBytes = 0;
 
   constructor(private readonly log: Log = () => {}) {}
+
+  /**
+   * Registers the phone of a page and answers the key with which that page opens its event stream;
+   * a stream opened with an earlier key (another page's) ends.
+   */
+  register(deviceId: string): string {
+    const key = randomBytes(STREAM_KEY_BYTES).toString('base64url');
+    this.keys.delete(deviceId);
+    this.keys.set(deviceId, key);
+    if (this.keys.size > MAX_REGISTERED_PHONES) this.keys.delete(this.keys.keys().next().value!);
+    for (const stream of this.streams.get(deviceId) ?? []) stream.end();
+    return key;
+  }
+
+  /** Whether the key is the one the phone was last registered with. */
+  isKeyOf(deviceId: string, key: string): boolean {
+    const known = this.keys.get(deviceId);
+    if (known === undefined || known.length !== key.length) return false;
+    return timingSafeEqual(Buffer.from(known), Buffer.from(key));
+  }
 
   connect(deviceId: string, stream: ServerResponse): void {
     let open = this.streams.get(deviceId);
@@ -46,12 +77,15 @@ export class PhoneEvents {
       this.streams.set(deviceId, open);
     }
     open.add(stream);
+    stream.on('drain', () => this.unread.delete(stream));
     const heartbeat = setInterval(() => stream.write(': keep-alive\n\n'), HEARTBEAT_MS);
-    stream.on('close', () => {
+    const leave = () => {
       clearInterval(heartbeat);
       open.delete(stream);
       if (open.size === 0 && this.streams.get(deviceId) === open) this.streams.delete(deviceId);
-    });
+    };
+    this.leave.set(stream, leave);
+    stream.on('close', leave);
     for (const key of [deviceId, EVERY_DEVICE]) {
       const queue = this.waiting.get(key) ?? [];
       this.waiting.delete(key);
@@ -96,10 +130,21 @@ export class PhoneEvents {
     this.streams.clear();
   }
 
-  /** An event that cannot be written is dropped and logged; the ones after it still go out. */
+  /**
+   * An event that cannot be written is dropped and logged; the ones after it still go out. A stream
+   * whose reader has left more events unread than a phone may have waiting is cut off, so that
+   * they are not kept in memory: the phone reconnects and gets what waits for it then.
+   */
   private write(stream: ServerResponse, text: string): void {
     try {
-      stream.write(`data: ${text}\n\n`);
+      if (stream.write(`data: ${text}\n\n`)) return;
+      const unread = (this.unread.get(stream) ?? 0) + 1;
+      this.unread.set(stream, unread);
+      if (unread > MAX_WAITING_EVENTS) {
+        this.log('a phone read none of its last events; its stream was cut off', undefined);
+        this.leave.get(stream)?.();
+        stream.destroy();
+      }
     } catch (error) {
       this.log('an event could not be sent to a phone and was dropped', error);
     }

@@ -2,6 +2,7 @@
 // value, and one question that is information only), a purchase mission, an information mission,
 // and one questionnaire the first three members have completed already.
 import { memberDay } from './format';
+import { MODULE_MISSION, missionCompletedText } from './points';
 import type { Row, Store } from './store';
 
 export const MISSION_QUESTIONNAIRE = 1;
@@ -195,6 +196,13 @@ export function seedMissions(store: Store, now: number): void {
       completion_id: completionId,
       question_id: question.id,
       value: 'A friend',
+    });
+    store.insert('point_changes', {
+      member_id: memberId,
+      module: MODULE_MISSION,
+      message: missionCompletedText(String(welcome.name)),
+      point: welcome.point,
+      created_at: now - memberId * HOUR_MS,
     });
   }
 }

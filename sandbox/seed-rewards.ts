@@ -3,15 +3,11 @@
 // whose sum is the member's balance, and the igniter tiers.
 import { randomBytes } from 'node:crypto';
 import { memberDay } from './format';
+import { MODULE_MISSION, MODULE_REFERRAL, MODULE_TRANSACTION, rewardModule } from './points';
 import type { Row, Store } from './store';
 
 export const REWARD_CODED = 1;
 export const REWARD_EGIFT = 2;
-/** The origin words of the point history. */
-export const MODULE_TRANSACTION = 'transaction';
-export const MODULE_MISSION = 'mission';
-export const MODULE_REFERRAL = 'referral';
-export const rewardModule = (vendor: string) => `rewards - ${vendor}`;
 
 const HOUR_MS = 60 * 60 * 1000;
 const EGIFT_DAYS = 90;
@@ -138,7 +134,7 @@ const VOUCHERS: Record<number, Array<[number, 0 | 1]>> = {
 };
 
 /** How many earning entries each member's history has, besides the welcome points. */
-const EARNINGS: Record<number, number> = { 1: 22, 2: 30, 3: 6, 4: 0 };
+const EARNINGS: Record<number, number> = { 1: 22, 2: 30, 3: 4, 4: 0 };
 
 const EARNING_KINDS: Array<[string, string, number]> = [
   [MODULE_TRANSACTION, 'Points from your order', 120],
@@ -171,13 +167,9 @@ export function seedRewards(store: Store, now: number): void {
     store.insert('rewards', { ...reward, position: index + 1 });
   });
   for (const tier of TIERS) store.insert('igniter_categories', tier);
-  const balances = new Map(
-    store.all<{ id: number; points: number }>('SELECT id, points FROM members').map((m) => [m.id, m.points]),
-  );
-  for (const [memberId, balance] of balances) {
+  for (const { id: memberId } of store.all<{ id: number }>('SELECT id FROM members')) {
     const held = VOUCHERS[memberId] ?? [];
     const earnings = EARNINGS[memberId] ?? 0;
-    if (held.length === 0 && earnings === 0 && balance === 0) continue;
     const changes: Array<{ module: string; message: string; point: number }> = [];
     for (let i = 0; i < earnings; i++) {
       const [module, message, point] = EARNING_KINDS[i % EARNING_KINDS.length];
@@ -191,14 +183,12 @@ export function seedRewards(store: Store, now: number): void {
         point: -Number(reward.point),
       });
     }
-    // The welcome points make the history add up to the balance the member holds.
-    const rest = balance - changes.reduce((sum, change) => sum + change.point, 0);
-    const history = [{ module: 'welcome', message: 'Welcome to DAXO Club', point: rest }, ...changes];
-    history.forEach((change, i) => {
+    // The welcome line that makes the history add up to the balance comes with the last seed.
+    changes.forEach((change, i) => {
       store.insert('point_changes', {
         member_id: memberId,
         ...change,
-        created_at: now - (history.length - i) * 7 * HOUR_MS,
+        created_at: now - (changes.length - i) * 7 * HOUR_MS,
       });
     });
     held.forEach(([rewardId, used], i) => {

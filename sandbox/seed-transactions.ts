@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { AddressRow } from './members';
 import { ORDER_STATUS, orderCode, PAYMENT_TYPE } from './orders';
+import { MODULE_TRANSACTION, pointsUsedText } from './points';
 import { DAY_MS } from './seed-content';
 import type { Store } from './store';
 
@@ -238,7 +239,7 @@ function placeOrder(store: Store, order: DemoOrder, index: number, now: number):
     delivery_fee: DELIVERY_FEE,
     discount,
     points_used: points,
-    total: Math.max(0, subtotal + DELIVERY_FEE - discount - points),
+    total: Math.max(0, subtotal - discount - points),
     created_at: createdAt,
     paid_at: paid ? createdAt + HOUR_MS : null,
     shipped_at: paid && order.status !== ORDER_STATUS.processing ? createdAt + DAY_MS : null,
@@ -247,7 +248,19 @@ function placeOrder(store: Store, order: DemoOrder, index: number, now: number):
     comment: order.comment ?? '',
     reviewed_at: order.rate ? createdAt + 3 * DAY_MS : null,
   });
-  store.run('UPDATE orders SET code = ? WHERE id = ?', orderCode(orderId, createdAt), orderId);
+  const code = orderCode(orderId, createdAt);
+  store.run('UPDATE orders SET code = ? WHERE id = ?', code, orderId);
+  // The points were spent from what the member had then: the history shows it, and the welcome
+  // line of the last seed keeps the sum at the seeded balance.
+  if (points > 0) {
+    store.insert('point_changes', {
+      member_id: order.member,
+      module: MODULE_TRANSACTION,
+      message: pointsUsedText(code),
+      point: -points,
+      created_at: createdAt,
+    });
+  }
   for (const line of lines) {
     store.insert('order_lines', {
       order_id: orderId,

@@ -1,6 +1,7 @@
 // The demo data: members of every type, their counters, the customer-service contacts,
 // banners leading to every link target, a pop-up banner, news and events.
 import { hashPassword } from './auth';
+import { MODULE_WELCOME, WELCOME_TEXT } from './points';
 import { seedChat } from './seed-chat';
 import { seedCommunity } from './seed-community';
 import { ARTICLE_EVENT, ARTICLE_NEWS, DAY_MS, seedContent } from './seed-content';
@@ -289,5 +290,28 @@ export async function seed(
     seedCheckout(store);
     if (orders) seedTransactions(store, now);
     seedMissions(store, now);
+    seedWelcomePoints(store, now);
   });
+}
+
+/**
+ * Each member's first history line: the welcome points that, with what the other seeds wrote,
+ * add up to the balance the member was seeded with.
+ */
+function seedWelcomePoints(store: Store, now: number): void {
+  const members = store.all<{ id: number; rest: number; first: number | null }>(
+    `SELECT members.id, members.points - COALESCE(SUM(point_changes.point), 0) AS rest,
+       MIN(point_changes.created_at) AS first
+     FROM members LEFT JOIN point_changes ON point_changes.member_id = members.id GROUP BY members.id`,
+  );
+  for (const { id, rest, first } of members) {
+    if (rest === 0) continue;
+    store.insert('point_changes', {
+      member_id: id,
+      module: MODULE_WELCOME,
+      message: WELCOME_TEXT,
+      point: rest,
+      created_at: (first ?? now) - DAY_MS,
+    });
+  }
 }

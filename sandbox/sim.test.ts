@@ -1,13 +1,27 @@
 // @vitest-environment node
+import { connect as connectTcp } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { CONTROL_HEADER, CONTROL_TEXTS } from './http';
+import { EVENT_TEXTS, MAX_EVENT_BYTES, MAX_WAITING_EVENTS } from './phones';
 import { get, NEWBIE, post, sandbox, signIn } from './testing';
 
 const STREAM_WAIT_MS = 5000;
+// Past the sockets' buffers (a few MiB on loopback), an unread stream takes no more than its cap.
+const UNREAD_BOUND = 10 * MAX_WAITING_EVENTS;
+
+/** Registers the phone as its page does and answers the key of its event stream. */
+async function register(app: FastifyInstance, deviceId: string): Promise<string> {
+  return (await post(app, '/sim/phone', { device_id: deviceId })).json().key;
+}
+
+const streamUrl = (base: string, deviceId: string, key: string) =>
+  `${base}/sim/events?device_id=${encodeURIComponent(deviceId)}&key=${encodeURIComponent(key)}`;
 
 /** A phone listening on the event stream of a sandbox that listens on loopback. */
-async function listen(base: string, deviceId: string) {
+async function listen(app: FastifyInstance, base: string, deviceId: string) {
   const abort = new AbortController();
-  const response = await fetch(`${base}/sim/events?device_id=${encodeURIComponent(deviceId)}`, {
+  const response = await fetch(streamUrl(base, deviceId, await register(app, deviceId)), {
     signal: abort.signal,
   });
   expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
@@ -89,7 +103,7 @@ describe('the event stream of the simulated phone', () => {
     await post(app, '/sim/link', { device_id: 'phone-1', url: 'https://daxo.test/link/reward' });
     await post(app, '/sim/link', { device_id: 'phone-2', url: 'https://daxo.test/link/other' });
 
-    const phone = await listen(base, 'phone-1');
+    const phone = await listen(app, base, 'phone-1');
     expect(await phone.events(1)).toEqual([{ kind: 'link', url: 'https://daxo.test/link/reward' }]);
 
     const pushed = await app.inject({
@@ -108,7 +122,7 @@ describe('the event stream of the simulated phone', () => {
     });
     phone.close();
 
-    const again = await listen(base, 'phone-1');
+    const again = await listen(app, base, 'phone-1');
     await post(app, '/sim/push', { device_id: 'phone-1', message: { title: 'Second' }, tapped: '0' });
     expect(await again.events(1)).toEqual([{ kind: 'push', message: { title: 'Second', wasTapped: false } }]);
     again.close();
@@ -117,9 +131,9 @@ describe('the event stream of the simulated phone', () => {
   it('sends to every listening phone when no device is named, and keeps a broadcast for the next phone when none listens', async () => {
     const { app, base } = await listening();
     await post(app, '/sim/link', { url: 'https://daxo.test/link/early' });
-    const one = await listen(base, 'phone-1');
+    const one = await listen(app, base, 'phone-1');
     expect(await one.events(1)).toEqual([{ kind: 'link', url: 'https://daxo.test/link/early' }]);
-    const two = await listen(base, 'phone-2');
+    const two = await listen(app, base, 'phone-2');
 
     expect(
       (await post(app, '/sim/link', { device_id: '*', url: 'https://daxo.test/link/all' })).json().delivered,
@@ -145,9 +159,76 @@ describe('the event stream of the simulated phone', () => {
 
   it('ends open streams when the server closes', async () => {
     const { app, base } = await listening();
-    const phone = await listen(base, 'phone-1');
+    const phone = await listen(app, base, 'phone-1');
     await app.close();
     expect(await phone.events(1)).toEqual([]);
+  });
+});
+
+describe('whose stream it is', () => {
+  it.each([
+    ['without a key', () => '', {}],
+    ['with the key of an earlier registration', (earlier: string) => earlier, {}],
+    ['from another origin', (_: string, latest: string) => latest, { origin: 'http://127.0.0.1:5173' }],
+  ])('refuses a stream %s, and it takes nothing from the phone', async (_, key, headers) => {
+    const { app, base } = await listening();
+    const earlier = await register(app, 'phone-1');
+    const latest = await register(app, 'phone-1');
+    await post(app, '/sim/link', { device_id: 'phone-1', url: 'https://daxo.test/link/kept' });
+    const foreign = await fetch(streamUrl(base, 'phone-1', key(earlier, latest)), { headers });
+    expect(foreign.status).toBe(403);
+    expect((await foreign.json()).message).toBe(
+      'origin' in headers ? CONTROL_TEXTS.foreignOrigin : EVENT_TEXTS.notRegistered,
+    );
+    const phone = await listen(app, base, 'phone-1');
+    expect(await phone.events(1)).toEqual([{ kind: 'link', url: 'https://daxo.test/link/kept' }]);
+    phone.close();
+  });
+
+  it('ends the stream of a page whose phone another page registered since', async () => {
+    const { app, base } = await listening();
+    const first = await listen(app, base, 'phone-1');
+    await register(app, 'phone-1');
+    expect(await first.events(1)).toEqual([]);
+  });
+
+  it('cuts off a stream that is open but not read, instead of keeping what it does not read', async () => {
+    const { app, base } = await listening();
+    const key = await register(app, 'phone-1');
+    const { port } = new URL(base);
+    const reader = connectTcp(Number(port), '127.0.0.1');
+    reader.write(`GET /sim/events?device_id=phone-1&key=${key} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    reader.pause();
+    await new Promise((resolve) => reader.once('connect', resolve));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const message = { text: 'x'.repeat(MAX_EVENT_BYTES - 100) };
+    let sent = 0;
+    const push = { kind: 'push' as const, message: { ...message, wasTapped: false } };
+    while (sent < UNREAD_BOUND && app.sandbox.phones.send('phone-1', push) === 1) sent += 1;
+    expect(sent).toBeGreaterThan(MAX_WAITING_EVENTS);
+    expect(sent).toBeLessThan(UNREAD_BOUND);
+    // Then what comes waits for the phone's next connection, up to the cap, as for a phone that is away.
+    for (let i = 1; i < MAX_WAITING_EVENTS; i++)
+      await post(app, '/sim/link', { device_id: 'phone-1', url: 'x' });
+    const full = await post(app, '/sim/link', { device_id: 'phone-1', url: 'x' });
+    expect([full.statusCode, full.json().message]).toEqual([429, EVENT_TEXTS.queueFull]);
+    reader.destroy();
+  });
+});
+
+describe('the control reads', () => {
+  it.each([
+    '/sim/chat?room=CSchatRoomDaxoV31',
+    '/sim/chat-cs',
+    '/sim/ctr',
+    '/sim/engagement',
+    '/sim/ab-testing',
+  ])('refuse %s without the control header', async (url) => {
+    const app = await sandbox();
+    const bare = await app.inject({ method: 'GET', url });
+    expect([bare.statusCode, bare.json().message]).toEqual([403, CONTROL_TEXTS.read]);
+    const tool = await app.inject({ method: 'GET', url, headers: { [CONTROL_HEADER]: '1' } });
+    expect(tool.statusCode).toBe(200);
   });
 });
 

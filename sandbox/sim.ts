@@ -3,8 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import type { RouteModule, SandboxContext } from './context';
 import { ok, refused } from './envelope';
-import { HTTP_OK } from './http';
-import { EVERY_DEVICE } from './phones';
+import { CONTROL_TEXTS, HTTP_OK, isOwnOrigin, Refused } from './http';
+import { EVENT_TEXTS, EVERY_DEVICE } from './phones';
 import { fields, ID_TEXT, SHORT_TEXT, text } from './schema';
 import { ARTICLE_EVENT, ARTICLE_NEWS, ARTICLE_TRAINING, publishArticle } from './seed-content';
 import { isVersion, NOT_A_VERSION } from './version';
@@ -13,6 +13,7 @@ const PUSH_TOKEN_BYTES = 24;
 const RECONNECT_MS = 1000;
 const URL_TEXT = 2000;
 const ARTICLE_TEXT = 20000;
+const HTTP_FORBIDDEN = 403;
 
 const PUBLISHED_KINDS = {
   news: { type: ARTICLE_NEWS, image: 'news-1.svg' },
@@ -102,10 +103,30 @@ export const simRoutes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.get<{ Querystring: DeviceBody }>(
+  app.post<{ Body: DeviceBody }>(
+    '/sim/phone',
+    { schema: { body: fields({ device_id: text(ID_TEXT, { required: true }) }, ['device_id']) } },
+    async (request) => ({ key: ctx.phones.register(request.body.device_id) }),
+  );
+
+  // An EventSource sends no header of its own: the stream is opened with the key that only the page
+  // that registered the phone (a control from the sandbox's own pages) was given.
+  app.get<{ Querystring: DeviceBody & { key: string } }>(
     '/sim/events',
-    { schema: { querystring: fields({ device_id: text(ID_TEXT, { required: true }) }, ['device_id']) } },
+    {
+      config: { control: false },
+      schema: {
+        querystring: fields({ device_id: text(ID_TEXT, { required: true }), key: text(ID_TEXT) }, [
+          'device_id',
+        ]),
+      },
+    },
     (request, reply) => {
+      if (request.headers.origin !== undefined && !isOwnOrigin(request, ctx.settings.origin)) {
+        throw new Refused(HTTP_FORBIDDEN, CONTROL_TEXTS.foreignOrigin);
+      }
+      const { device_id, key = '' } = request.query;
+      if (!ctx.phones.isKeyOf(device_id, key)) throw new Refused(HTTP_FORBIDDEN, EVENT_TEXTS.notRegistered);
       reply.hijack();
       reply.raw.writeHead(HTTP_OK, {
         'content-type': 'text/event-stream; charset=utf-8',
@@ -114,7 +135,7 @@ export const simRoutes: RouteModule = (app, ctx) => {
         connection: 'close',
       });
       reply.raw.write(`retry: ${RECONNECT_MS}\n\n`);
-      ctx.phones.connect(request.query.device_id, reply.raw);
+      ctx.phones.connect(device_id, reply.raw);
     },
   );
 

@@ -20,9 +20,19 @@ declare module 'socket.io-v1' {
     adapter: { rooms: Record<string, { length: number; sockets: Record<string, boolean> }> };
   }
 
+  /** A connection of the engine under the sockets, from its handshake on. */
+  export interface EngineSocket {
+    on(event: 'close', listener: () => void): this;
+    close(): void;
+  }
+
   export interface ChatIo {
     sockets: ChatNamespace;
-    engine: { close(): void };
+    engine: {
+      clientsCount: number;
+      close(): void;
+      on(event: 'connection', listener: (socket: EngineSocket) => void): void;
+    };
     use(middleware: (socket: ChatSocket, next: (error?: Error) => void) => void): this;
     on(event: 'connection', listener: (socket: ChatSocket) => void): this;
     to(room: string): { emit(event: string, ...args: unknown[]): void };

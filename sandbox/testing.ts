@@ -92,8 +92,9 @@ export async function get(
   token?: string,
   client = defaultClient(app),
 ): Promise<LightMyRequestResponse> {
+  const control = isControlPath(url) ? { [CONTROL_HEADER]: '1' } : {};
   return client.keep(
-    await app.inject({ method: 'GET', url, headers: { ...bearer(token), ...client.headers() } }),
+    await app.inject({ method: 'GET', url, headers: { ...control, ...bearer(token), ...client.headers() } }),
   );
 }
 

@@ -113,6 +113,19 @@ describe('POST /api/shop/checkout and /checkout-status', () => {
     expect(app.sandbox.store.all('SELECT id FROM orders')).toHaveLength(1);
   });
 
+  it('asks to be paid the total the app shows, which leaves a delivery fee out', async () => {
+    const app = await instant();
+    app.sandbox.store.run('UPDATE shop_settings SET delivery_fee = 9000');
+    const token = await signIn(app, MEMBER);
+    const shop = (await get(app, '/api/shop', token)).json().data;
+    expect([shop.total_raw, shop.delivery_fee_raw]).toEqual([165000, 9000]);
+    const done = await poll(app, token, await placeJob(app, token, { point: 300 }));
+    // What the payment step shows: the cart total less the points.
+    expect(done.message).toContain('Please pay Rp. 164,700 to');
+    const order = app.sandbox.store.one('SELECT delivery_fee, total FROM orders');
+    expect(order).toEqual({ delivery_fee: 9000, total: 164700 });
+  });
+
   it.each([
     [
       1,

@@ -8,8 +8,10 @@ import { authorised } from '../auth';
 import type { RouteModule } from '../context';
 import { type Envelope, ok, refused } from '../envelope';
 import { formatRupiah, formatThousands, memberDay } from '../format';
+import { mayStartJob, purgeJobs, TOO_MANY_JOBS } from '../jobs';
 import type { AddressRow } from '../members';
 import { cardPaymentUrl, ORDER_STATUS, type OrderRow, orderCode, ownOrder, PAYMENT_TYPE } from '../orders';
+import { changePoints, MODULE_TRANSACTION, pointsUsedText } from '../points';
 import { fields, ID_TEXT, SHORT_TEXT, text, whole } from '../schema';
 import type { Row, Store } from '../store';
 import { cartRows } from './cart';
@@ -211,7 +213,9 @@ function placeOrder(store: Store, jobId: number, now: number): void {
   const discount = Math.min(voucher?.discount ?? 0, subtotal);
   // Points beyond what is left to pay are not taken.
   const points = Math.min(body.point, subtotal - discount);
-  const total = subtotal - discount - points + settings.delivery_fee;
+  // The amount to pay is the total the app shows, which never adds the delivery fee: the fee is
+  // listed with the order and borne by the shop.
+  const total = subtotal - discount - points;
 
   for (const line of lines) {
     const taken = store.run(
@@ -222,15 +226,6 @@ function placeOrder(store: Store, jobId: number, now: number): void {
     );
     if (taken.changes !== 1)
       throw new OrderRefused(TEXTS.soldOut.replace('{name}', line.name).replace('{variant}', line.variant));
-  }
-  if (points > 0) {
-    const spent = store.run(
-      'UPDATE members SET points = points - ? WHERE id = ? AND points >= ?',
-      points,
-      memberId,
-      points,
-    );
-    if (spent.changes !== 1) throw new OrderRefused(TEXTS.notEnoughPoints);
   }
   if (voucher) {
     const used = store.run(
@@ -272,12 +267,17 @@ function placeOrder(store: Store, jobId: number, now: number): void {
     total,
     created_at: now,
   });
+  const code = orderCode(orderId, now);
   store.run(
     'UPDATE orders SET code = ?, virtual_account = ? WHERE id = ?',
-    orderCode(orderId, now),
+    code,
     virtualAccount(method.type_payment, orderId, address.phone),
     orderId,
   );
+  if (points > 0) {
+    const change = { module: MODULE_TRANSACTION, message: pointsUsedText(code), point: -points };
+    if (!changePoints(store, memberId, change, now)) throw new OrderRefused(TEXTS.notEnoughPoints);
+  }
   for (const line of lines)
     store.insert('order_lines', {
       order_id: orderId,
@@ -373,6 +373,7 @@ interface StatusRoute {
 
 export const checkoutRoutes: RouteModule = (app, ctx) => {
   const { store } = ctx;
+  ctx.tidy(() => purgeJobs(store, 'order_jobs'));
 
   app.post<RedeemRoute>(
     '/shop/redeem-code',
@@ -431,6 +432,7 @@ export const checkoutRoutes: RouteModule = (app, ctx) => {
         };
         const refusal = checkRequest(store, member.id, body, now);
         if (refusal) return refused(refusal);
+        if (!mayStartJob(store, 'order_jobs', member.id, now)) return refused(TOO_MANY_JOBS);
         const job = store.insert('order_jobs', {
           member_id: member.id,
           polls_left: shopSettings(store).job_polls,

@@ -16,6 +16,7 @@ import type { RouteModule, SandboxContext } from '../context';
 import { type Envelope, ok, refused } from '../envelope';
 import { formatDate } from '../format';
 import { FORM_BODY_LIMIT, limitMultipart } from '../http';
+import { changePoints, MODULE_MISSION, missionCompletedText } from '../points';
 import { fields, text, whole } from '../schema';
 import {
   MISSION_QUESTIONNAIRE,
@@ -27,7 +28,6 @@ import {
   UPLOAD_PHOTO,
   UPLOAD_VIDEO,
 } from '../seed-missions';
-import { MODULE_MISSION } from '../seed-rewards';
 import type { Store } from '../store';
 
 const MISSION_NOT_FOUND = 'The mission could not be found';
@@ -306,13 +306,10 @@ function submit(request: FastifyRequest<SubmitRoute>, store: Store, memberId: nu
             throw new Refusal(`The file for "${question.title}" was sent with an earlier answer`);
         }
       }
-      store.run('UPDATE members SET points = points + ? WHERE id = ?', mission.point, memberId);
-      store.insert('point_changes', {
-        member_id: memberId,
+      changePoints(store, memberId, {
         module: MODULE_MISSION,
-        message: `Mission completed: ${mission.name}`,
+        message: missionCompletedText(mission.name),
         point: mission.point,
-        created_at: Date.now(),
       });
       return ok({
         message: 'Mission completed',

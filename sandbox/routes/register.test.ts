@@ -2,6 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { unbalancedMembers } from '../points';
 import { defaultClient, form, get, post, sandbox } from '../testing';
 import {
   KTP_IMAGE_LIMIT,
@@ -198,6 +199,7 @@ describe('POST /api/register, the whole way', () => {
       open_all_menu: 1,
     });
     const { store } = app.sandbox;
+    expect(unbalancedMembers(store)).toEqual([]);
     const details = store.one<Record<string, unknown>>('SELECT * FROM member_registrations');
     expect(details).toMatchObject({
       referrer_id: 2,

@@ -1,15 +1,14 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { FINISHED_JOB_KEPT_MS, purgeJobs } from '../jobs';
 import type { SandboxOptions } from '../server';
 import { FUELER, get, IGNITER, MEMBER, NEWBIE, post, sandbox, signIn } from '../testing';
 import {
-  FINISHED_JOB_KEPT_MS,
   JOB_NOT_FOUND,
   JOB_RUNNING_TEXT,
   NOT_AN_IGNITER,
   NOT_ENOUGH_POINTS,
-  purgeFinishedJobs,
   REWARD_NOT_FOUND,
   VOUCHER_NOT_FOUND,
 } from './rewards';
@@ -123,7 +122,7 @@ describe('a redemption', () => {
     expect((await json(app, '/api/user', token)).data.user.point).toBe(before - COFFEE_POINTS);
 
     // A day on, the finished job is forgotten; the voucher and the history stay.
-    purgeFinishedJobs(app.sandbox.store, Date.now() + FINISHED_JOB_KEPT_MS + 1);
+    purgeJobs(app.sandbox.store, 'reward_jobs', Date.now() + FINISHED_JOB_KEPT_MS + 1);
     expect((await post(app, '/api/rewards-status', { job_id: job }, token)).json()).toMatchObject({
       success: 0,
       message: [JOB_NOT_FOUND],

@@ -8,20 +8,19 @@ import { authorised } from '../auth';
 import type { RouteModule, SandboxContext } from '../context';
 import { type Envelope, ok, refused } from '../envelope';
 import { formatDateTime, formatThousands } from '../format';
+import { JOB_RUNNING, mayStartJob, purgeJobs, TOO_MANY_JOBS } from '../jobs';
 import { TYPE_IGNITER } from '../members';
 import { PAGING_QUERY, type PagingQuery, watermarkPage } from '../paging';
+import { changePoints, rewardModule } from '../points';
 import { fields, whole } from '../schema';
-import { egift, REWARD_EGIFT, rewardModule, voucherCode } from '../seed-rewards';
+import { egift, REWARD_EGIFT, voucherCode } from '../seed-rewards';
 import type { Store } from '../store';
 
-export const JOB_RUNNING = 9;
 const JOB_DONE = 1;
 const JOB_FAILED = 0;
 const UNUSED = 0;
 const USED = 1;
 const POINT_PAGE_SIZE = 10;
-/** How long a finished job still answers its polls before it is purged. */
-export const FINISHED_JOB_KEPT_MS = 24 * 60 * 60 * 1000;
 /** How many polls a redemption job answers 9 before it finishes, unless set otherwise. */
 export const DEFAULT_REWARD_JOB_POLLS = 3;
 
@@ -118,13 +117,13 @@ function finishJob(store: Store, job: JobRow, now: number): void {
       );
       return;
     }
-    const spent = store.run(
-      'UPDATE members SET points = points - ? WHERE id = ? AND points >= ?',
-      reward.point,
+    const spent = changePoints(
+      store,
       job.member_id,
-      reward.point,
-    ).changes;
-    if (spent === 0) {
+      { module: rewardModule(reward.vendor), message: `Redeemed ${reward.name}`, point: -reward.point },
+      now,
+    );
+    if (!spent) {
       store.run(
         'UPDATE reward_jobs SET state = ?, message = ? WHERE id = ? AND state = ?',
         JOB_FAILED,
@@ -141,13 +140,6 @@ function finishJob(store: Store, job: JobRow, now: number): void {
       code: reward.type === REWARD_EGIFT ? null : voucherCode(),
       ...(reward.type === REWARD_EGIFT ? egift(now) : {}),
       point: reward.point,
-      created_at: now,
-    });
-    store.insert('point_changes', {
-      member_id: job.member_id,
-      module: rewardModule(reward.vendor),
-      message: `Redeemed ${reward.name}`,
-      point: -reward.point,
       created_at: now,
     });
     store.run(
@@ -294,18 +286,9 @@ function egiftPage(name: string, pin: string, expires: string, used: boolean): s
 </body></html>`;
 }
 
-/** Forgets finished jobs a day old: their vouchers and history lines stay. */
-export function purgeFinishedJobs(store: Store, now = Date.now()): void {
-  store.run(
-    'DELETE FROM reward_jobs WHERE state != ? AND created_at < ?',
-    JOB_RUNNING,
-    now - FINISHED_JOB_KEPT_MS,
-  );
-}
-
 export const rewardsRoutes: RouteModule = (app, ctx) => {
   const { store } = ctx;
-  ctx.tidy(() => purgeFinishedJobs(store));
+  ctx.tidy(() => purgeJobs(store, 'reward_jobs'));
 
   app.get(
     '/rewards',
@@ -343,6 +326,7 @@ export const rewardsRoutes: RouteModule = (app, ctx) => {
       const reward = rewardById(store, request.params.id);
       if (!reward) return refused(REWARD_NOT_FOUND);
       if (member.points < reward.point) return refused(NOT_ENOUGH_POINTS);
+      if (!mayStartJob(store, 'reward_jobs', member.id)) return refused(TOO_MANY_JOBS);
       const job = store.insert('reward_jobs', {
         member_id: member.id,
         reward_id: reward.id,

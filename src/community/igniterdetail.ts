@@ -36,8 +36,7 @@ function load(page: HTMLElement, id: unknown, viewerType: string): void {
 
 export default defineScreen({
   id: 'igniterdetail',
-  template:
-    () => html`${toolbar({ title: 'Detail', back: true, bell: true, cart: true, scroll: true })}
+  template: () => html`${toolbar({ title: 'Detail', back: true, bell: true, cart: true, scroll: true })}
     <div class="page__content person-page">${personTemplate()}</div>`,
   init(page) {
     set_header();

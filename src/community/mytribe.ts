@@ -10,8 +10,7 @@ import './community.css';
 
 export default defineScreen({
   id: 'mytribe',
-  template:
-    () => html`${toolbar({ title: 'My Tribe', back: true, bell: true, cart: true, scroll: true })}
+  template: () => html`${toolbar({ title: 'My Tribe', back: true, bell: true, cart: true, scroll: true })}
     <div class="page__content person-page">${personTemplate()}</div>`,
   init(page) {
     set_header();

@@ -34,7 +34,7 @@ export function createPeer(
   deviceId: string,
   deps: { fetch?: typeof fetch; EventSource?: typeof EventSource } = {},
 ): Peer {
-  return {
+  const peer: Peer = {
     async post(path, body) {
       const fetchFn = deps.fetch ?? globalThis.fetch;
       const response = await fetchFn(base + path, {
@@ -55,13 +55,34 @@ export function createPeer(
         );
         return () => {};
       }
-      const source = new Source(`${base}/sim/events?device_id=${encodeURIComponent(deviceId)}`);
-      source.onmessage = (message: MessageEvent) => {
-        const event = parsePeerEvent(message.data);
-        if (event) onEvent(event);
-        else console.log('simulated phone: ignored an event from the sandbox', message.data);
+      let source: EventSource | null = null;
+      let stopped = false;
+      // The sandbox sends this phone's events only to the stream of the page that registered it.
+      peer
+        .post('/sim/phone', { device_id: deviceId })
+        .then((answer) => {
+          const key = readRecord(answer)?.key;
+          if (typeof key !== 'string' || key === '') throw new Error('the sandbox gave no stream key');
+          if (stopped) return;
+          const query = `device_id=${encodeURIComponent(deviceId)}&key=${encodeURIComponent(key)}`;
+          source = new Source(`${base}/sim/events?${query}`);
+          source.onmessage = (message: MessageEvent) => {
+            const event = parsePeerEvent(message.data);
+            if (event) onEvent(event);
+            else console.log('simulated phone: ignored an event from the sandbox', message.data);
+          };
+        })
+        .catch((error: unknown) => {
+          console.log(
+            'simulated phone: no events from the sandbox; pushes and links only through __simulator',
+            error,
+          );
+        });
+      return () => {
+        stopped = true;
+        source?.close();
       };
-      return () => source.close();
     },
   };
+  return peer;
 }

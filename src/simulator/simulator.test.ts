@@ -39,10 +39,15 @@ class FakeEventSource {
   }
 }
 
+const STREAM_KEY = 'stream-key/1';
+const REGISTER_PATH = '/sim/phone';
+
+/** The sandbox's answers; the phone's registration for its event stream always gets its key. */
 function fakeFetch(answer: (path: string, body: any) => unknown = () => ({})) {
   return vi.fn<typeof fetch>(async (url, init) => {
     const body = JSON.parse(String(init?.body));
-    const value = answer(String(url).replace(PEER, ''), body);
+    const path = String(url).replace(PEER, '');
+    const value = path === REGISTER_PATH ? { key: STREAM_KEY } : answer(path, body);
     if (value instanceof Error) throw value;
     return new Response(JSON.stringify(value), { status: 200 });
   });
@@ -60,7 +65,14 @@ async function install(options: SimulatorOptions = {}) {
     ...options,
     fetch,
   });
+  // The event stream opens once the registration is answered (tests on a fake clock do not need it).
+  if (!vi.isFakeTimers()) await settle();
   return { sim, fetch: fetch as ReturnType<typeof fakeFetch> };
+}
+
+/** The calls to the sandbox besides the registration for the event stream. */
+function serviceCalls(fetch: ReturnType<typeof fakeFetch>) {
+  return fetch.mock.calls.filter(([url]) => String(url) !== PEER + REGISTER_PATH);
 }
 
 /** Lets the host's answers, which come on later macrotasks, arrive. */
@@ -201,8 +213,8 @@ describe('push and links', () => {
     const { fetch } = await install({ fetch: fakeFetch(() => ({ token: 'tok-abcdefghijklmnopqrst' })) });
     expect(await getToken()).toBe('tok-abcdefghijklmnopqrst');
     expect(await getToken()).toBe('tok-abcdefghijklmnopqrst');
-    expect(fetch).toHaveBeenCalledTimes(1);
-    const [url, init] = fetch.mock.calls[0];
+    expect(serviceCalls(fetch)).toHaveLength(1);
+    const [url, init] = serviceCalls(fetch)[0];
     expect(url).toBe(`${PEER}/sim/push-token`);
     expect(init?.method).toBe('POST');
     expect(JSON.parse(String(init?.body))).toEqual({ device_id: 'device-123' });
@@ -225,7 +237,7 @@ describe('push and links', () => {
     getToken().then(answered, answered);
     await settle();
     expect(answered).not.toHaveBeenCalled();
-    expect(fetch).not.toHaveBeenCalled();
+    expect(serviceCalls(fetch)).toEqual([]);
   });
 
   it('a refreshed token reaches the refresh handler and later getToken calls', async () => {
@@ -238,9 +250,24 @@ describe('push and links', () => {
     expect(await getToken()).toBe('new-token');
   });
 
-  it('listens to the sandbox events of this device', async () => {
-    await install({ deviceId: 'dev/1' });
-    expect(FakeEventSource.last?.url).toBe(`${PEER}/sim/events?device_id=dev%2F1`);
+  it('registers this device and listens to its sandbox events with the key it was given', async () => {
+    const { fetch } = await install({ deviceId: 'dev/1' });
+    const [url, init] = fetch.mock.calls[0];
+    expect([url, JSON.parse(String(init?.body))]).toEqual([PEER + REGISTER_PATH, { device_id: 'dev/1' }]);
+    expect(FakeEventSource.last?.url).toBe(`${PEER}/sim/events?device_id=dev%2F1&key=stream-key%2F1`);
+  });
+
+  it.each([
+    ['a refused registration', new Error('403')],
+    ['an answer without a key', { key: '' }],
+  ])('after %s opens no event stream', async (_case, answer) => {
+    FakeEventSource.last = null;
+    const refusing = vi.fn<typeof fetch>(async () => {
+      if (answer instanceof Error) throw answer;
+      return new Response(JSON.stringify(answer), { status: 200 });
+    });
+    await install({ fetch: refusing });
+    expect(FakeEventSource.last).toBeNull();
   });
 
   it('holds a link and a push that arrive before the app subscribes, and delivers each once', async () => {
@@ -341,7 +368,7 @@ describe('recorded services', () => {
       { action: 'login', args: ['member@daxo.test'] },
       { action: 'trackEvent', args: ['Add To Cart', { id: 5 }] },
     ]);
-    expect(fetch.mock.calls.map(([url, init]) => [url, JSON.parse(String(init?.body))])).toEqual([
+    expect(serviceCalls(fetch).map(([url, init]) => [url, JSON.parse(String(init?.body))])).toEqual([
       [`${PEER}/sim/engagement`, { device_id: 'device-123', action: 'login', args: ['member@daxo.test'] }],
       [
         `${PEER}/sim/engagement`,

@@ -6,7 +6,7 @@ import { otpRoutes } from './otp';
 import { regionRoutes } from './regions';
 import { stepRoutes } from './steps';
 
-export { WELCOME_POINTS } from './steps';
+export { WELCOME_POINTS } from '../../points';
 export { KTP_IMAGE_LIMIT, notAChoice, OTP_MAX_ATTEMPTS, OTP_WAIT_SECONDS, otpWait, TEXTS } from './texts';
 
 export const registerRoutes: RouteModule = (app, ctx) => {

@@ -1,5 +1,6 @@
 // The seven steps of POST /register: e-mail, password, referral code, personal data, segmentation,
 // passion, and the confirmed phone that creates the member.
+
 import { randomInt } from 'node:crypto';
 import { hashPassword } from '../../auth';
 import type { Checked } from '../../checked';
@@ -14,6 +15,7 @@ import {
   TYPE_IGNITER,
   TYPE_MEMBER,
 } from '../../members';
+import { changePoints, MODULE_WELCOME, WELCOME_POINTS, WELCOME_TEXT } from '../../points';
 import { fields, ID_TEXT, SHORT_TEXT, text } from '../../schema';
 import type { Store } from '../../store';
 import { EMAIL_TEXT, emailRefusal, normalEmail, PASSWORD_TEXT } from '../account';
@@ -37,7 +39,6 @@ const LAST_STEP = 7;
 // Room for the photo in base64 (4/3 of its size) and the other fields, so that a photo over its
 // limit still reaches the check that explains it; past this the body is not kept.
 const REGISTER_BODY_LIMIT = 8 * MIB;
-export const WELCOME_POINTS = 100;
 const NAME_TEXT = 100;
 const ADDRESS_TEXT = 500;
 const REFERENCE_CODE_TEXT = 32;
@@ -124,7 +125,7 @@ function createMember(store: Store, row: RegistrationRow, phone: string, referre
       open_all_menu: 1,
       category: place.type === TYPE_IGNITER ? NEW_IGNITER_CATEGORY : null,
       reference_code: newReferenceCode(store, row.name ?? ''),
-      points: WELCOME_POINTS,
+      points: 0,
       gender: row.gender,
       usership: usership?.name ?? null,
       age: ageOn({ year, month, day }, now),
@@ -147,6 +148,12 @@ function createMember(store: Store, row: RegistrationRow, phone: string, referre
       passion_id: row.passion_id,
       registered_at: now.getTime(),
     });
+    changePoints(
+      store,
+      memberId,
+      { module: MODULE_WELCOME, message: WELCOME_TEXT, point: WELCOME_POINTS },
+      now.getTime(),
+    );
     store.run('DELETE FROM registrations WHERE id = ?', row.id);
     store.run('DELETE FROM otp_codes WHERE phone = ?', phone);
     return memberById(store, memberId)!;

@@ -54,9 +54,12 @@ export function toolbar(options: ToolbarOptions): TemplateResult {
       : html`<button type="button" class="toolbar__back" aria-label="Back" @click=${() => backTap(options)}>
           <span class="icon icon--back" aria-hidden="true"></span><span class="toolbar__back-text">Back</span>
         </button>`;
+  // The title is the screen's heading; a screen without one has its heading in its content.
   const center = options.logo
     ? html`<img class="toolbar__logo" src="asset/logo.svg" alt="DAXO" />`
-    : html`<div class="toolbar__title">${options.title ?? ''}</div>`;
+    : options.title === undefined
+      ? nothing
+      : html`<h1 class="toolbar__title">${options.title}</h1>`;
   const bell = options.bell
     ? html`<button type="button" class="toolbar__icon" data-bell aria-label="Notifications" @click=${() => bellTap(options, guard)}>
         <span class="icon icon--bell" aria-hidden="true"></span><span class="dot" data-bell-dot hidden></span>

@@ -301,6 +301,7 @@ function loadDashboard(home: HomeInstance): void {
 
 export default defineScreen({
   id: 'home',
+  title: 'Home',
   template,
   init(page) {
     getCurrentPosition(onSuccessGeolocation, onErrorGeolocation);

@@ -126,8 +126,8 @@ function createCart(page: HTMLElement): CartScreen {
         html`<div class="confirm-sheet">
           <h2 class="confirm-sheet__title">Are you sure want to remove this item?</h2>
           <div class="dialog__actions">
-            <button type="button" class="button button--primary" data-yes @click=${removePerProduct}>Yes</button>
             <button type="button" class="button button--outline" data-no @click=${() => dialog.hide()}>No</button>
+            <button type="button" class="button button--primary" data-yes @click=${removePerProduct}>Yes</button>
           </div>
         </div>`,
         dialog.content,
@@ -180,7 +180,7 @@ function load(screen: CartScreen): void {
 
 export default defineScreen({
   id: 'cart',
-  template: () => html`${toolbar({ title: '', back: true, bell: true, cart: 'inert', cartGlobal: true })}
+  template: () => html`${toolbar({ back: true, bell: true, cart: 'inert', cartGlobal: true })}
     <div class="page__content cart">
       <h1 class="cart__heading">My Cart</h1>
       <div class="cart__list" data-list="cart"></div>

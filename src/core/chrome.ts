@@ -1,5 +1,6 @@
 // The toolbar every screen uses: back, title or logo, and the bell and cart icons with their dots.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { BELL_NAME, CART_NAME } from './header';
 import { runHooks } from './hooks';
 import { changePage, popPage } from './nav';
 import { type TapGuard, tapGuard } from './ui/tap-guard';
@@ -61,13 +62,13 @@ export function toolbar(options: ToolbarOptions): TemplateResult {
       ? nothing
       : html`<h1 class="toolbar__title">${options.title}</h1>`;
   const bell = options.bell
-    ? html`<button type="button" class="toolbar__icon" data-bell aria-label="Notifications" @click=${() => bellTap(options, guard)}>
+    ? html`<button type="button" class="toolbar__icon" data-bell aria-label=${BELL_NAME} @click=${() => bellTap(options, guard)}>
         <span class="icon icon--bell" aria-hidden="true"></span><span class="dot" data-bell-dot hidden></span>
       </button>`
     : nothing;
   const cart = options.cart
     ? html`<button type="button" class="toolbar__icon" data-cart ?data-global-menu=${options.cartGlobal === true}
-        aria-label="Cart" @click=${() => cartTap(options, guard)}>
+        aria-label=${CART_NAME} @click=${() => cartTap(options, guard)}>
         <span class="icon icon--cart" aria-hidden="true"></span><span class="dot" data-cart-dot hidden></span>
       </button>`
     : nothing;

@@ -430,6 +430,17 @@ describe('banners and news', () => {
 });
 
 describe('pop-up banner', () => {
+  it.each([
+    [{ title: 'Explore DAXO rewards' }, 'Explore DAXO rewards'],
+    [{ alt: 'Rewards week' }, 'Rewards week'],
+    [{}, 'Promotion'],
+  ])('is a dialog named by its picture (%o)', async (names, name) => {
+    await openHome({ user: dashboard({ popup_banners: { ...POPUP, ...names } }) });
+    const panel = h.dialog('dialogBanner')!.querySelector<HTMLElement>('[role="dialog"]')!;
+    const title = document.getElementById(panel.getAttribute('aria-labelledby') ?? '');
+    expect([title?.tagName, title?.getAttribute('alt')]).toEqual(['IMG', name]);
+  });
+
   it('shows on the first load only; "Maybe Later" closes it with its label', async () => {
     await openHome({ user: dashboard({ popup_banners: POPUP }) });
     const dialog = h.dialog('dialogBanner');

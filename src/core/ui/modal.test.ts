@@ -115,3 +115,23 @@ describe('an alert', () => {
     expect(behind()).toEqual([true, true]);
   });
 });
+
+describe('a form check that fails', () => {
+  it.each([
+    ['login', '[data-login]', '[data-user]', 'Email is required'],
+    ['register-02', '[data-next]', '[name="email"]', 'Email is required'],
+    ['edit-password', '[data-submit]', '[data-field="old_password"]', 'Old password is required'],
+  ])(
+    'on %s marks the field its alert is about while the alert shows',
+    async (screen, submit, field, message) => {
+      h = await bootApp({ host: false });
+      await h.app.nav.changePage(screen);
+      await h.until(() => h.top() === screen, screen);
+      await h.tap(submit);
+      expect(h.alert()?.message).toBe(message);
+      expect(h.$(field).getAttribute('aria-invalid')).toBe('true');
+      await h.answerAlert('OK');
+      expect(h.$(field).hasAttribute('aria-invalid')).toBe(false);
+    },
+  );
+});

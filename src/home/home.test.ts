@@ -357,6 +357,10 @@ describe('banners and news', () => {
   it('a slide per banner in order; a tap sends the label and opens the link target', async () => {
     await openHome({ user: dashboard({ banners: BANNERS }) });
     expect(slides('[data-banners]')).toEqual(['Complete your profile', 'Fresh news', 'Soon', 'Odd id']);
+    // Buttons, so a keyboard reaches and presses them.
+    expect(Array.from(h.$('[data-banners]').querySelectorAll('.home__slide'), (s) => s.tagName)).toEqual(
+      Array(BANNERS.length).fill('BUTTON'),
+    );
     expect(h.$('[data-banners] .swiper-pagination')).toBeTruthy();
     const { params } = (
       h.$('[data-banners]') as HTMLElement & { swiper: { params: Record<string, unknown> } }

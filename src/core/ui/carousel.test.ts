@@ -176,4 +176,19 @@ describe('createCarousel', () => {
     (el.querySelector('[aria-label="Slide 2"]') as HTMLElement).click();
     expect([c.index(), live()]).toEqual([1, [false, true, false]]);
   });
+
+  it('changes slides without sliding for a member who asked for less motion', () => {
+    const media = (reduce: boolean) => (query: string) =>
+      ({ matches: reduce && query.includes('reduce'), media: query }) as MediaQueryList;
+    for (const [reduce, instant] of [
+      [true, true],
+      [false, false],
+    ]) {
+      vi.stubGlobal('matchMedia', media(reduce));
+      const { c } = carousel(3);
+      expect((c.swiper as { params: { speed: number } }).params.speed === 0).toBe(instant);
+      c.destroy();
+    }
+    vi.unstubAllGlobals();
+  });
 });

@@ -43,6 +43,8 @@ describe('a bottom dialog', () => {
     );
     expect(active().textContent).toBe('No');
     expect(behind()).toEqual([true, true]);
+    // The toasts move off the dialog's title while it is open.
+    expect(document.documentElement.hasAttribute('data-layer-open')).toBe(true);
 
     // Tab past the last control comes round to the first, and back.
     dialog.el.querySelector<HTMLElement>('[data-yes]')!.focus();
@@ -58,6 +60,7 @@ describe('a bottom dialog', () => {
     expect(dialog.visible()).toBe(false);
     expect(active()).toBe(opener);
     expect(behind()).toEqual([false, false]);
+    expect(document.documentElement.hasAttribute('data-layer-open')).toBe(false);
     expect(h.top()).toBe('login');
   });
 

@@ -7,7 +7,10 @@
 const BEHIND = ['#mainNav', '#chat-cs'];
 const FOCUSABLE =
   'button, [href], input, select, textarea, iframe, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
-const TITLE = '[data-dialog-title], h1, h2, h3, .alert-title';
+const TITLE = '[data-dialog-title]';
+const HEADING = 'h1, h2, h3, .alert-title';
+/** A layer without a title to show names itself in this attribute. */
+const LABEL = 'data-dialog-label';
 
 interface Layer {
   el: HTMLElement;
@@ -43,19 +46,27 @@ function focusQuietly(el: HTMLElement): void {
   el.focus({ preventScroll: true });
 }
 
-/** Names the layer after its title (or its labelled button group, for a sheet without one). */
+/**
+ * Names the layer after its title: the element marked as such, else its own name, else its first
+ * heading, else its labelled button group (a sheet without a title).
+ */
 function name(layer: HTMLElement, role: 'dialog' | 'alertdialog'): HTMLElement | null {
   const box = dialogElement(layer);
   box.setAttribute('role', role);
   box.setAttribute('aria-modal', 'true');
-  const title = box.querySelector<HTMLElement>(TITLE);
+  const label =
+    box.querySelector(`[${LABEL}]`)?.getAttribute(LABEL) ??
+    box.querySelector('[role="group"][aria-label]')?.getAttribute('aria-label');
+  const title =
+    box.querySelector<HTMLElement>(TITLE) ??
+    (box.querySelector(`[${LABEL}]`) ? null : box.querySelector<HTMLElement>(HEADING));
   if (title) {
     box.setAttribute('aria-labelledby', ensureId(title, 'layer-title'));
     box.removeAttribute('aria-label');
   } else {
     box.removeAttribute('aria-labelledby');
-    const group = box.querySelector<HTMLElement>('[role="group"][aria-label]');
-    if (group) box.setAttribute('aria-label', group.getAttribute('aria-label') ?? '');
+    if (label) box.setAttribute('aria-label', label);
+    else box.removeAttribute('aria-label');
   }
   return title;
 }

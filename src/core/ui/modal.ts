@@ -54,12 +54,11 @@ function name(layer: HTMLElement, role: 'dialog' | 'alertdialog'): HTMLElement |
   const box = dialogElement(layer);
   box.setAttribute('role', role);
   box.setAttribute('aria-modal', 'true');
+  const named = box.querySelector(`[${LABEL}]`);
   const label =
-    box.querySelector(`[${LABEL}]`)?.getAttribute(LABEL) ??
-    box.querySelector('[role="group"][aria-label]')?.getAttribute('aria-label');
+    named?.getAttribute(LABEL) ?? box.querySelector('[role="group"][aria-label]')?.getAttribute('aria-label');
   const title =
-    box.querySelector<HTMLElement>(TITLE) ??
-    (box.querySelector(`[${LABEL}]`) ? null : box.querySelector<HTMLElement>(HEADING));
+    box.querySelector<HTMLElement>(TITLE) ?? (named ? null : box.querySelector<HTMLElement>(HEADING));
   if (title) {
     box.setAttribute('aria-labelledby', ensureId(title, 'layer-title'));
     box.removeAttribute('aria-label');

@@ -1,5 +1,6 @@
 // After a navigation the member learns where they are: the document title names the new screen and
 // the focus moves to its heading, so a screen reader reads it out, without a scroll or a focus ring.
+import { layerOpen } from './modal';
 
 function text(el: Element | null | undefined): string {
   return (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -13,9 +14,9 @@ export function screenHeading(page: HTMLElement): HTMLElement | undefined {
 }
 
 /**
- * Names the screen in the document title after `appName` (`name` where its heading does not name it) and focuses
- * its heading; a screen whose heading is still to come (a detail before its answer) takes the focus
- * itself, named by `name`.
+ * Names the screen in the document title after `appName` (`name` where its heading does not name it)
+ * and focuses its heading; a screen whose heading is still to come (a detail before its answer) takes
+ * the focus itself, named by `name`.
  */
 export function announceScreen(page: HTMLElement, appName: string, name?: string): void {
   const heading = screenHeading(page);
@@ -24,7 +25,7 @@ export function announceScreen(page: HTMLElement, appName: string, name?: string
   document.title = named && appName ? `${screenName} – ${appName}` : named ? screenName : appName;
   if (!heading && name) page.setAttribute('aria-label', name);
   // A layer open above the screen keeps the focus; it gives it back when it closes.
-  if (document.querySelector('#app-alert[open], .dialog[open], .sheet[open]')) return;
+  if (layerOpen()) return;
   const target = heading ?? page;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });

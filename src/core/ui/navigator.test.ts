@@ -10,7 +10,7 @@ function screen(id: string, extra: Partial<ScreenDef> = {}): ScreenDef {
   return defineScreen({ id, template: () => html`<div class="page__content">${id}</div>`, ...extra });
 }
 
-function makeNav(defs: ScreenDef[]): Navigator {
+function makeNav(defs: ScreenDef[], appName?: string): Navigator {
   const table = new Map(defs.map((d) => [d.id, d]));
   host = document.createElement('div');
   document.body.replaceChildren(host);
@@ -26,7 +26,7 @@ function makeNav(defs: ScreenDef[]): Navigator {
       show: (p) => events.push(`show ${p.id}`),
       destroy: (p) => events.push(`destroy ${p.id}`),
     },
-    { animationMs: 0 },
+    { animationMs: 0, appName },
   );
 }
 
@@ -199,12 +199,14 @@ describe('where the member is after a navigation', () => {
     defineScreen({ id, template: () => html`<header><h1>${title}</h1></header><button>Go</button>` });
 
   it('names the screen in the document title and focuses its heading after push, pop and reset', async () => {
-    document.title = 'App';
-    const nav = makeNav([
-      titled('home', 'Home'),
-      titled('cart', 'My Cart'),
-      defineScreen({ id: 'detail', title: 'Article', template: () => html`<h1></h1>` }),
-    ]);
+    const nav = makeNav(
+      [
+        titled('home', 'Home'),
+        titled('cart', 'My Cart'),
+        defineScreen({ id: 'detail', title: 'Article', template: () => html`<h1></h1>` }),
+      ],
+      'App',
+    );
     const focused = () => {
       const el = document.activeElement as HTMLElement;
       return `${el.closest<HTMLElement>('section')?.dataset.page} ${el.tagName} ${el.getAttribute('tabindex')}`;

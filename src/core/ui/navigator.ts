@@ -52,6 +52,8 @@ export interface NavigatorHooks {
 export interface NavigatorOptions {
   /** Length of the enter and leave animations; 0 switches them off. */
   animationMs: number;
+  /** The app's name, which the document title gives after the name of the screen shown. */
+  appName?: string;
 }
 
 export const DEFAULT_ANIMATION_MS = 280;
@@ -62,8 +64,6 @@ export class Navigator {
   readonly stack: PageInstance[] = [];
   private chain: Promise<unknown> = Promise.resolve();
   private disposed = false;
-  /** The document title as the page names the app, which each screen's name joins. */
-  private readonly appName = document.title;
 
   constructor(
     readonly host: HTMLElement,
@@ -257,7 +257,7 @@ export class Navigator {
     this.safely(() => this.hooks.show(page));
     const tabs = page.tabs;
     if (tabs) this.safely(() => this.hooks.show(tabs.pages[tabs.control.active()]));
-    if (arrived) this.safely(() => announceScreen(page.el, this.appName, page.def.title));
+    if (arrived) this.safely(() => announceScreen(page.el, this.options.appName ?? '', page.def.title));
   }
 
   private destroy(page: PageInstance): void {

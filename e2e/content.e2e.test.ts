@@ -129,8 +129,9 @@ describe('news', () => {
         expect(await article.locator('[data-article-content] p').count()).toBe(2);
         await j.shot('article');
 
-        // The video is on the second slide: its focused play button brings that slide into view.
+        // The video is on the second slide: its dot brings it into view (slides out of view are inert).
         const slideshow = article.locator('.article__slideshow');
+        await article.getByRole('button', { name: 'Slide 2', exact: true }).click();
         await article.locator('[data-video="DXmintIce01"]').click();
         const dialog = j.page.locator('#dialogVideo');
         await expect.poll(() => dialog.getAttribute('open')).not.toBeNull();

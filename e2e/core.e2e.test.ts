@@ -92,7 +92,9 @@ test('an outdated version ends on stuck with the server text and an update link 
     await j.expectScreen('stuck');
     const stuck = screenLocator(j.page, 'stuck');
     await expect.poll(() => stuck.locator('.toolbar__title').innerText()).toContain('Oops..');
-    await expect.poll(() => stuck.getByRole('heading').innerText()).toBe('Please update your DAXO apps');
+    await expect
+      .poll(() => stuck.getByRole('heading', { level: 2 }).innerText())
+      .toBe('Please update your DAXO apps');
     expect(await stuck.innerText()).toContain(text);
     expect(await screenStack(j.page)).toEqual(['stuck']);
     expect(j.requestsTo('/check-login')).toHaveLength(0);

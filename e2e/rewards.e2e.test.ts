@@ -181,7 +181,7 @@ describe('redeeming a reward', () => {
       expect(await first.locator('[data-amount]').innerText()).toBe('-500 Points');
       expect(await first.locator('[data-module]').innerText()).toBe('Reward');
       expect(await first.locator('[data-amount]').evaluate((el) => getComputedStyle(el).color)).toBe(
-        'rgb(224, 50, 47)',
+        'rgb(201, 42, 39)',
       );
       await shot(j, 'point history');
       await history.locator('[data-point-row]').last().scrollIntoViewIfNeeded();

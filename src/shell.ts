@@ -14,6 +14,9 @@ import { registerOpeners } from './openers';
 import { onDeviceReady as whenDeviceReady } from './platform/lifecycle';
 import { resolveScreen } from './screens';
 
+/** The app's name in the document title, after the screen's. */
+const APP_NAME = 'DAXO';
+
 export interface ShellOptions {
   animationMs?: number;
 }
@@ -25,6 +28,7 @@ export function startShell(options: ShellOptions = {}): void {
   if (!host) throw new Error('the shell page has no #mainNav');
   const nav = createMainNav(host, resolveScreen, dispatchers, {
     animationMs: options.animationMs ?? DEFAULT_ANIMATION_MS,
+    appName: APP_NAME,
   });
   useMainNav();
   registerOpeners();

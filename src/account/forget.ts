@@ -64,8 +64,8 @@ export default defineScreen({
     setBusy(false);
     const submit = () => {
       const email = field?.value ?? '';
-      if (!validation.isNotEmpty(email)) alert('Email is required', { title: OOPS });
-      else if (!validation.isEmailAddress(email)) alert('Email is invalid', { title: OOPS });
+      if (!validation.isNotEmpty(email)) alert('Email is required', { title: OOPS, field });
+      else if (!validation.isEmailAddress(email)) alert('Email is invalid', { title: OOPS, field });
       else if (!busy) {
         setBusy(true);
         postForgot(email).then(

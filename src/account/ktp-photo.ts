@@ -34,7 +34,7 @@ export function chooseKtpPhoto(onPhoto: () => void): void {
     takePhoto(source, onPhoto);
   };
   render(
-    html`<div class="sheet__group">
+    html`<div class="sheet__group" role="group" aria-label="ID card photo">
         <button type="button" class="sheet__button" data-ktp-camera
           @click=${pick('registration_uploadID_camera', 'camera')}>Camera</button>
         <button type="button" class="sheet__button" data-ktp-library

@@ -41,19 +41,21 @@ function storeSignIn(answer: Record<string, unknown>): void {
 }
 
 function login(page: HTMLElement): void {
-  const text = page.querySelector<HTMLInputElement>('[data-user]')?.value ?? '';
-  const password = page.querySelector<HTMLInputElement>('[data-password]')?.value ?? '';
+  const userField = page.querySelector<HTMLInputElement>('[data-user]');
+  const passwordField = page.querySelector<HTMLInputElement>('[data-password]');
+  const text = userField?.value ?? '';
+  const password = passwordField?.value ?? '';
   if (!validation.isNotEmpty(text)) {
-    alert('Email is required', { title: OOPS });
+    alert('Email is required', { title: OOPS, field: userField });
     return;
   }
   if (!validation.isNotEmpty(password)) {
-    alert('Password is required', { title: OOPS });
+    alert('Password is required', { title: OOPS, field: passwordField });
     return;
   }
   const user = loginUser(text);
   if (!user) {
-    alert('Email or Phone is invalid', { title: OOPS });
+    alert('Email or Phone is invalid', { title: OOPS, field: userField });
     return;
   }
   postLogin({

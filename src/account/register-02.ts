@@ -38,8 +38,8 @@ export default defineScreen({
       label: 'registration_email_next',
       read: () => fieldValue(page, 'email'),
       checks: (typed) => [
-        [!validation.isNotEmpty(typed), 'Email is required'],
-        [!validation.isEmailAddress(typed), 'Email is invalid'],
+        [!validation.isNotEmpty(typed), 'Email is required', 'email'],
+        [!validation.isEmailAddress(typed), 'Email is invalid', 'email'],
       ],
       send: (typed) => postRegister({ step: 1, email: typed }),
       onAccepted: (answer, typed) => {

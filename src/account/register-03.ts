@@ -45,9 +45,9 @@ export default defineScreen({
         confirmation: fieldValue(page, 'password_confirmation'),
       }),
       checks: ({ password, confirmation }) => [
-        [!validation.isNotEmpty(password), 'Password is required'],
-        [!validation.isNotEmpty(confirmation), 'Password confirmation is required'],
-        [!validation.isSame(password, confirmation), 'Passwords must be the same'],
+        [!validation.isNotEmpty(password), 'Password is required', 'password'],
+        [!validation.isNotEmpty(confirmation), 'Password confirmation is required', 'password_confirmation'],
+        [!validation.isSame(password, confirmation), 'Passwords must be the same', 'password_confirmation'],
       ],
       send: ({ password, confirmation }) =>
         postRegister({

@@ -37,7 +37,7 @@ export default defineScreen({
     nextButton(page.querySelector('[data-next]'), {
       label: 'registration_referralcode_next',
       read: () => fieldValue(page, 'reference_code'),
-      checks: (code) => [[!validation.isNotEmpty(code), 'Referral code is required']],
+      checks: (code) => [[!validation.isNotEmpty(code), 'Referral code is required', 'reference_code']],
       send: (code) =>
         postRegister({ step: 3, email: registration.data_register.email, reference_code: code }),
       onAccepted: (answer, code) => {

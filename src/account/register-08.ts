@@ -144,8 +144,8 @@ export default defineScreen<unknown>({
       label: 'registration_phone_next',
       read: () => ({ phone: fieldValue(page, 'phone'), otp: fieldValue(page, 'otp') }),
       checks: ({ phone, otp }) => [
-        [!validation.isNotEmpty(phone), 'Phone is required'],
-        [!validation.isNotEmpty(otp), 'OTP is required'],
+        [!validation.isNotEmpty(phone), 'Phone is required', 'phone'],
+        [!validation.isNotEmpty(otp), 'OTP is required', 'otp'],
       ],
       send: ({ phone, otp }) => postRegister({ step: 7, email, phone, otp }),
       onAccepted: (answer) => {

@@ -102,8 +102,11 @@ export interface NextStep<T> {
   label: string;
   /** The form as it is at the tap; the checks, the request and the acceptance all use this reading. */
   read: () => T;
-  /** Alert texts of the checks in their order, each given when its check fails. */
-  checks: (values: T) => Array<[failed: boolean, message: string]>;
+  /**
+   * Alert texts of the checks in their order, each given when its check fails, with the name of the
+   * field it is about (marked invalid while the alert shows).
+   */
+  checks: (values: T) => Array<[failed: boolean, message: string, field?: string]>;
   send: (values: T) => Promise<Envelope>;
   /** Runs when `success` is the number 1, the only acceptance these steps know. */
   onAccepted: (answer: Envelope, values: T) => void;
@@ -123,7 +126,9 @@ export function nextButton<T>(button: HTMLElement | null, step: NextStep<T>): vo
     const values = step.read();
     const failed = step.checks(values).find(([fails]) => fails);
     if (failed) {
-      alert(failed[1], { title: OOPS });
+      const [, message, name] = failed;
+      const page = button.closest<HTMLElement>('section.page');
+      alert(message, { title: OOPS, field: name && page ? field(page, name) : null });
       return;
     }
     if (busy) return;

@@ -9,7 +9,7 @@ import './igniter-question.css';
 function question(text: string, onYes: () => void, onNo: () => void) {
   return html`<div class="igniter-question">
     <img class="igniter-question__art" src="asset/igniter-question.svg" alt="" />
-    <p class="igniter-question__text">${text}</p>
+    <p class="igniter-question__text" data-dialog-title>${text}</p>
     <div class="dialog__actions">
       <button type="button" class="button button--outline" data-no @click=${onNo}>No</button>
       <button type="button" class="button button--primary" data-yes @click=${onYes}>Yes</button>

@@ -76,6 +76,7 @@ function createArticle(page: HTMLElement): void {
 
 export default defineScreen({
   id: 'articledetail',
+  title: 'Article',
   template: () => html`${toolbar({ back: true, bell: true, cart: true, cartGlobal: true })}
     <div class="page__content article">
       <div class="article__slideshow-host" data-slideshow></div>

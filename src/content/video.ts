@@ -31,7 +31,7 @@ export function show_video(code: unknown): void {
     dialog.el.querySelector('[data-mask]')?.addEventListener('click', closeVideo);
   }
   render(
-    html`<div class="video-dialog">
+    html`<div class="video-dialog" data-dialog-label="Video">
       <button type="button" class="video-dialog__close" data-video-close aria-label="Close" @click=${closeVideo}>
         <span aria-hidden="true">×</span>
       </button>

@@ -4,19 +4,10 @@
 // the key does elsewhere on the phone.
 import { exitApp, onBackKey } from '../platform/lifecycle';
 import { mainNav, popPage } from './nav';
-
-function openLayer(): HTMLElement | undefined {
-  const open = document.querySelectorAll<HTMLElement>('.dialog:not([hidden]), .sheet:not([hidden])');
-  return open[open.length - 1];
-}
+import { dismissTopLayer } from './ui/modal';
 
 export function backKey(): void {
-  if (document.getElementById('app-alert')?.hidden === false) return;
-  const layer = openLayer();
-  if (layer) {
-    layer.querySelector<HTMLElement>('[data-mask]')?.click();
-    return;
-  }
+  if (dismissTopLayer()) return;
   const top = mainNav?.top();
   if (top?.def.back) {
     try {

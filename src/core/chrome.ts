@@ -1,5 +1,6 @@
 // The toolbar every screen uses: back, title or logo, and the bell and cart icons with their dots.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { BELL_NAME, CART_NAME } from './header';
 import { runHooks } from './hooks';
 import { changePage, popPage } from './nav';
 import { type TapGuard, tapGuard } from './ui/tap-guard';
@@ -54,17 +55,20 @@ export function toolbar(options: ToolbarOptions): TemplateResult {
       : html`<button type="button" class="toolbar__back" aria-label="Back" @click=${() => backTap(options)}>
           <span class="icon icon--back" aria-hidden="true"></span><span class="toolbar__back-text">Back</span>
         </button>`;
+  // The title is the screen's heading; a screen without one has its heading in its content.
   const center = options.logo
     ? html`<img class="toolbar__logo" src="asset/logo.svg" alt="DAXO" />`
-    : html`<div class="toolbar__title">${options.title ?? ''}</div>`;
+    : options.title === undefined
+      ? nothing
+      : html`<h1 class="toolbar__title">${options.title}</h1>`;
   const bell = options.bell
-    ? html`<button type="button" class="toolbar__icon" data-bell aria-label="Notifications" @click=${() => bellTap(options, guard)}>
+    ? html`<button type="button" class="toolbar__icon" data-bell aria-label=${BELL_NAME} @click=${() => bellTap(options, guard)}>
         <span class="icon icon--bell" aria-hidden="true"></span><span class="dot" data-bell-dot hidden></span>
       </button>`
     : nothing;
   const cart = options.cart
     ? html`<button type="button" class="toolbar__icon" data-cart ?data-global-menu=${options.cartGlobal === true}
-        aria-label="Cart" @click=${() => cartTap(options, guard)}>
+        aria-label=${CART_NAME} @click=${() => cartTap(options, guard)}>
         <span class="icon icon--cart" aria-hidden="true"></span><span class="dot" data-cart-dot hidden></span>
       </button>`
     : nothing;

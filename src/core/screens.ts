@@ -27,7 +27,7 @@ export const stuck = defineScreen({
   id: 'stuck',
   template: () => html`${toolbar({ title: 'Oops..' })}
     <div class="page__content stuck">
-      <h1 class="stuck__heading">Please update your DAXO apps</h1>
+      <h2 class="stuck__heading">Please update your DAXO apps</h2>
       <p class="stuck__text" data-stuck-text></p>
       <button type="button" class="button button--primary button--block" data-update>Update now</button>
     </div>`,

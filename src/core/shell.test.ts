@@ -117,6 +117,19 @@ describe('set_header', () => {
     ).toEqual([false, false]);
     expect((home.querySelector('[data-bell-dot]') as HTMLElement).hidden).toBe(true);
   });
+
+  it('puts a dot that shows into the name of its icon', async () => {
+    await changePage('home');
+    const names = () =>
+      ['[data-bell]', '[data-cart]'].map((s) => document.querySelector(s)!.getAttribute('aria-label'));
+    state.globalOpenMenu = 1;
+    state.global_user = { total_cart: 2, total_notification: 3 };
+    set_header();
+    expect(names()).toEqual(['Notifications, new', 'Cart, new']);
+    state.global_user = { total_cart: 0, total_notification: 0 };
+    set_header();
+    expect(names()).toEqual(['Notifications', 'Cart']);
+  });
 });
 
 describe('toolbar look', () => {

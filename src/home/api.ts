@@ -33,6 +33,8 @@ export interface Banner extends LinkTarget {
 export interface PopupBanner extends LinkTarget {
   id: string;
   image: string;
+  /** What the picture shows, for those who cannot see it: the answer's `title` or `alt`. */
+  title: string;
 }
 
 export interface NewsItem {
@@ -91,6 +93,7 @@ function readPopup(value: unknown): PopupBanner | null {
     target: popup.target,
     target_id: readId(popup.target_id),
     image: readText(popup.image_full),
+    title: readText(popup.title) || readText(popup.alt),
   };
 }
 

@@ -357,6 +357,10 @@ describe('banners and news', () => {
   it('a slide per banner in order; a tap sends the label and opens the link target', async () => {
     await openHome({ user: dashboard({ banners: BANNERS }) });
     expect(slides('[data-banners]')).toEqual(['Complete your profile', 'Fresh news', 'Soon', 'Odd id']);
+    // Buttons, so a keyboard reaches and presses them.
+    expect(Array.from(h.$('[data-banners]').querySelectorAll('.home__slide'), (s) => s.tagName)).toEqual(
+      Array(BANNERS.length).fill('BUTTON'),
+    );
     expect(h.$('[data-banners] .swiper-pagination')).toBeTruthy();
     const { params } = (
       h.$('[data-banners]') as HTMLElement & { swiper: { params: Record<string, unknown> } }
@@ -430,6 +434,17 @@ describe('banners and news', () => {
 });
 
 describe('pop-up banner', () => {
+  it.each([
+    [{ title: 'Explore DAXO rewards' }, 'Explore DAXO rewards'],
+    [{ alt: 'Rewards week' }, 'Rewards week'],
+    [{}, 'Promotion'],
+  ])('is a dialog named by its picture (%o)', async (names, name) => {
+    await openHome({ user: dashboard({ popup_banners: { ...POPUP, ...names } }) });
+    const panel = h.dialog('dialogBanner')!.querySelector<HTMLElement>('[role="dialog"]')!;
+    const title = document.getElementById(panel.getAttribute('aria-labelledby') ?? '');
+    expect([title?.tagName, title?.getAttribute('alt')]).toEqual(['IMG', name]);
+  });
+
   it('shows on the first load only; "Maybe Later" closes it with its label', async () => {
     await openHome({ user: dashboard({ popup_banners: POPUP }) });
     const dialog = h.dialog('dialogBanner');

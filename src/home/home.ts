@@ -106,11 +106,13 @@ function tileTemplate(tile: Tile): TemplateResult {
   </button>`;
 }
 
+/** A slide with a tap action is a button; the placeholder shown before the first answer is a picture. */
 function slideTemplate(image: string, title: string, onTap?: () => void): TemplateResult {
-  return html`<div class="home__slide" role=${onTap ? 'button' : 'img'} data-tap @click=${() => onTap?.()}>
-    <img class="home__slide-image" src=${image} alt="" loading="lazy" />
-    <span class="home__slide-title">${title}</span>
-  </div>`;
+  const content = html`<img class="home__slide-image" src=${image} alt="" loading="lazy" />
+    <span class="home__slide-title">${title}</span>`;
+  return onTap
+    ? html`<button type="button" class="home__slide" data-tap @click=${onTap}>${content}</button>`
+    : html`<div class="home__slide">${content}</div>`;
 }
 
 function bannerSlide(banner: Banner, guard: TapGuard): TemplateResult {
@@ -213,6 +215,9 @@ function sendLoginProfile(user: HomeMember): void {
   });
 }
 
+/** What the pop-up's picture is called when its answer names it neither by title nor by alt text. */
+const POPUP_NAME = 'Promotion';
+
 function showPopupBanner(popup: PopupBanner): void {
   const dialog = shellDialog('dialogBanner');
   const close = (label: string) => {
@@ -221,7 +226,7 @@ function showPopupBanner(popup: PopupBanner): void {
   };
   render(
     html`<div class="popup-banner">
-      <img class="popup-banner__image" src=${popup.image} alt="" />
+      <img class="popup-banner__image" data-dialog-title src=${popup.image} alt=${popup.title || POPUP_NAME} />
       <div class="dialog__actions">
         <button type="button" class="button button--outline" data-maybe-later
           @click=${() => close('popup_exploredaxo_maybe_')}>Maybe Later</button>
@@ -305,6 +310,7 @@ function loadDashboard(home: HomeInstance): void {
 
 export default defineScreen({
   id: 'home',
+  title: 'Home',
   template,
   init(page) {
     getCurrentPosition(onSuccessGeolocation, onErrorGeolocation);

@@ -217,7 +217,7 @@ class Survey {
       this.openUGC(kind);
     };
     render(
-      html`<div class="sheet__group">
+      html`<div class="sheet__group" role="group" aria-label="Photo or video">
           <button type="button" class="sheet__button" data-capture-photo @click=${pick(PHOTO)}>Camera</button>
           <button type="button" class="sheet__button" data-capture-video @click=${pick(VIDEO)}>Video</button>
         </div>

@@ -403,6 +403,12 @@ describe('questionnaire', () => {
     expect(currentDot()).toBe(1);
     expect(h.$('[data-survey-prev]').getAttribute('aria-disabled')).toBe('false');
     expect(h.$('[data-step-dots]').getAttribute('aria-label')).toBe('Question 2 of 3');
+    // Only the page shown is live: Tab cannot walk into another question and slide the carousel there.
+    expect([1, 2, 3].map((n) => pageOf(n).closest<HTMLElement>('.swiper-slide')!.inert)).toEqual([
+      true,
+      false,
+      true,
+    ]);
     // Only an empty field is unanswered: blanks pass.
     await next();
     expect(currentDot()).toBe(1);

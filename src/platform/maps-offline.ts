@@ -134,10 +134,17 @@ function restOf(suggestion: Suggestion): string {
       : suggestion.text;
 }
 
+const SUGGESTIONS_NAME = 'Suggested places';
+const SUGGESTIONS_ID = 'map-suggestions';
+let listCount = 0;
+
 function attachAutocomplete(input: HTMLInputElement, onPlace: (place: Place) => void): () => void {
   const list = document.createElement('div');
   list.className = 'map-suggestions';
   list.setAttribute('role', 'listbox');
+  list.setAttribute('aria-label', SUGGESTIONS_NAME);
+  list.id ||= `${SUGGESTIONS_ID}-${++listCount}`;
+  input.setAttribute('aria-controls', list.id);
   list.dataset.suggestions = '';
   input.insertAdjacentElement('afterend', list);
   input.setAttribute('autocomplete', 'off');

@@ -146,7 +146,7 @@ function save(picker: Picker): void {
 export default defineScreen({
   id: 'add-location',
   template: () => html`<div class="map-picker">
-    <div class="map-picker__map" data-map></div>
+    <div class="map-picker__map" data-map role="region" aria-label="Map"></div>
     <p class="map-picker__status" data-map-status>Loading the map…</p>
     <button type="button" class="map-picker__back" aria-label="Back" data-back
       @click=${() => void popPage()}><span class="icon icon--back" aria-hidden="true"></span></button>
@@ -157,7 +157,7 @@ export default defineScreen({
       </header>
       <div class="map-panel__search">
         <input class="field__input map-panel__input" data-search type="search" enterkeyhint="search"
-          placeholder="Find your location here" />
+          placeholder="Find your location here" aria-label="Find your location here" />
       </div>
       <button type="button" class="map-panel__current" data-current>Use current location</button>
       <button type="button" class="button button--primary button--block" data-save>Save</button>

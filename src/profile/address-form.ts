@@ -15,7 +15,7 @@ import { validation } from '../core/validation';
 import { readLatLng } from '../platform/maps';
 import { addressBook, type PlaceWithPoint } from './address-state';
 import type { Address, AddressFields } from './api';
-import { fieldValue, setFieldValue } from './fields';
+import { field, fieldValue, setFieldValue } from './fields';
 import './address.css';
 
 export interface FormKind {
@@ -43,8 +43,8 @@ const CHECKS: Array<{ field: keyof AddressFields; problem: string }> = [
   { field: 'address', problem: "Recipient's address is required" },
 ];
 
-function addressProblem(fields: AddressFields): string | null {
-  return CHECKS.find((check) => !validation.isNotEmpty(String(fields[check.field])))?.problem ?? null;
+function addressProblem(fields: AddressFields): (typeof CHECKS)[number] | undefined {
+  return CHECKS.find((check) => !validation.isNotEmpty(String(fields[check.field])));
 }
 
 export function formTemplate(kind: FormKind): TemplateResult {
@@ -175,7 +175,7 @@ export function wireForm(page: HTMLElement, kind: FormKind): void {
     const fields = readForm(page);
     const problem = addressProblem(fields);
     if (problem) {
-      alert(problem, { title: OOPS });
+      alert(problem.problem, { title: OOPS, field: field(page, problem.field) });
       return;
     }
     // A second tap while the first save is under way would store the address twice.

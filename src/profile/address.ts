@@ -78,7 +78,7 @@ function askDelete(book: AddressBook, address: Address): void {
   const dialog = shellDialog(DELETE_DIALOG);
   render(
     html`<div class="confirm-dialog">
-      <p class="confirm-dialog__text">Are you sure want to remove this address?</p>
+      <p class="confirm-dialog__text" data-dialog-title>Are you sure want to remove this address?</p>
       <div class="dialog__actions">
         <button type="button" class="button button--outline" data-no @click=${() => dialog.hide()}>No</button>
         <button type="button" class="button button--primary" data-yes

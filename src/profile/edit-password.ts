@@ -10,7 +10,7 @@ import { passwordEye, passwordToggle } from '../core/ui/password-toggle';
 import { toast } from '../core/ui/toast';
 import { validation } from '../core/validation';
 import { type PasswordFields, savePassword } from './api';
-import { fieldValue } from './fields';
+import { field, fieldValue } from './fields';
 import './profile.css';
 
 const FIELDS: Array<{ name: keyof PasswordFields; label: string; autocomplete: string }> = [
@@ -19,13 +19,14 @@ const FIELDS: Array<{ name: keyof PasswordFields; label: string; autocomplete: s
   { name: 'password_confirmation', label: 'Confirm New Password', autocomplete: 'new-password' },
 ];
 
-/** The first check the fields fail, or null. */
-function passwordProblem(fields: PasswordFields): string | null {
-  if (fields.old_password === '') return 'Old password is required';
-  if (fields.password === '') return 'New password is required';
-  if (fields.password_confirmation === '') return 'Confirm new password is required';
+/** The first check the fields fail and the field it is about, or null. */
+function passwordProblem(fields: PasswordFields): [message: string, field: keyof PasswordFields] | null {
+  if (fields.old_password === '') return ['Old password is required', 'old_password'];
+  if (fields.password === '') return ['New password is required', 'password'];
+  if (fields.password_confirmation === '')
+    return ['Confirm new password is required', 'password_confirmation'];
   if (!validation.isSame(fields.password, fields.password_confirmation))
-    return 'Confirm new password must be the same';
+    return ['Confirm new password must be the same', 'password_confirmation'];
   return null;
 }
 
@@ -37,7 +38,7 @@ function submit(page: HTMLElement): void {
   };
   const problem = passwordProblem(fields);
   if (problem) {
-    alert(problem, { title: OOPS });
+    alert(problem[0], { title: OOPS, field: field(page, problem[1]) });
     return;
   }
   void screenLoad(

@@ -1,6 +1,6 @@
 // The form fields of the profile screens, found by their `data-field` name inside one screen.
 
-function field(page: HTMLElement, name: string): HTMLInputElement | HTMLTextAreaElement | null {
+export function field(page: HTMLElement, name: string): HTMLInputElement | HTMLTextAreaElement | null {
   return page.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[data-field="${name}"]`);
 }
 

@@ -51,7 +51,7 @@ export function changePhoto(onImage: (url: string | null) => void): void {
     takePhoto(source, onImage);
   };
   render(
-    html`<div class="sheet__group">
+    html`<div class="sheet__group" role="group" aria-label="Change photo">
         <button type="button" class="sheet__button" data-photo-camera
           @click=${pick('App_profile_editphoto_camera', 'camera')}>Camera</button>
         <button type="button" class="sheet__button" data-photo-library

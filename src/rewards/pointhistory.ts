@@ -44,11 +44,14 @@ function row(change: PointChange): TemplateResult {
 
 const lists = new WeakMap<HTMLElement, PagedList>();
 
+// The rows hold no control: the scrolled region itself takes the focus, so a keyboard can scroll it.
+const HEADING = 'Point History';
+
 export default defineScreen({
   id: 'pointhistory',
   template: () => html`${toolbar({ title: 'Points', back: true, bell: true, cart: true })}
-    <div class="page__content point-history">
-      <h1 class="point-history__heading">Point History</h1>
+    <div class="page__content point-history" tabindex="0" aria-label=${HEADING}>
+      <h1 class="point-history__heading">${HEADING}</h1>
       <div class="point-history__list" data-list="points"></div>
     </div>`,
   init(page) {

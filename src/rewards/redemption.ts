@@ -39,7 +39,7 @@ function showOutcome(message: unknown): void {
   render(
     html`<div class="redeem-outcome">
       <img class="redeem-outcome__art" src="asset/point.svg" alt="" />
-      <p class="redeem-outcome__message" data-outcome>${messageText(message) ?? ''}</p>
+      <p class="redeem-outcome__message" data-outcome data-dialog-title>${messageText(message) ?? ''}</p>
       <button type="button" class="button button--primary button--block" data-my-rewards
         @click=${() => {
           ctrSend('app_redeem_voucher_done');
@@ -176,7 +176,7 @@ export function dialogRewardRedeem(control: RedeemControl, onYes: () => void): v
 export function dialogTncReward(terms: unknown): void {
   const dialog = shellDialog('dialogTncReward');
   render(
-    html`<div class="reward-terms">
+    html`<div class="reward-terms" data-dialog-label="Terms and conditions">
       <div class="reward-terms__body content-rich" data-terms>${richText(terms)}</div>
       <button type="button" class="button button--primary button--block" data-close
         @click=${() => dialog.hide()}>Close</button>

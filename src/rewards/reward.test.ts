@@ -101,6 +101,8 @@ describe('the catalogue', () => {
     ]);
     expect(cards[0].querySelector('[data-price]')?.textContent).toBe(' 500 Pts');
     expect(cards[0].querySelector('img')?.getAttribute('src')).toBe('https://cdn.test/5.png');
+    // A name drawn in the picture is the picture's text, so the card reads as more than its price.
+    expect(cards.map((c) => c.querySelector('img')?.getAttribute('alt'))).toEqual(['', 'Reward 6', '']);
     cards[0].click();
     cards[0].click();
     await h.until(() => h.top() === 'reward-detail', 'the detail');

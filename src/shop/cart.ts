@@ -126,9 +126,9 @@ function createCart(page: HTMLElement): CartScreen {
         html`<div class="confirm-sheet">
           <h2 class="confirm-sheet__title">Are you sure want to remove this item?</h2>
           <div class="dialog__actions">
+            <button type="button" class="button button--outline" data-no @click=${() => dialog.hide()}>No</button>
             <button type="button" class="button button--primary" data-yes aria-busy="false"
               @click=${removePerProduct}>Yes</button>
-            <button type="button" class="button button--outline" data-no @click=${() => dialog.hide()}>No</button>
           </div>
         </div>`,
         dialog.content,
@@ -199,7 +199,7 @@ function load(screen: CartScreen): void {
 
 export default defineScreen({
   id: 'cart',
-  template: () => html`${toolbar({ title: '', back: true, bell: true, cart: 'inert' })}
+  template: () => html`${toolbar({ back: true, bell: true, cart: 'inert' })}
     <div class="page__content cart">
       <h1 class="cart__heading">My Cart</h1>
       <div class="cart__list" data-list="cart"></div>

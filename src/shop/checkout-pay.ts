@@ -275,7 +275,7 @@ const screens = new WeakMap<HTMLElement, PayScreen>();
 
 export default defineScreen({
   id: 'checkout-pay',
-  template: () => html`${toolbar({ title: '', back: true, bell: true, cart: true })}
+  template: () => html`${toolbar({ back: true, bell: true, cart: true })}
     <div class="page__content checkout">
       <h1 class="cart__heading">Checkout</h1>
       <h2 class="checkout-card__title">Select Payment</h2>

@@ -265,7 +265,7 @@ function validationCheckOut(open: (go: () => unknown) => void): void {
 
 export default defineScreen({
   id: 'checkout',
-  template: () => html`${toolbar({ title: '', back: true, bell: true, cart: true })}
+  template: () => html`${toolbar({ back: true, bell: true, cart: true })}
     <div class="page__content checkout">
       <h1 class="cart__heading">Checkout</h1>
       <section class="checkout-card">

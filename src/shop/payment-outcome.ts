@@ -123,7 +123,7 @@ export function showOutcome(outcome: PaymentOutcome, message: string): void {
   render(
     html`<div class="payment-outcome">
       <span class="payment-outcome__mark" aria-hidden="true">✓</span>
-      <div class="payment-outcome__text content-rich rich-text" data-outcome-text>
+      <div class="payment-outcome__text content-rich rich-text" data-outcome-text data-dialog-title>
         ${view.text === 'message' ? html`<p>${message}</p>` : richText(outcome.pagePreview)}
       </div>
       ${

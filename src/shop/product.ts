@@ -289,6 +289,7 @@ const carousels = new WeakMap<HTMLElement, { current?: Carousel }>();
 
 export default defineScreen({
   id: 'product',
+  title: 'Product',
   template: () => html`${toolbar({
     back: 'app_shop_back',
     bell: true,

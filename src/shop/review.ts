@@ -42,7 +42,7 @@ function createReview(page: HTMLElement): void {
 
 export default defineScreen({
   id: 'review',
-  template: () => html`${toolbar({ title: '', back: true, bell: true, cart: true })}
+  template: () => html`${toolbar({ back: true, bell: true, cart: true })}
     <div class="page__content review">
       <h1 class="shop-heading">Review</h1>
       <div class="review__field">

@@ -114,7 +114,7 @@ function row(label: string, value: string, name: string): TemplateResult {
 function detailView(order: OrderDetail): TemplateResult {
   const buttons = buttonsFor(order);
   const rated = order.status === ORDER_DELIVERED && order.rate > 0;
-  return html`<div class="trx-detail">
+  return html`<div class="trx-detail" data-dialog-label="Order details">
     <button type="button" class="trx-detail__close" aria-label="Close the order details" data-close-icon @click=${closeDetail}>×</button>
     <div class="trx-detail__scroll">
       <div class="trx-detail__head">

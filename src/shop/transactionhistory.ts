@@ -67,7 +67,6 @@ const histories = new WeakMap<HTMLElement, PagedList>();
 export default defineScreen({
   id: 'transactionhistory',
   template: () => html`${toolbar({
-    title: '',
     back: true,
     onBack: () => void resetPage('profile'),
     bell: true,

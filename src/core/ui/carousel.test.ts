@@ -155,4 +155,40 @@ describe('createCarousel', () => {
     c.next();
     expect(onSlideChange).not.toHaveBeenCalled();
   });
+
+  it('keeps the slides out of view inert and makes its dots buttons that mark the slide shown', () => {
+    const { el, c } = carousel(3, { pagination: true });
+    const live = () => Array.from(el.querySelectorAll<HTMLElement>('.swiper-slide'), (s) => !s.inert);
+    const current = () =>
+      Array.from(el.querySelectorAll('.swiper-pagination-bullet'), (b) => [
+        b.tagName,
+        b.getAttribute('aria-label'),
+        b.getAttribute('aria-current'),
+      ]);
+    expect(live()).toEqual([true, false, false]);
+    c.slideTo(2, false, true);
+    expect(live()).toEqual([false, false, true]);
+    expect(current()).toEqual([
+      ['BUTTON', 'Slide 1', null],
+      ['BUTTON', 'Slide 2', null],
+      ['BUTTON', 'Slide 3', 'true'],
+    ]);
+    (el.querySelector('[aria-label="Slide 2"]') as HTMLElement).click();
+    expect([c.index(), live()]).toEqual([1, [false, true, false]]);
+  });
+
+  it('changes slides without sliding for a member who asked for less motion', () => {
+    const media = (reduce: boolean) => (query: string) =>
+      ({ matches: reduce && query.includes('reduce'), media: query }) as MediaQueryList;
+    for (const [reduce, instant] of [
+      [true, true],
+      [false, false],
+    ]) {
+      vi.stubGlobal('matchMedia', media(reduce));
+      const { c } = carousel(3);
+      expect((c.swiper as { params: { speed: number } }).params.speed === 0).toBe(instant);
+      c.destroy();
+    }
+    vi.unstubAllGlobals();
+  });
 });

@@ -46,6 +46,13 @@ const WRAPPER = 'swiper-wrapper';
 const SLIDE = 'swiper-slide';
 const PAGINATION = 'swiper-pagination';
 const MIN_SLIDES_FOR_DOTS = 2;
+const VISIBLE = 'swiper-slide-visible';
+const DOT_ACTIVE = 'swiper-pagination-bullet-active';
+
+/** The member asked for less motion: the carousel changes slides without sliding. */
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
 
 function adoptSlides(el: HTMLElement): HTMLElement {
   el.classList.add('swiper');
@@ -74,8 +81,11 @@ export function createCarousel(el: HTMLElement, opts: CarouselOptions = {}): Car
     spaceBetween: opts.spaceBetween ?? 0,
     centeredSlides: opts.centered ?? false,
     autoHeight: opts.autoHeight ?? false,
+    // Which slides are in view, for the slides of an 'auto' width carousel that peek in.
+    watchSlidesProgress: opts.slidesPerView === 'auto',
   };
   if (opts.width !== undefined) params.width = opts.width;
+  if (reducedMotion()) params.speed = 0;
 
   let dots: HTMLElement | null = null;
   if (opts.pagination) {
@@ -86,13 +96,16 @@ export function createCarousel(el: HTMLElement, opts: CarouselOptions = {}): Car
       el.append(dots);
     }
     modules.push(Pagination);
-    params.pagination = opts.numberedDots
-      ? {
-          el: dots,
-          clickable: true,
-          renderBullet: (index, className) => `<span class="${className} is-numbered">${index + 1}</span>`,
-        }
-      : { el: dots, clickable: true };
+    // The dots are buttons, so a keyboard reaches every slide too.
+    params.pagination = {
+      el: dots,
+      clickable: true,
+      renderBullet: opts.numberedDots
+        ? (index, className) =>
+            `<button type="button" class="${className} is-numbered" aria-label="Slide ${index + 1}">${index + 1}</button>`
+        : (index, className) =>
+            `<button type="button" class="${className}" aria-label="Slide ${index + 1}"></button>`,
+    };
   }
   if (opts.autoplayMs !== undefined && opts.autoplayMs > 0) {
     modules.push(Autoplay);
@@ -106,7 +119,9 @@ export function createCarousel(el: HTMLElement, opts: CarouselOptions = {}): Car
   let muted = false;
   params.modules = modules;
   params.on = {
+    progress: () => paintLive(),
     slideChange(swiper) {
+      paintLive();
       const index = realIndex(swiper);
       if (muted || index === known) {
         known = index;
@@ -117,12 +132,34 @@ export function createCarousel(el: HTMLElement, opts: CarouselOptions = {}): Car
     },
   };
 
-  const swiper = new Swiper(el, params);
-  const slideCount = () => wrapper.querySelectorAll(`:scope > .${SLIDE}`).length;
+  // Slides out of view are inert: neither Tab nor a screen reader reaches them (and so never slides
+  // the carousel aside behind the dots' back).
+  let swiper: Swiper | undefined;
+  const slideEls = () => Array.from(wrapper.querySelectorAll<HTMLElement>(`:scope > .${SLIDE}`));
+  function paintLive(): void {
+    if (!swiper) return;
+    const slides = slideEls();
+    const seen = params.watchSlidesProgress ? slides.filter((s) => s.classList.contains(VISIBLE)) : [];
+    const perView = typeof params.slidesPerView === 'number' ? params.slidesPerView : 1;
+    const first = swiper.activeIndex;
+    slides.forEach((slide, i) => {
+      slide.inert = seen.length ? !seen.includes(slide) : i < first || i >= first + perView;
+    });
+    if (dots) {
+      for (const dot of dots.querySelectorAll('.swiper-pagination-bullet')) {
+        if (dot.classList.contains(DOT_ACTIVE)) dot.setAttribute('aria-current', 'true');
+        else dot.removeAttribute('aria-current');
+      }
+    }
+  }
+
+  swiper = new Swiper(el, params);
+  const slideCount = () => slideEls().length;
   const paintDots = () => {
     if (dots) dots.hidden = slideCount() < MIN_SLIDES_FOR_DOTS;
   };
   paintDots();
+  paintLive();
   known = realIndex(swiper);
 
   // The browser scrolls the slideshow sideways to bring a focused control of another slide into
@@ -178,6 +215,7 @@ export function createCarousel(el: HTMLElement, opts: CarouselOptions = {}): Car
       adoptSlides(el);
       swiper.update();
       paintDots();
+      paintLive();
     },
     destroy() {
       el.removeEventListener('scroll', takeBackScroll);

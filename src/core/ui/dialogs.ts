@@ -1,11 +1,14 @@
 // Alert and confirm with a title and a callback, one at a time in arrival order,
 // and the bottom dialogs and action sheets that the shell declares once, also one at a time.
+import { layerClosed, layerOpened, resetLayers } from './modal';
 
 export interface AlertOptions {
   title?: string;
   buttonLabels?: string[];
   /** Called with the index of the tapped button. */
   callback?: (index: number) => void;
+  /** The form field the alert is about: marked invalid while the alert shows. */
+  field?: Element | null;
 }
 
 interface Pending {
@@ -35,13 +38,14 @@ function render(pending: Pending): void {
   const box = document.createElement('div');
   box.className = 'alert__box';
   if (pending.options.title) {
-    const title = document.createElement('div');
+    const title = document.createElement('h2');
     title.className = 'alert-title';
     title.textContent = pending.options.title;
     box.append(title);
   }
-  const message = document.createElement('div');
+  const message = document.createElement('p');
   message.className = 'alert-message';
+  message.id = 'app-alert-message';
   message.textContent = pending.message;
   box.append(message);
   const buttons = document.createElement('div');
@@ -57,8 +61,11 @@ function render(pending: Pending): void {
   });
   box.append(buttons);
   host.append(box);
+  host.setAttribute('aria-describedby', message.id);
   host.hidden = false;
   host.setAttribute('open', '');
+  pending.options.field?.setAttribute('aria-invalid', 'true');
+  layerOpened(host, { alert: true });
 }
 
 function close(index: number): void {
@@ -68,6 +75,8 @@ function close(index: number): void {
   host.hidden = true;
   host.removeAttribute('open');
   host.replaceChildren();
+  done?.options.field?.removeAttribute('aria-invalid');
+  layerClosed(host);
   try {
     done?.options.callback?.(index);
   } finally {
@@ -101,6 +110,7 @@ export function resetAlerts(): void {
   dialogsWaiting.length = 0;
   dialogOnScreen = null;
   closeWatch?.disconnect();
+  resetLayers();
 }
 
 /** A bottom dialog or action sheet declared in the shell under its name. */
@@ -130,10 +140,12 @@ function open(el: HTMLElement): void {
   });
   closeWatch.disconnect();
   closeWatch.observe(el, { attributes: true, attributeFilter: ['open'] });
+  layerOpened(el);
 }
 
 function closed(el: HTMLElement): void {
   if (dialogOnScreen !== el) return;
+  layerClosed(el);
   dialogOnScreen = null;
   closeWatch?.disconnect();
   queueMicrotask(() => {

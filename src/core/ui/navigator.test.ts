@@ -10,7 +10,7 @@ function screen(id: string, extra: Partial<ScreenDef> = {}): ScreenDef {
   return defineScreen({ id, template: () => html`<div class="page__content">${id}</div>`, ...extra });
 }
 
-function makeNav(defs: ScreenDef[]): Navigator {
+function makeNav(defs: ScreenDef[], appName?: string): Navigator {
   const table = new Map(defs.map((d) => [d.id, d]));
   host = document.createElement('div');
   document.body.replaceChildren(host);
@@ -26,7 +26,7 @@ function makeNav(defs: ScreenDef[]): Navigator {
       show: (p) => events.push(`show ${p.id}`),
       destroy: (p) => events.push(`destroy ${p.id}`),
     },
-    { animationMs: 0 },
+    { animationMs: 0, appName },
   );
 }
 
@@ -191,5 +191,47 @@ describe('Navigator', () => {
     expect(events).toEqual([]);
     expect(old.stack).toEqual([]);
     expect(old.host.children).toHaveLength(0);
+  });
+});
+
+describe('where the member is after a navigation', () => {
+  const titled = (id: string, title: string) =>
+    defineScreen({ id, template: () => html`<header><h1>${title}</h1></header><button>Go</button>` });
+
+  it('names the screen in the document title and focuses its heading after push, pop and reset', async () => {
+    const nav = makeNav(
+      [
+        titled('home', 'Home'),
+        titled('cart', 'My Cart'),
+        defineScreen({ id: 'detail', title: 'Article', template: () => html`<h1></h1>` }),
+      ],
+      'App',
+    );
+    const focused = () => {
+      const el = document.activeElement as HTMLElement;
+      return `${el.closest<HTMLElement>('section')?.dataset.page} ${el.tagName} ${el.getAttribute('tabindex')}`;
+    };
+    const steps: Array<[string, () => Promise<void>, string, string]> = [
+      ['push', () => nav.push('home'), 'Home – App', 'home H1 -1'],
+      ['push', () => nav.push('cart'), 'My Cart – App', 'cart H1 -1'],
+      ['pop', () => nav.pop(), 'Home – App', 'home H1 -1'],
+      // A detail whose heading waits for its answer is named by its screen and takes the focus itself.
+      ['push', () => nav.push('detail'), 'Article – App', 'detail SECTION -1'],
+      ['reset', () => nav.reset('cart'), 'My Cart – App', 'cart H1 -1'],
+    ];
+    for (const [, step, title, focus] of steps) {
+      await step();
+      expect([document.title, focused()]).toEqual([title, focus]);
+    }
+    expect(nav.top()?.el.getAttribute('aria-label')).toBeNull();
+  });
+
+  it('leaves the focus where it is when the screen on top is brought to the top again', async () => {
+    const nav = makeNav([titled('home', 'Home')]);
+    await nav.push('home');
+    const button = nav.top()!.el.querySelector('button')!;
+    button.focus();
+    await nav.bringToTop('home');
+    expect(document.activeElement).toBe(button);
   });
 });

@@ -10,6 +10,7 @@
 // For a page with tabs, `init` runs for the host and then for each tab page, and `show` runs for
 // the host and then for its visible tab page.
 import { render, type TemplateResult } from 'lit-html';
+import { announceScreen } from './screen-focus';
 import type { SegmentedTabs, segmentedTabs } from './tabs';
 
 export interface ScreenDef<D = unknown> {
@@ -21,6 +22,8 @@ export interface ScreenDef<D = unknown> {
   destroy?: (page: HTMLElement) => void;
   /** The phone's back key while this screen is on top, in place of going back one screen. */
   back?: (page: HTMLElement) => void;
+  /** Names the screen in the document title where its heading does not (a greeting, a member's name). */
+  title?: string;
   /** Tab pages of a tab host, switched by a segmented control; the first is active at creation. */
   tabs?: { pages: string[]; labels: string[] };
 }
@@ -49,6 +52,8 @@ export interface NavigatorHooks {
 export interface NavigatorOptions {
   /** Length of the enter and leave animations; 0 switches them off. */
   animationMs: number;
+  /** The app's name, which the document title gives after the name of the screen shown. */
+  appName?: string;
 }
 
 export const DEFAULT_ANIMATION_MS = 280;
@@ -95,7 +100,7 @@ export class Navigator {
       const page = this.stack[index];
       if (data !== undefined) page.data = data;
       if (index === this.stack.length - 1) {
-        this.fireShow(page);
+        this.fireShow(page, false);
         return;
       }
       const below = this.top();
@@ -245,12 +250,14 @@ export class Navigator {
     if (this.disposed) throw new Error('the navigator was replaced');
   }
 
-  private fireShow(page: PageInstance): void {
+  /** `arrived`: the page has just come to the top, and the member is told where they are. */
+  private fireShow(page: PageInstance, arrived = true): void {
     if (this.disposed) return;
     page.el.hidden = false;
     this.safely(() => this.hooks.show(page));
     const tabs = page.tabs;
     if (tabs) this.safely(() => this.hooks.show(tabs.pages[tabs.control.active()]));
+    if (arrived) this.safely(() => announceScreen(page.el, this.options.appName ?? '', page.def.title));
   }
 
   private destroy(page: PageInstance): void {

@@ -18,6 +18,46 @@ function selected(buttons: HTMLElement[]): number[] {
 }
 
 describe('segmentedTabs', () => {
+  it('is a tab list: tabs control their panels, one Tab stop, arrow and end keys switch as a tap does', () => {
+    const { buttons, pages } = fixture(3);
+    const bar = document.createElement('div');
+    bar.append(...buttons);
+    document.body.append(bar, ...pages);
+    const tapped: number[] = [];
+    for (const [i, button] of buttons.entries()) button.addEventListener('click', () => tapped.push(i));
+    const onChange = vi.fn();
+    segmentedTabs({ buttons, pages, onChange });
+    expect(bar.getAttribute('role')).toBe('tablist');
+    for (const [i, button] of buttons.entries()) {
+      expect(button.getAttribute('role')).toBe('tab');
+      expect(document.getElementById(button.getAttribute('aria-controls')!)).toBe(pages[i]);
+      expect(pages[i].getAttribute('role')).toBe('tabpanel');
+      expect(document.getElementById(pages[i].getAttribute('aria-labelledby')!)).toBe(button);
+    }
+    const press = (key: string) =>
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    buttons[0].focus();
+    for (const [key, expected] of [
+      ['ArrowRight', 1],
+      ['ArrowRight', 2],
+      ['ArrowRight', 0],
+      ['ArrowLeft', 2],
+      ['Home', 0],
+      ['End', 2],
+    ] as const) {
+      press(key);
+      expect([key, selected(buttons), visible(pages), document.activeElement]).toEqual([
+        key,
+        [expected],
+        [expected],
+        buttons[expected],
+      ]);
+      expect(buttons.map((b) => b.tabIndex)).toEqual([0, 1, 2].map((i) => (i === expected ? 0 : -1)));
+    }
+    expect(tapped).toEqual([1, 2, 0, 2, 0, 2]);
+    document.body.replaceChildren();
+  });
+
   it('starts on the first or the given tab without reporting a change', () => {
     for (const [initial, expected] of [
       [undefined, 0],

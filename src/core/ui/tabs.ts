@@ -16,6 +16,14 @@ export interface SegmentedTabsOptions {
 }
 
 const ACTIVE_CLASS = 'is-active';
+/** Arrow and end keys move along the bar as a tab list does: to the next, previous, first or last tab. */
+const KEY_STEPS: Record<string, (index: number, count: number) => number> = {
+  ArrowRight: (i, n) => (i + 1) % n,
+  ArrowLeft: (i, n) => (i - 1 + n) % n,
+  Home: () => 0,
+  End: (_, n) => n - 1,
+};
+let nextId = 0;
 
 export function segmentedTabs(opts: SegmentedTabsOptions): SegmentedTabs {
   const { buttons, pages, onChange } = opts;
@@ -35,6 +43,8 @@ export function segmentedTabs(opts: SegmentedTabsOptions): SegmentedTabs {
       const on = i === current;
       button.classList.toggle(ACTIVE_CLASS, on);
       button.setAttribute('aria-selected', String(on));
+      // One stop for Tab on the bar: the arrow keys move between its tabs.
+      button.tabIndex = on ? 0 : -1;
       pages[i].hidden = !on;
     });
   };
@@ -52,9 +62,27 @@ export function segmentedTabs(opts: SegmentedTabsOptions): SegmentedTabs {
     const listener = () => setActive(i);
     button.setAttribute('role', 'tab');
     button.addEventListener('click', listener);
+    const page = pages[i];
+    button.id ||= `tab-${++nextId}`;
+    page.id ||= `${button.id}-panel`;
+    button.setAttribute('aria-controls', page.id);
+    page.setAttribute('role', 'tabpanel');
+    page.setAttribute('aria-labelledby', button.id);
     return listener;
   });
-  for (const page of pages) page.setAttribute('role', 'tabpanel');
+  const bar = buttons[0].parentElement;
+  bar?.setAttribute('role', 'tablist');
+  // A key press goes through the tab's own click, so it is reported as a tap on the bar is.
+  const onKey = (event: KeyboardEvent) => {
+    const step = KEY_STEPS[event.key];
+    const from = buttons.indexOf(event.target as HTMLElement);
+    if (!step || from < 0) return;
+    event.preventDefault();
+    const to = buttons[step(from, buttons.length)];
+    to.focus();
+    to.click();
+  };
+  bar?.addEventListener('keydown', onKey);
   paint();
 
   return {
@@ -62,6 +90,7 @@ export function segmentedTabs(opts: SegmentedTabsOptions): SegmentedTabs {
     active: () => current,
     destroy() {
       for (const [i, button] of buttons.entries()) button.removeEventListener('click', listeners[i]);
+      bar?.removeEventListener('keydown', onKey);
     },
   };
 }

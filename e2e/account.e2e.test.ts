@@ -2,7 +2,7 @@
 // keeps, the password eye on login, and the password reset with the customer-service contacts opened
 // outside the app.
 import { expect, test } from 'vitest';
-import { RESET_SENT } from '../sandbox/routes/account';
+import { RESET_SENT } from '../sandbox/account/routes';
 import { phoneQuery } from './member-phone';
 import {
   alertText,

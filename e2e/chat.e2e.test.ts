@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { agentAnswer } from '../sandbox/chat';
+import { agentAnswer } from '../sandbox/chat/server';
 import { signedInPhone } from './member-phone';
 import { RESULTS_DIR } from './paths';
 import {

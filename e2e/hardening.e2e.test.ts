@@ -1,7 +1,7 @@
 // Attacks a member never sees succeed: someone else redoing the password step of a registration
 // under way, and a forced logout that a restart on the same phone must not undo.
 import { expect, test } from 'vitest';
-import { TEXTS } from '../sandbox/routes/register';
+import { TEXTS } from '../sandbox/account/register';
 import { phoneQuery, signedInPhone } from './member-phone';
 import {
   alertText,

@@ -6,9 +6,9 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { CONTROL_HEADER } from '../sandbox/http';
-import { DEFAULT_DEMO_PASSWORD } from '../sandbox/seed';
-import { buildServer, listenSandbox, type SandboxOptions } from '../sandbox/server';
+import { CONTROL_HEADER } from '../sandbox/core/http';
+import { DEFAULT_DEMO_PASSWORD } from '../sandbox/core/seed';
+import { buildServer, listenSandbox, type SandboxOptions } from '../sandbox/core/server';
 import { launchChromium } from './chromium';
 import { RESULTS_DIR, STATIC_DIR } from './paths';
 

@@ -4,9 +4,9 @@
 // the query plan of each statement those answers run.
 import type { FastifyInstance } from 'fastify';
 import qs from 'qs';
-import { unreadNotifications } from '../sandbox/members';
-import { buildServer } from '../sandbox/server';
-import type { Store } from '../sandbox/store';
+import { unreadNotifications } from '../sandbox/account/members';
+import { buildServer } from '../sandbox/core/server';
+import type { Store } from '../sandbox/core/store';
 
 const MEMBERS = 10_000;
 const NOTIFICATIONS = 10_000;

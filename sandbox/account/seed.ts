@@ -1,6 +1,7 @@
-// The data registration works with: the terms, the regions, the usership categories and the
-// segmentation and passion options with their tile pictures.
+// The demo members of every type, and the data registration works with: the terms, the regions,
+// the usership categories and the segmentation and passion options with their tile pictures.
 
+import { hashPassword } from '../core/auth';
 import type { Row, Store } from '../core/store';
 import { PROVINCES } from './regions';
 
@@ -63,4 +64,136 @@ export function seedRegister(store: Store): void {
       store.insert('profile_options', { ...option, kind, position: index + 1 });
     });
   }
+}
+
+/** The demo password of every seeded member, unless the setting says otherwise. */
+export const DEFAULT_DEMO_PASSWORD = 'Daxo1234';
+
+export interface DemoMember {
+  email: string;
+  phone: string;
+  type: 1 | 2 | 3;
+  openAllMenu: 0 | 1;
+  notes: string;
+}
+
+const MEMBERS: Row[] = [
+  {
+    id: 1,
+    type_member: 1,
+    name: 'Rina Member',
+    email: 'member@daxo.id',
+    phone: '81234567801',
+    open_all_menu: 1,
+    category: null,
+    reference_code: 'RINA01',
+    money: 0,
+    points: 2450,
+    image: 'avatar-rina.svg',
+    asking_question: 0,
+    gender: 'Wanita',
+    usership: 'Daily user',
+    age: 27,
+    source: 'Instagram',
+    about_me: 'Coffee in the morning, DAXO all day.',
+    parent_id: null,
+    joined_on: '2023-03-14',
+  },
+  {
+    id: 2,
+    type_member: 2,
+    name: 'Budi Igniter',
+    email: 'igniter@daxo.id',
+    phone: '81234567802',
+    open_all_menu: 1,
+    category: 'Silver',
+    reference_code: 'BUDI02',
+    money: 1250000,
+    points: 12500,
+    image: 'avatar-budi.svg',
+    asking_question: 0,
+    gender: 'Pria',
+    usership: 'Daily user',
+    age: 34,
+    source: 'Friend',
+    about_me: 'Igniter in South Jakarta. Ask me anything about the flavours.',
+    parent_id: null,
+    joined_on: '2022-11-02',
+  },
+  {
+    id: 3,
+    type_member: 3,
+    name: 'Sari Fueler',
+    email: 'fueler@daxo.id',
+    phone: '81234567803',
+    open_all_menu: 1,
+    category: null,
+    reference_code: 'SARI03',
+    money: 0,
+    points: 830,
+    image: null,
+    asking_question: 0,
+    gender: 'Wanita',
+    usership: 'Weekend user',
+    age: 23,
+    source: 'Referral',
+    about_me: '',
+    parent_id: 2,
+    joined_on: '2024-01-20',
+  },
+  {
+    id: 4,
+    type_member: 1,
+    name: 'Nadia Newbie',
+    email: 'newbie@daxo.id',
+    phone: '81234567804',
+    open_all_menu: 0,
+    category: null,
+    reference_code: 'NADIA04',
+    money: 0,
+    points: 0,
+    image: null,
+    asking_question: 1,
+    gender: 'Wanita',
+    usership: 'New user',
+    age: 19,
+    source: 'Event',
+    about_me: '',
+    parent_id: null,
+    joined_on: '2024-06-01',
+  },
+];
+
+const TYPE_NAMES = { 1: 'member', 2: 'Igniter', 3: 'Fueler' };
+
+export const DEMO_MEMBERS: DemoMember[] = MEMBERS.map((member) => {
+  const type = member.type_member as DemoMember['type'];
+  const openAllMenu = member.open_all_menu as DemoMember['openAllMenu'];
+  const menu = openAllMenu ? '' : ', menu not yet open, asked the igniter question';
+  return {
+    email: String(member.email),
+    phone: String(member.phone),
+    type,
+    openAllMenu,
+    notes: `${String(member.name)}, ${TYPE_NAMES[type]}, referral code ${String(member.reference_code)}${menu}`,
+  };
+});
+
+// Hashing is the slow part of a seed; each process hashes the demo password once per member.
+const hashCache = new Map<string, Promise<string[]>>();
+
+export function memberHashes(password: string): Promise<string[]> {
+  let hashes = hashCache.get(password);
+  if (!hashes) {
+    hashes = Promise.all(MEMBERS.map(() => hashPassword(password)));
+    hashCache.set(password, hashes);
+  }
+  return hashes;
+}
+
+/** The demo members, each with its hash of the demo password. */
+export function seedMembers(store: Store, hashes: string[]): void {
+  MEMBERS.forEach((member, index) => {
+    store.insert('members', { ...member, password_hash: hashes[index] });
+  });
 }

@@ -133,7 +133,7 @@ CREATE TABLE member_registrations (
 );
 
 -- The orders of the long lists, so that a page is read off an index however long the list: the
--- downline by name within upline and type, All Rank by points, and the unread inbox entries.
+-- downline by name within upline and type, and All Rank by points.
 CREATE INDEX members_downline ON members(parent_id, type_member, name COLLATE NOCASE, id);
 CREATE INDEX members_by_points ON members(points DESC, id);
 `;

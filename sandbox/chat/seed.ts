@@ -1,6 +1,7 @@
-// The demo conversations: Rina's earlier talk with customer service, and Budi with Sari of his tribe.
+// The customer-service contacts and the demo conversations: Rina's earlier talk with customer
+// service, and Budi with Sari of his tribe.
 
-import type { Store } from '../core/store';
+import type { Row, Store } from '../core/store';
 import { CS_ID, ROOM_SEPARATOR } from './server';
 
 type Line = [from: number | typeof CS_ID, message: string, created_date: string];
@@ -45,4 +46,20 @@ export function seedChat(store: Store, now: number): void {
       });
     }
   }
+}
+
+const CS_CONTACTS: Row[] = [
+  {
+    position: 1,
+    type: 'wa',
+    tel: '6281100000001',
+    format: '+62 811-0000-0001 (WhatsApp)',
+    name: 'WhatsApp, every day 08:00-22:00',
+  },
+  { position: 2, type: 'phone', tel: '0211500123', format: '(021) 1500-123', name: 'Call centre, weekdays' },
+];
+
+/** The customer-service contacts that `/get-cs` lists. */
+export function seedCsContacts(store: Store): void {
+  for (const row of CS_CONTACTS) store.insert('cs_contacts', row);
 }

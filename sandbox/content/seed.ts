@@ -1,6 +1,6 @@
-// The editorial demo data beside the seed's first articles: more news and events than one page
-// holds, the "How to DAXO" training items, picture and video slides, the FAQ, the notices that
-// inbox entries open, and inbox entries enough for a second page.
+// The editorial demo data: the first news and events with every member's first inbox entries,
+// more news and events than one page holds, the "How to DAXO" training items, picture and video
+// slides, the FAQ, the notices that inbox entries open, and inbox entries enough for a second page.
 
 import { memberDay } from '../core/format';
 import type { Row, Store } from '../core/store';
@@ -192,6 +192,54 @@ export function seedContent(store: Store, now: number): void {
         created_at: start - i * DAY_MS,
       };
       store.insert('notifications', row);
+    }
+  }
+}
+
+const ARTICLES: Row[] = [
+  [1, ARTICLE_NEWS, 'Mint Ice joins the DAXO family', 'news-1.svg', '2024-06-20'],
+  [2, ARTICLE_NEWS, 'Five places to enjoy DAXO on your commute', 'news-2.svg', '2024-06-12'],
+  [3, ARTICLE_NEWS, 'Our new special package of 2 DAXO', 'news-3.svg', '2024-06-03'],
+  [4, ARTICLE_NEWS, 'What the nicotine levels mean', 'news-4.svg', '2024-05-22'],
+  [5, ARTICLE_NEWS, 'DAXO Club passes 10,000 members', 'news-5.svg', '2024-05-10'],
+  [6, ARTICLE_NEWS, 'Behind the flavours: Berry Frost', 'news-6.svg', '2024-04-28'],
+  [7, ARTICLE_EVENT, 'DAXO Night Run, Jakarta', 'event-1.svg', '2024-06-18'],
+  [8, ARTICLE_EVENT, 'Pop-up lounge at Grand Indonesia', 'event-2.svg', '2024-06-08'],
+  [9, ARTICLE_EVENT, 'Bandung meet-up for Igniters', 'event-3.svg', '2024-05-15'],
+  [10, ARTICLE_EVENT, 'Bali beach clean-up with DAXO', 'event-4.svg', '2024-04-20'],
+].map(([id, type, title, image, published_on]) => ({
+  id,
+  type,
+  title,
+  image,
+  published_on,
+  content: `<p>${title}.</p><p>Read the full story in the DAXO app and share it with your tribe.</p>`,
+}));
+
+// Per member: [unread, read] inbox entries.
+const NOTIFICATIONS: Record<number, [number, number]> = { 1: [3, 2], 2: [5, 4], 3: [1, 1], 4: [0, 0] };
+
+const NOTIFICATION_TITLES = [
+  'Your points have arrived',
+  'A new mission is waiting',
+  'Your order is on its way',
+  'New reward in the catalogue',
+  'Weekend double points',
+];
+
+/** The first news and events, and every member's first inbox entries. */
+export function seedNewsAndInbox(store: Store, now: number): void {
+  for (const row of ARTICLES) store.insert('articles', row);
+  for (const [memberId, [unread, read]] of Object.entries(NOTIFICATIONS)) {
+    for (let i = 0; i < unread + read; i++) {
+      const title = NOTIFICATION_TITLES[i % NOTIFICATION_TITLES.length];
+      store.insert('notifications', {
+        member_id: Number(memberId),
+        title,
+        content: `<p>${title}. Open the app to see more.</p>`,
+        is_read: i < unread ? 0 : 1,
+        created_at: now - i * DAY_MS,
+      });
     }
   }
 }

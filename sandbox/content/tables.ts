@@ -62,5 +62,6 @@ CREATE TABLE ab_testing_reports (
   received_at INTEGER NOT NULL
 );
 
+-- The unread inbox entries, read off an index however long the inbox.
 CREATE INDEX notifications_unread ON notifications(member_id, is_read);
 `;

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
 
 export const ASSET_PREFIX = '/sandbox-assets/';
-export const ASSET_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public');
+export const ASSET_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
 /**
  * The absolute URL of a sandbox picture, on the sandbox's configured origin (never on the Host a

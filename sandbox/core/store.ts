@@ -13,11 +13,10 @@ import { TABLES as SHOP_TABLES } from '../shop/tables';
 import { TABLES as SIMULATOR_TABLES } from '../simulator/tables';
 import { TABLES as CORE_TABLES } from './tables';
 
-// Every table of the sandbox. A file store whose schema differs from this text is rebuilt and
-// reseeded on open, so a change here never meets an old file. Times are epoch milliseconds
+// Every table of the sandbox: each subsystem's tables.ts, run in this order, in which every foreign
+// key names a table made before it. A file store whose schema differs from this text is rebuilt
+// and reseeded on open, so a change there never meets an old file. Times are epoch milliseconds
 // unless the column says `_on` (a calendar date, YYYY-MM-DD).
-// Each subsystem creates its own tables; they run in this order, in which every foreign key names
-// a table made before it.
 const SCHEMA = [
   ACCOUNT_TABLES,
   CORE_TABLES,

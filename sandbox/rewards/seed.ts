@@ -4,7 +4,14 @@
 import { randomBytes } from 'node:crypto';
 import { memberDay } from '../core/format';
 import type { Row, Store } from '../core/store';
-import { MODULE_MISSION, MODULE_REFERRAL, MODULE_TRANSACTION, rewardModule } from './points';
+import {
+  MODULE_MISSION,
+  MODULE_REFERRAL,
+  MODULE_TRANSACTION,
+  MODULE_WELCOME,
+  rewardModule,
+  WELCOME_TEXT,
+} from './points';
 
 export const REWARD_CODED = 1;
 export const REWARD_EGIFT = 2;
@@ -203,6 +210,28 @@ export function seedRewards(store: Store, now: number): void {
         point: reward.point,
         created_at: now - (held.length - i) * 5 * HOUR_MS,
       });
+    });
+  }
+}
+
+/**
+ * Each member's first history line: the welcome points that, with what the other seeds wrote,
+ * add up to the balance the member was seeded with.
+ */
+export function seedWelcomePoints(store: Store, now: number): void {
+  const members = store.all<{ id: number; rest: number; first: number | null }>(
+    `SELECT members.id, members.points - COALESCE(SUM(point_changes.point), 0) AS rest,
+       MIN(point_changes.created_at) AS first
+     FROM members LEFT JOIN point_changes ON point_changes.member_id = members.id GROUP BY members.id`,
+  );
+  for (const { id, rest, first } of members) {
+    if (rest === 0) continue;
+    store.insert('point_changes', {
+      member_id: id,
+      module: MODULE_WELCOME,
+      message: WELCOME_TEXT,
+      point: rest,
+      created_at: (first ?? now) - DAY_MS,
     });
   }
 }

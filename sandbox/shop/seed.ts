@@ -196,3 +196,22 @@ export function seedCheckout(store: Store): void {
     created_at: 0,
   });
 }
+
+// Per member: cart lines of [product, quantity].
+const CART_LINES: Record<number, [number, number][]> = {
+  1: [
+    [1, 1],
+    [2, 2],
+  ],
+  2: [[1, 1]],
+  3: [],
+  4: [],
+};
+
+export function seedCarts(store: Store): void {
+  for (const [memberId, lines] of Object.entries(CART_LINES)) {
+    for (const [productId, qty] of lines) {
+      store.insert('cart_lines', { member_id: Number(memberId), product_id: productId, qty });
+    }
+  }
+}

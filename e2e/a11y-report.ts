@@ -17,7 +17,10 @@ function groups(): Map<string, string> {
 }
 
 const owners = groups();
-const byGroup = new Map<string, { states: Set<string>; scans: number; impacts: Map<string, number>; rules: Map<string, number> }>();
+const byGroup = new Map<
+  string,
+  { states: Set<string>; scans: number; impacts: Map<string, number>; rules: Map<string, number> }
+>();
 for (const result of accessibilityResults()) {
   const group = owners.get(result.page) ?? 'core';
   const entry = byGroup.get(group) ?? { states: new Set(), scans: 0, impacts: new Map(), rules: new Map() };
@@ -37,6 +40,9 @@ const IMPACTS = ['critical', 'serious', 'moderate', 'minor'];
 console.log(`group | states | scans | ${IMPACTS.join(' | ')} | serious and critical by rule (nodes)`);
 for (const [group, entry] of [...byGroup].sort()) {
   const impacts = IMPACTS.map((i) => entry.impacts.get(i) ?? 0).join(' | ');
-  const rules = [...entry.rules].sort((a, b) => b[1] - a[1]).map(([rule, n]) => `${rule} ${n}`).join(', ');
+  const rules = [...entry.rules]
+    .sort((a, b) => b[1] - a[1])
+    .map(([rule, n]) => `${rule} ${n}`)
+    .join(', ');
   console.log(`${group} | ${entry.states.size} | ${entry.scans} | ${impacts} | ${rules}`);
 }

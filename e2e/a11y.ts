@@ -20,10 +20,8 @@ export const CHECKED_VIEWPORTS = [
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
-// The page copies its document once the DOM has been quiet this long, or at the latest after the cap
-// (an autoplaying carousel never lets it rest).
-const QUIET_MS = 350;
-const SETTLE_CAP_MS = 1500;
+// The page copies its document again once the DOM has been quiet this long (the screen's content loaded).
+const QUIET_MS = 300;
 const SNAPSHOT_PATH = '/__a11y-snapshot';
 const BINDING = '__a11ySnapshot';
 
@@ -101,37 +99,53 @@ export function scaleText(factor: number): void {
   else document.addEventListener('DOMContentLoaded', start);
 }
 
-/** Runs in the page: copies the document whenever it settles in a state not copied before. */
-function watchStates({ binding, quietMs, capMs }: { binding: string; quietMs: number; capMs: number }): void {
+/**
+ * Runs in the page: keeps a copy of the document for the state it is in (taken when the state is first
+ * seen, taken again whenever the DOM has been quiet for a moment) and hands it over when the state
+ * changes, or when the journey asks at its end.
+ */
+function watchStates({ binding, quietMs }: { binding: string; quietMs: number }): void {
   const sent = new Set<string>();
+  let held: { key: string; page: string; dialogs: string[]; textScale: number; html: string } | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let since = 0;
-  const copy = () => {
-    since = 0;
+  const state = () => {
     const pages = document.querySelectorAll('#mainNav > section.page');
-    const top = pages.length ? pages[pages.length - 1].getAttribute('data-page') : null;
-    if (!top) return;
+    const page = pages.length ? pages[pages.length - 1].getAttribute('data-page') : null;
     const dialogs = Array.from(
       document.querySelectorAll('.dialog[open], .sheet[open], #app-alert[open]'),
       (el) => el.id,
     );
     const textScale = Number(document.documentElement.dataset.textScale ?? 1);
-    const key = [top, ...dialogs, ...(textScale === 1 ? [] : [`text${textScale * 100}`])].join('+');
-    if (sent.has(key)) return;
-    sent.add(key);
+    const key = [page, ...dialogs, ...(textScale === 1 ? [] : [`text${textScale * 100}`])].join('+');
+    return page ? { key, page, dialogs, textScale } : null;
+  };
+  const copy = () => {
+    const now = state();
+    if (!now || sent.has(now.key)) return undefined;
     const clone = document.documentElement.cloneNode(true) as HTMLElement;
     for (const script of Array.from(clone.querySelectorAll('script'))) script.remove();
-    const html = `<!doctype html>${clone.outerHTML}`;
-    (window as any)[binding]({ key, page: top, dialogs, textScale, html });
+    return { ...now, html: `<!doctype html>${clone.outerHTML}` };
   };
-  const settle = () => {
-    const now = Date.now();
-    if (!since) since = now;
+  // Answers once the journey's side has queued the copy.
+  const handOver = (): Promise<void> | undefined => {
+    if (!held) return undefined;
+    sent.add(held.key);
+    const handed = (window as any)[binding](held);
+    held = undefined;
+    return handed;
+  };
+  const changed = () => {
+    const key = state()?.key;
+    if (held && key !== held.key) handOver();
+    if (!held) held = copy();
     clearTimeout(timer);
-    timer = setTimeout(copy, now - since >= capMs ? 0 : quietMs);
+    timer = setTimeout(() => {
+      if (held && state()?.key === held.key) held = copy() ?? held;
+    }, quietMs);
   };
+  (window as any)[`${binding}Flush`] = handOver;
   const start = () =>
-    new MutationObserver(settle).observe(document.documentElement, {
+    new MutationObserver(changed).observe(document.documentElement, {
       subtree: true,
       childList: true,
       attributes: true,
@@ -148,7 +162,10 @@ function fileFor(key: string, viewport: string): string {
 function failing(result: ScanResult): string[] {
   return result.violations
     .filter((v) => FAILING_IMPACTS.has(v.impact))
-    .map((v) => `${result.key} at ${result.viewport}: ${v.impact} ${v.rule} (${v.help}) on ${v.targets.join(', ')}`);
+    .map(
+      (v) =>
+        `${result.key} at ${result.viewport}: ${v.impact} ${v.rule} (${v.help}) on ${v.targets.join(', ')}`,
+    );
 }
 
 export interface A11yWatch {
@@ -223,10 +240,11 @@ export async function watchAccessibility(
       }),
     );
   });
-  await page.addInitScript(watchStates, { binding: BINDING, quietMs: QUIET_MS, capMs: SETTLE_CAP_MS });
+  await page.addInitScript(watchStates, { binding: BINDING, quietMs: QUIET_MS });
 
   return {
     finish: async () => {
+      await page.evaluate(`window.${BINDING}Flush?.()`).catch(() => {});
       await queue;
       return MODE === 'fail' ? found : [];
     },

@@ -37,6 +37,7 @@ import { registerRoutes } from './routes/register';
 import { DEFAULT_REWARD_JOB_POLLS, egiftRoutes, rewardsRoutes } from './routes/rewards';
 import { shopRoutes } from './routes/shop';
 import { transactionControls, transactionRoutes } from './routes/transactions';
+import { videoRoutes } from './video';
 import { finiteKeyword, requireFinite } from './schema';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
 import { PhoneEvents, simRoutes } from './sim';
@@ -114,6 +115,7 @@ const ROOT_ROUTES: RouteModule[] = [
   mapRoutes,
   checkoutControls,
   transactionControls,
+  videoRoutes,
 ];
 
 const DEFAULT_MIN_VERSION = '1.0.0';

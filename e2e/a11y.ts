@@ -124,6 +124,9 @@ function watchStates({ binding, quietMs }: { binding: string; quietMs: number })
     if (!now || sent.has(now.key)) return undefined;
     const clone = document.documentElement.cloneNode(true) as HTMLElement;
     for (const script of Array.from(clone.querySelectorAll('script'))) script.remove();
+    // Copied mid-slide, the screen below still shows; once the slide ends the navigator hides it.
+    const stack = clone.querySelectorAll('#mainNav > section.page');
+    for (const below of Array.from(stack).slice(0, -1)) below.setAttribute('hidden', '');
     return { ...now, html: `<!doctype html>${clone.outerHTML}` };
   };
   // Answers once the journey's side has queued the copy.

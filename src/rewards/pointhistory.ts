@@ -47,7 +47,7 @@ const lists = new WeakMap<HTMLElement, PagedList>();
 export default defineScreen({
   id: 'pointhistory',
   template: () => html`${toolbar({ title: 'Points', back: true, bell: true, cart: true })}
-    <div class="page__content point-history">
+    <div class="page__content point-history" tabindex="0" role="region" aria-label="Point History">
       <h1 class="point-history__heading">Point History</h1>
       <div class="point-history__list" data-list="points"></div>
     </div>`,

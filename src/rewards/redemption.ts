@@ -177,7 +177,7 @@ export function dialogTncReward(terms: unknown): void {
   const dialog = shellDialog('dialogTncReward');
   render(
     html`<div class="reward-terms">
-      <div class="reward-terms__body content-rich" data-terms>${richText(terms)}</div>
+      <div class="reward-terms__body content-rich" data-terms tabindex="0" role="region" aria-label="Terms & Condition">${richText(terms)}</div>
       <button type="button" class="button button--primary button--block" data-close
         @click=${() => dialog.hide()}>Close</button>
     </div>`,

@@ -37,12 +37,12 @@ import { registerRoutes } from './routes/register';
 import { DEFAULT_REWARD_JOB_POLLS, egiftRoutes, rewardsRoutes } from './routes/rewards';
 import { shopRoutes } from './routes/shop';
 import { transactionControls, transactionRoutes } from './routes/transactions';
-import { videoRoutes } from './video';
 import { finiteKeyword, requireFinite } from './schema';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
 import { PhoneEvents, simRoutes } from './sim';
 import { Store } from './store';
 import { LoginThrottle } from './throttle';
+import { videoRoutes } from './video';
 
 export interface SandboxOptions {
   /** SQLite file path, or ':memory:' (the default). */

@@ -20,8 +20,8 @@ export const CHECKED_VIEWPORTS = [
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
-// The page copies its document again once the DOM has been quiet this long (the screen's content loaded).
-const QUIET_MS = 300;
+// While a state lasts, the page copies its document again at most this often (its content arriving).
+const COPY_GAP_MS = 150;
 const SNAPSHOT_PATH = '/__a11y-snapshot';
 const BINDING = '__a11ySnapshot';
 
@@ -101,10 +101,10 @@ export function scaleText(factor: number): void {
 
 /**
  * Runs in the page: keeps a copy of the document for the state it is in (taken when the state is first
- * seen, taken again whenever the DOM has been quiet for a moment) and hands it over when the state
- * changes, or when the journey asks at its end.
+ * seen, taken again as the DOM changes) and hands it over when the state changes, or when the journey
+ * asks at its end.
  */
-function watchStates({ binding, quietMs }: { binding: string; quietMs: number }): void {
+function watchStates({ binding, gapMs }: { binding: string; gapMs: number }): void {
   const sent = new Set<string>();
   let held: { key: string; page: string; dialogs: string[]; textScale: number; html: string } | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -127,6 +127,8 @@ function watchStates({ binding, quietMs }: { binding: string; quietMs: number })
     // Copied mid-slide, the screen below still shows; once the slide ends the navigator hides it.
     const stack = clone.querySelectorAll('#mainNav > section.page');
     for (const below of Array.from(stack).slice(0, -1)) below.setAttribute('hidden', '');
+    // The simulated phone's heads-up notes cover the app's toolbar for a few seconds, as a phone's do.
+    clone.querySelector('.sim-shade')?.classList.add('sim-folded');
     return { ...now, html: `<!doctype html>${clone.outerHTML}` };
   };
   // Answers once the journey's side has queued the copy.
@@ -137,14 +139,24 @@ function watchStates({ binding, quietMs }: { binding: string; quietMs: number })
     held = undefined;
     return handed;
   };
+  let copiedAt = 0;
+  const refresh = () => {
+    held = copy() ?? held;
+    copiedAt = Date.now();
+  };
+  // Copied at once when the last copy is older than the gap, else once the gap has passed: a screen
+  // left right after its content arrived is still copied with that content.
   const changed = () => {
-    const key = state()?.key;
-    if (held && key !== held.key) handOver();
-    if (!held) held = copy();
+    if (held && state()?.key !== held.key) handOver();
     clearTimeout(timer);
-    timer = setTimeout(() => {
-      if (held && state()?.key === held.key) held = copy() ?? held;
-    }, quietMs);
+    const since = Date.now() - copiedAt;
+    if (!held || since >= gapMs) refresh();
+    else {
+      const key = held.key;
+      timer = setTimeout(() => {
+        if (state()?.key === key) refresh();
+      }, gapMs - since);
+    }
   };
   (window as any)[`${binding}Flush`] = handOver;
   const start = () =>
@@ -243,7 +255,7 @@ export async function watchAccessibility(
       }),
     );
   });
-  await page.addInitScript(watchStates, { binding: BINDING, quietMs: QUIET_MS });
+  await page.addInitScript(watchStates, { binding: BINDING, gapMs: COPY_GAP_MS });
 
   return {
     finish: async () => {

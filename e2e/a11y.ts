@@ -127,6 +127,8 @@ function watchStates({ binding, gapMs }: { binding: string; gapMs: number }): vo
     // Copied mid-slide, the screen below still shows; once the slide ends the navigator hides it.
     const stack = clone.querySelectorAll('#mainNav > section.page');
     for (const below of Array.from(stack).slice(0, -1)) below.setAttribute('hidden', '');
+    // A frame keeps its title but loads nothing: a copy must not ask a payment page or a player again.
+    for (const frame of Array.from(clone.querySelectorAll('iframe'))) frame.removeAttribute('src');
     // The simulated phone's heads-up notes cover the app's toolbar for a few seconds, as a phone's do.
     clone.querySelector('.sim-shade')?.classList.add('sim-folded');
     return { ...now, html: `<!doctype html>${clone.outerHTML}` };

@@ -31,7 +31,7 @@ export function videoPlayerBase(setting: string | undefined, sandboxBuild: boole
   return sandboxBuild ? `${from}${SANDBOX_VIDEO_PATH}` : VIDEO_SERVICE_PLAYER;
 }
 
-export const VIDEO_PLAYER_URL: string = videoPlayerBase(env.VITE_VIDEO_PLAYER_URL, __SIMULATOR__, origin());
+export const VIDEO_PLAYER_URL: string = videoPlayerBase(env.VITE_VIDEO_URL, __SIMULATOR__, origin());
 
 export interface FirebaseSettings {
   apiKey: string;

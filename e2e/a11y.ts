@@ -122,6 +122,9 @@ function watchStates({ binding, gapMs }: { binding: string; gapMs: number }): vo
   const copy = () => {
     const now = state();
     if (!now || sent.has(now.key)) return undefined;
+    // A screen sliding away shows what is below it once the slide ends: it is not copied.
+    const pages = document.querySelectorAll('#mainNav > section.page');
+    if (pages[pages.length - 1]?.classList.contains('page--leave')) return undefined;
     const clone = document.documentElement.cloneNode(true) as HTMLElement;
     for (const script of Array.from(clone.querySelectorAll('script'))) script.remove();
     // Copied mid-slide, the screen below still shows; once the slide ends the navigator hides it.
@@ -146,19 +149,21 @@ function watchStates({ binding, gapMs }: { binding: string; gapMs: number }): vo
     held = copy() ?? held;
     copiedAt = Date.now();
   };
-  // Copied at once when the last copy is older than the gap, else once the gap has passed: a screen
-  // left right after its content arrived is still copied with that content.
+  // Copied as soon as the task that changed the DOM has run (a navigation it began has started its slide by
+  // then), at most once per gap: a screen left right after its content arrived is still copied with it.
   const changed = () => {
     if (held && state()?.key !== held.key) handOver();
     clearTimeout(timer);
-    const since = Date.now() - copiedAt;
-    if (!held || since >= gapMs) refresh();
-    else {
-      const key = held.key;
-      timer = setTimeout(() => {
-        if (state()?.key === key) refresh();
-      }, gapMs - since);
-    }
+    const key = state()?.key;
+    const wait = Math.max(0, gapMs - (Date.now() - copiedAt));
+    timer = setTimeout(
+      () => {
+        if (state()?.key !== key) return;
+        if (held && held.key !== key) handOver();
+        refresh();
+      },
+      held ? wait : 0,
+    );
   };
   (window as any)[`${binding}Flush`] = handOver;
   const start = () =>

@@ -100,7 +100,7 @@ describe('news', () => {
       // content goes through the sanitiser.
       const title = `Fresh from the sandbox: <b>Lychee</b> Chill ${'Ice'.repeat(40)}`;
       const content =
-        '<p data-safe>Cold and sweet.</p><img src="x" onerror="window.__injected = 1"><script>window.__injected = 2</script>' +
+        '<p data-safe>Cold and sweet.</p><img src="x" alt="Mint Ice" onerror="window.__injected = 1"><script>window.__injected = 2</script>' +
         `<pre>${'chill '.repeat(60)}</pre>`;
       await sim(j.base, 'POST', '/articles', { kind: 'news', title, content });
       await pullDown(j, scroller);

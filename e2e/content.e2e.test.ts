@@ -3,7 +3,17 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { signedInPhone } from './member-phone';
-import { ctrRecords, fileBrowser, type Journey, journey, screenLocator, sim, waitForCtr } from './support';
+import {
+  ctrRecords,
+  fileBrowser,
+  type Journey,
+  journey,
+  PHONE_CONTEXT,
+  SCREEN_TIMEOUT_MS,
+  screenLocator,
+  sim,
+  waitForCtr,
+} from './support';
 
 const FIRST_PAGE = 5;
 const PULL_DISTANCE_PX = 180;
@@ -11,6 +21,11 @@ const PULL_STEPS = 12;
 
 const browser = fileBrowser();
 const SETTLE_MS = 400;
+const HAVE_METADATA = 1;
+// The seeded clip under sandbox/public: its length and its caption cues.
+const CLIP_SECONDS = 6;
+const CLIP_CUES = 3;
+const LANDSCAPE = { width: 860, height: 412 };
 
 /** The slide the slideshow shows, how far it is scrolled sideways, and whether its dots are in view. */
 function slideshowState(slideshow: Locator) {
@@ -55,99 +70,134 @@ async function pullDown(j: Journey, scroller: Locator): Promise<void> {
 
 describe('news', () => {
   test('browse the news, load the next page, pull in a newer article and open an article with a video', () =>
-    journey(
-      browser(),
-      'news list and article',
-      async (j) => {
-        await signedInPhone(j, 'android', 'e2e-content-news');
-        await screenLocator(j.page, 'home').locator('[data-tile="news"]').click();
-        await j.expectScreen('ne');
-        const ne = screenLocator(j.page, 'ne');
-        const newsTab = ne.locator('section.tab-page[data-page="news"]');
-        const list = newsTab.locator('[data-list="news"]');
-        const scroller = newsTab.locator('.page__content');
-        await expect.poll(() => list.locator('[data-article-card]').count()).toBe(FIRST_PAGE);
-        await j.shot('news list');
-        const first = await j.requestsTo('/news')[0].response();
-        const firstPage = await first?.json();
-        expect(firstPage).toMatchObject({ success: 1, limit: FIRST_PAGE, offset: FIRST_PAGE });
+    journey(browser(), 'news list and article', async (j) => {
+      await signedInPhone(j, 'android', 'e2e-content-news');
+      await screenLocator(j.page, 'home').locator('[data-tile="news"]').click();
+      await j.expectScreen('ne');
+      const ne = screenLocator(j.page, 'ne');
+      const newsTab = ne.locator('section.tab-page[data-page="news"]');
+      const list = newsTab.locator('[data-list="news"]');
+      const scroller = newsTab.locator('.page__content');
+      await expect.poll(() => list.locator('[data-article-card]').count()).toBe(FIRST_PAGE);
+      await j.shot('news list');
+      const first = await j.requestsTo('/news')[0].response();
+      const firstPage = await first?.json();
+      expect(firstPage).toMatchObject({ success: 1, limit: FIRST_PAGE, offset: FIRST_PAGE });
 
-        await scroller.evaluate((el) => {
-          el.scrollTop = el.scrollHeight;
+      await scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await expect.poll(() => list.locator('[data-article-card]').count()).toBe(2 * FIRST_PAGE);
+      const next = new URL(j.requestsTo('/news')[1].url()).searchParams;
+      expect([...next.keys()]).toEqual(['limit', 'offset', 'max_id']);
+      expect(Object.fromEntries(next)).toEqual({
+        limit: String(FIRST_PAGE),
+        offset: String(FIRST_PAGE),
+        max_id: String(firstPage.max_id),
+      });
+
+      // Markup in a title is shown as text, a word longer than the screen is wide breaks; server
+      // content goes through the sanitiser.
+      const title = `Fresh from the sandbox: <b>Lychee</b> Chill ${'Ice'.repeat(40)}`;
+      const content =
+        '<p data-safe>Cold and sweet.</p><img src="x" alt="Mint Ice" onerror="window.__injected = 1"><script>window.__injected = 2</script>' +
+        `<pre>${'chill '.repeat(60)}</pre>`;
+      await sim(j.base, 'POST', '/articles', { kind: 'news', title, content });
+      await pullDown(j, scroller);
+      await expect.poll(async () => (await cardTitles(list))[0]).toBe(title);
+      const refresh = new URL(j.requestsTo('/news').at(-1)!.url()).searchParams;
+      expect(Object.fromEntries(refresh)).toEqual({ max_id: String(firstPage.max_id), new: '1' });
+      expect(await list.locator('[data-article-card]').count()).toBe(2 * FIRST_PAGE + 1);
+      const overflow = (el: Element) => el.scrollWidth - el.clientWidth;
+      expect(await scroller.evaluate(overflow)).toBe(0);
+      await j.shot('news list after the refresh');
+
+      await list.locator('[data-article-card]').first().click();
+      await j.expectScreen('articledetail');
+      const fresh = screenLocator(j.page, 'articledetail');
+      await expect.poll(() => fresh.locator('[data-article-content] [data-safe]').count()).toBe(1);
+      expect(await fresh.locator('[data-article-title]').innerText()).toBe(title);
+      expect(await fresh.locator('[data-article-content] script, [onerror]').count()).toBe(0);
+      // The long title and a wide block of the content stay within the screen: nothing pans sideways.
+      expect(await fresh.locator('.page__content').evaluate(overflow)).toBe(0);
+      expect(await j.page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+      await fresh.locator('.toolbar__back').click();
+      await j.expectScreen('ne');
+
+      // The first card of the first page: its tap is tracked, and the article has a video slide.
+      await list.locator('[data-article-card="1"]').click();
+      await j.expectScreen('articledetail');
+      await waitForCtr(j.base, (r) => r.data_label === 'app_news_readmore');
+      // The refreshed card opened before sent none.
+      expect((await ctrRecords(j.base)).filter((r) => r.data_label === 'app_news_readmore')).toHaveLength(1);
+      const article = screenLocator(j.page, 'articledetail');
+      await expect
+        .poll(() => article.locator('[data-article-title]').innerText())
+        .toBe('Mint Ice joins the DAXO family');
+      expect(await article.locator('[data-slide]').count()).toBe(3);
+      expect(await article.locator('[data-dots]').isVisible()).toBe(true);
+      expect(await article.locator('[data-article-content] p').count()).toBe(2);
+      await j.shot('article');
+
+      // The video is on the second slide: its dot brings it into view (slides out of view are inert).
+      const slideshow = article.locator('.article__slideshow');
+      await article.getByRole('button', { name: 'Slide 2', exact: true }).click();
+      await article.locator('[data-video="DXmintIce01"]').click();
+      const dialog = j.page.locator('#dialogVideo');
+      await expect.poll(() => dialog.getAttribute('open')).not.toBeNull();
+      expect(await dialog.locator('[data-video-player]').getAttribute('src')).toBe(
+        `${j.base}/video/embed/DXmintIce01?autoplay=1&playsinline=1`,
+      );
+      // The sandbox's player plays the seeded clip, its running time known, with captions shown.
+      const video = j.page.frameLocator('#dialogVideo [data-video-player]').locator('video');
+      await expect
+        .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: SCREEN_TIMEOUT_MS })
+        .toBeGreaterThanOrEqual(HAVE_METADATA);
+      await expect
+        .poll(() =>
+          video.evaluate((v: HTMLVideoElement) => {
+            const track = v.textTracks[0];
+            return {
+              controls: v.controls,
+              duration: Math.round(v.duration),
+              kind: track?.kind,
+              mode: track?.mode,
+              cues: track?.cues?.length ?? 0,
+            };
+          }),
+        )
+        .toEqual({
+          controls: true,
+          duration: CLIP_SECONDS,
+          kind: 'captions',
+          mode: 'showing',
+          cues: CLIP_CUES,
         });
-        await expect.poll(() => list.locator('[data-article-card]').count()).toBe(2 * FIRST_PAGE);
-        const next = new URL(j.requestsTo('/news')[1].url()).searchParams;
-        expect([...next.keys()]).toEqual(['limit', 'offset', 'max_id']);
-        expect(Object.fromEntries(next)).toEqual({
-          limit: String(FIRST_PAGE),
-          offset: String(FIRST_PAGE),
-          max_id: String(firstPage.max_id),
-        });
-
-        // Markup in a title is shown as text, a word longer than the screen is wide breaks; server
-        // content goes through the sanitiser.
-        const title = `Fresh from the sandbox: <b>Lychee</b> Chill ${'Ice'.repeat(40)}`;
-        const content =
-          '<p data-safe>Cold and sweet.</p><img src="x" onerror="window.__injected = 1"><script>window.__injected = 2</script>' +
-          `<pre>${'chill '.repeat(60)}</pre>`;
-        await sim(j.base, 'POST', '/articles', { kind: 'news', title, content });
-        await pullDown(j, scroller);
-        await expect.poll(async () => (await cardTitles(list))[0]).toBe(title);
-        const refresh = new URL(j.requestsTo('/news').at(-1)!.url()).searchParams;
-        expect(Object.fromEntries(refresh)).toEqual({ max_id: String(firstPage.max_id), new: '1' });
-        expect(await list.locator('[data-article-card]').count()).toBe(2 * FIRST_PAGE + 1);
-        const overflow = (el: Element) => el.scrollWidth - el.clientWidth;
-        expect(await scroller.evaluate(overflow)).toBe(0);
-        await j.shot('news list after the refresh');
-
-        await list.locator('[data-article-card]').first().click();
-        await j.expectScreen('articledetail');
-        const fresh = screenLocator(j.page, 'articledetail');
-        await expect.poll(() => fresh.locator('[data-article-content] [data-safe]').count()).toBe(1);
-        expect(await fresh.locator('[data-article-title]').innerText()).toBe(title);
-        expect(await fresh.locator('[data-article-content] script, [onerror]').count()).toBe(0);
-        // The long title and a wide block of the content stay within the screen: nothing pans sideways.
-        expect(await fresh.locator('.page__content').evaluate(overflow)).toBe(0);
-        expect(await j.page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
-        await fresh.locator('.toolbar__back').click();
-        await j.expectScreen('ne');
-
-        // The first card of the first page: its tap is tracked, and the article has a video slide.
-        await list.locator('[data-article-card="1"]').click();
-        await j.expectScreen('articledetail');
-        await waitForCtr(j.base, (r) => r.data_label === 'app_news_readmore');
-        // The refreshed card opened before sent none.
-        expect((await ctrRecords(j.base)).filter((r) => r.data_label === 'app_news_readmore')).toHaveLength(
-          1,
-        );
-        const article = screenLocator(j.page, 'articledetail');
-        await expect
-          .poll(() => article.locator('[data-article-title]').innerText())
-          .toBe('Mint Ice joins the DAXO family');
-        expect(await article.locator('[data-slide]').count()).toBe(3);
-        expect(await article.locator('[data-dots]').isVisible()).toBe(true);
-        expect(await article.locator('[data-article-content] p').count()).toBe(2);
-        await j.shot('article');
-
-        // The video is on the second slide: its dot brings it into view (slides out of view are inert).
-        const slideshow = article.locator('.article__slideshow');
-        await article.getByRole('button', { name: 'Slide 2', exact: true }).click();
-        await article.locator('[data-video="DXmintIce01"]').click();
-        const dialog = j.page.locator('#dialogVideo');
-        await expect.poll(() => dialog.getAttribute('open')).not.toBeNull();
-        expect(await dialog.locator('[data-video-player]').getAttribute('src')).toMatch(
-          /^https:\/\/www\.youtube\.com\/embed\/DXmintIce01/,
-        );
-        await dialog.locator('[data-video-close]').click();
-        await expect.poll(() => dialog.getAttribute('open')).toBeNull();
-        expect(await dialog.locator('[data-video-player]').count()).toBe(0);
-        // The slideshow stays on the slide it showed, not scrolled aside, its dots in view.
-        await j.page.waitForTimeout(SETTLE_MS);
-        expect(await slideshowState(slideshow)).toEqual({ active: 1, scrollLeft: 0, dotsInView: true });
-        await j.shot('article after the video');
-      },
-      { allowConsoleErrors: [/youtube/i, /ERR_/] },
-    ));
+      await j.shot('video playing');
+      // Turned to landscape, the player fits the screen and its close button is on it, on top.
+      await j.page.setViewportSize(LANDSCAPE);
+      await j.page.waitForTimeout(SETTLE_MS);
+      const close = dialog.locator('[data-video-close]');
+      const onTop = await close.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return box.top >= 0 && box.bottom <= innerHeight && box.right <= innerWidth && button.contains(hit);
+      });
+      const player = (await dialog.locator('[data-video-player]').boundingBox())!;
+      expect({ onTop, fits: player.y >= 0 && player.y + player.height <= LANDSCAPE.height + 1 }).toEqual({
+        onTop: true,
+        fits: true,
+      });
+      await j.shot('video in landscape');
+      await close.click();
+      await j.page.setViewportSize(PHONE_CONTEXT.viewport);
+      await expect.poll(() => dialog.getAttribute('open')).toBeNull();
+      expect(await dialog.locator('[data-video-player]').count()).toBe(0);
+      // The slideshow stays on the slide it showed, not scrolled aside, its dots in view.
+      await j.page.waitForTimeout(SETTLE_MS);
+      expect(await slideshowState(slideshow)).toEqual({ active: 1, scrollLeft: 0, dotsInView: true });
+      await j.shot('article after the video');
+    }));
 });
 
 describe('the inbox', () => {

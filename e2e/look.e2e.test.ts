@@ -11,6 +11,7 @@ import {
   journey,
   PHONE_CONTEXT,
   screenLocator,
+  sim,
   tapLandingLogin,
 } from './support';
 
@@ -18,6 +19,7 @@ const MIN_STATUS_CONTROL_PX = 32;
 const HALF_WAY = 0.5;
 const SETTLE_MS = 300;
 const PHONE_WIDTH = PHONE_CONTEXT.viewport.width;
+const WIDE_PHONE = { width: 412, height: 860 };
 
 const browser = fileBrowser();
 
@@ -111,6 +113,34 @@ describe('the look on a phone', () => {
       expect(training.every((name) => name.startsWith('training-'))).toBe(true);
       await j.page.waitForTimeout(SETTLE_MS);
       await j.shot('training cards');
+    }));
+
+  test('the status bar fits a 412 px screen with all its controls and the notification counter', () =>
+    journey(browser(), 'status bar on a 412 px screen', async (j) => {
+      const deviceId = 'e2e-look-bar';
+      await j.page.setViewportSize(WIDE_PHONE);
+      await signedInPhone(j, 'android', deviceId);
+      const message = {
+        title: 'Weekend double points',
+        message: 'Every purchase counts twice',
+        target: 'reward',
+      };
+      await sim(j.base, 'POST', '/push', { device_id: deviceId, message, tapped: false });
+      await expect.poll(() => j.page.locator('.sim-badge-count').isVisible()).toBe(true);
+      const fit = await j.page.evaluate(() => {
+        const bar = document.querySelector<HTMLElement>('.sim-badge')!;
+        const shown = [...bar.children].filter((el) => (el as HTMLElement).offsetParent !== null);
+        return {
+          width: bar.clientWidth,
+          overflow: bar.scrollWidth - bar.clientWidth,
+          outside: shown
+            .filter((el) => el.getBoundingClientRect().right > bar.clientWidth)
+            .map((el) => el.textContent),
+          controls: shown.length,
+        };
+      });
+      expect(fit).toEqual({ width: WIDE_PHONE.width, overflow: 0, outside: [], controls: 5 });
+      await j.shot('status bar with the counter');
     }));
 
   test('the igniter question first, the pop-up banner once it is answered', () =>

@@ -9,6 +9,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { CONTROL_HEADER } from '../sandbox/core/http';
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/core/seed';
 import { buildServer, listenSandbox, type SandboxOptions } from '../sandbox/core/server';
+import { scaleText, watchAccessibility } from './a11y';
 import { launchChromium } from './chromium';
 import { RESULTS_DIR, STATIC_DIR } from './paths';
 
@@ -261,6 +262,8 @@ export interface JourneyOptions {
   sandbox?: SandboxOptions;
   /** Console error texts this journey expects, beside refused requests. */
   allowConsoleErrors?: RegExp[];
+  /** Scales every text of the app, as a phone's text-size setting does (2 for text at 200 %). */
+  textScale?: number;
 }
 
 /**
@@ -278,7 +281,9 @@ export async function journey(
     ...(options.minVersion ? { minVersion: options.minVersion } : {}),
   });
   const context = await browser.newContext(PHONE_CONTEXT);
+  if (options.textScale) await context.addInitScript(scaleText, options.textScale);
   const page = await context.newPage();
+  const a11y = await watchAccessibility(browser, page, sandbox.base, name);
   const dir = join(RESULTS_DIR, slug(name));
   mkdirSync(dir, { recursive: true });
 
@@ -332,6 +337,8 @@ export async function journey(
 
   try {
     await body(j);
+    const violations = await a11y.finish();
+    if (violations.length) problems.push(`accessibility:\n${violations.join('\n')}`);
     if (problems.length) throw new PageErrors(problems);
   } catch (error) {
     await shot('failure').catch(() => {});
@@ -340,6 +347,7 @@ export async function journey(
     }
     throw error;
   } finally {
+    await a11y.close();
     await context.close().catch(() => {});
     await sandbox.close();
   }

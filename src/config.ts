@@ -18,6 +18,21 @@ export const MAPS_API_KEY: string = env.VITE_MAPS_API_KEY || '';
 /** Without a maps key, the sandbox that served the app draws the map and answers its geocoding. */
 export const OFFLINE_MAPS_URL: string = origin();
 
+const VIDEO_SERVICE_PLAYER = 'https://www.youtube.com/embed';
+/** Where the sandbox plays its seeded clips, as the video service's player would. */
+export const SANDBOX_VIDEO_PATH = '/video/embed';
+
+/**
+ * The embedded player's base address (a video code is appended): the setting when given, else the
+ * video service's player in the build members get and the sandbox's own player in the sandbox build.
+ */
+export function videoPlayerBase(setting: string | undefined, sandboxBuild: boolean, from: string): string {
+  if (setting) return trimSlash(setting);
+  return sandboxBuild ? `${from}${SANDBOX_VIDEO_PATH}` : VIDEO_SERVICE_PLAYER;
+}
+
+export const VIDEO_PLAYER_URL: string = videoPlayerBase(env.VITE_VIDEO_URL, __SIMULATOR__, origin());
+
 export interface FirebaseSettings {
   apiKey: string;
   authDomain: string;

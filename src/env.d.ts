@@ -8,4 +8,5 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_URL?: string;
   readonly VITE_MAPS_API_KEY?: string;
   readonly VITE_FIREBASE_CONFIG?: string;
+  readonly VITE_VIDEO_URL?: string;
 }

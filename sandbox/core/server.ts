@@ -12,6 +12,7 @@ import { chatApiRoutes, chatRoutes } from '../chat/routes';
 import { ChatServer } from '../chat/server';
 import { communityControls, communityRoutes } from '../community/routes';
 import { contentRoutes } from '../content/routes';
+import { videoRoutes } from '../content/video';
 import { homeRoutes } from '../home/routes';
 import { missionRoutes } from '../missions/routes';
 import { mapRoutes } from '../profile/maps';
@@ -117,6 +118,7 @@ const ROOT_ROUTES: RouteModule[] = [
   mapRoutes,
   checkoutControls,
   transactionControls,
+  videoRoutes,
 ];
 
 const DEFAULT_MIN_VERSION = '1.0.0';

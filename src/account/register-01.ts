@@ -50,7 +50,7 @@ export default defineScreen({
   template: () => html`${toolbar({ back: 'tc_back' })}
     <div class="page__content register register--terms">
       <h1 class="register__heading" data-tnc-title>${DEFAULT_TITLE}</h1>
-      <div class="register__terms" data-tnc-content></div>
+      <div class="register__terms" data-tnc-content tabindex="0" role="region" aria-label="Terms and conditions"></div>
       <label class="register__check">
         <input type="checkbox" name="agree_terms" @click=${() => ctrSend('tc_checkbox')} />
         <span>I verify my agreement to the entire statement and conditions above</span>

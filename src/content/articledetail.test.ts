@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FakeApi } from '../../test/fake-api';
 import { bootApp, type Harness } from '../../test/harness';
+import { VIDEO_PLAYER_URL } from '../config';
 import { openLinkTarget } from '../core/links';
 import { article_detail } from './openers';
 import { waitingStartup } from './testing';
@@ -122,8 +123,7 @@ describe('articledetail', () => {
 
     await h.tap('[data-video="abc_12-3"]');
     expect(h.dialog('dialogVideo')).not.toBeNull();
-    expect(new URL(player()!.src).pathname).toBe('/embed/abc_12-3');
-    expect(new URL(player()!.src).host).toBe('www.youtube.com');
+    expect(player()!.src).toBe(`${VIDEO_PLAYER_URL}/abc_12-3?autoplay=1&playsinline=1`);
 
     // Closed by its button or by a tap beside it: either way the player goes.
     await h.tap('[data-video-close]', document);

@@ -78,7 +78,7 @@ export default defineScreen({
   id: 'articledetail',
   title: 'Article',
   template: () => html`${toolbar({ back: true, bell: true, cart: true, cartGlobal: true })}
-    <div class="page__content article">
+    <div class="page__content article" tabindex="0" role="region" aria-label="Article">
       <div class="article__slideshow-host" data-slideshow></div>
       <div class="article__body" data-article-body></div>
     </div>`,

@@ -1,14 +1,15 @@
-// The full-screen video dialog of the shell: its only content is the video service's embedded player.
+// The full-screen video dialog of the shell: its only content is the video service's embedded player
+// (the sandbox's own player in the sandbox build).
 import { html, nothing, render } from 'lit-html';
+import { VIDEO_PLAYER_URL } from '../config';
 import { readText } from '../core/read';
 import { shellDialog } from '../core/ui/dialogs';
 import './content.css';
 
 const DIALOG = 'dialogVideo';
-const EMBED_BASE = 'https://www.youtube.com/embed/';
 
 function embedAddress(code: string): string {
-  return `${EMBED_BASE}${encodeURIComponent(code)}?autoplay=1&playsinline=1`;
+  return `${VIDEO_PLAYER_URL}/${encodeURIComponent(code)}?autoplay=1&playsinline=1`;
 }
 
 const wired = new WeakSet<HTMLElement>();

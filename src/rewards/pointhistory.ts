@@ -50,7 +50,7 @@ const HEADING = 'Point History';
 export default defineScreen({
   id: 'pointhistory',
   template: () => html`${toolbar({ title: 'Points', back: true, bell: true, cart: true })}
-    <div class="page__content point-history" tabindex="0" aria-label=${HEADING}>
+    <div class="page__content point-history" tabindex="0" role="region" aria-label=${HEADING}>
       <h1 class="point-history__heading">${HEADING}</h1>
       <div class="point-history__list" data-list="points"></div>
     </div>`,

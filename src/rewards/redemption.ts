@@ -177,7 +177,7 @@ export function dialogTncReward(terms: unknown): void {
   const dialog = shellDialog('dialogTncReward');
   render(
     html`<div class="reward-terms" data-dialog-label="Terms and conditions">
-      <div class="reward-terms__body content-rich" data-terms>${richText(terms)}</div>
+      <div class="reward-terms__body content-rich" data-terms tabindex="0" role="region" aria-label="Terms and conditions">${richText(terms)}</div>
       <button type="button" class="button button--primary button--block" data-close
         @click=${() => dialog.hide()}>Close</button>
     </div>`,

@@ -116,7 +116,7 @@ function detailView(order: OrderDetail): TemplateResult {
   const rated = order.status === ORDER_DELIVERED && order.rate > 0;
   return html`<div class="trx-detail" data-dialog-label="Order details">
     <button type="button" class="trx-detail__close" aria-label="Close the order details" data-close-icon @click=${closeDetail}>×</button>
-    <div class="trx-detail__scroll">
+    <div class="trx-detail__scroll" tabindex="0" role="region" aria-label="Order details">
       <div class="trx-detail__head">
         <div><span class="trx-detail__label">Order no.</span><strong data-code>${order.code}</strong></div>
         <div><span class="trx-detail__label">Purchased date</span><strong data-date>${order.date}</strong></div>

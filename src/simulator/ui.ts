@@ -7,12 +7,13 @@ const STYLE = `
 :root { --host-strip-height: 44px; }
 .sim-root { position: fixed; inset: 0 auto auto 0; width: 0; height: 0; z-index: 2147483000;
   font: 13px/1.3 system-ui, sans-serif; }
-.sim-badge { position: fixed; top: 0; left: 0; width: 100vw; box-sizing: border-box; display: flex; gap: 6px;
-  align-items: center; height: var(--host-strip-height); padding: 0 8px; background: #141414; color: #fff;
+.sim-badge { position: fixed; top: 0; left: 0; width: 100vw; box-sizing: border-box; display: flex; gap: 4px;
+  align-items: center; height: var(--host-strip-height); padding: 0 6px; background: #141414; color: #fff;
   overflow-x: auto; white-space: nowrap; scrollbar-width: none; z-index: 1; }
 .sim-badge button { flex: none; font: inherit; min-height: 32px; color: inherit; background: none;
-  border: 1px solid rgba(255, 255, 255, 0.5); border-radius: 6px; padding: 0 10px; cursor: pointer; }
-.sim-badge .sim-badge-name { border: none; padding: 0 4px; font-weight: 600; }
+  border: 1px solid rgba(255, 255, 255, 0.5); border-radius: 6px; padding: 0 8px; cursor: pointer; }
+.sim-badge .sim-badge-name { flex: 0 1 auto; min-width: 4em; overflow: hidden; text-overflow: ellipsis;
+  border: none; padding: 0 4px; font-weight: 600; }
 .sim-badge.sim-collapsed .sim-badge-control { display: none; }
 .sim-badge [hidden] { display: none; }
 .sim-shade { position: fixed; top: calc(var(--host-strip-height) + 4px); left: 50%; transform: translateX(-50%);
@@ -84,6 +85,7 @@ export function mountBadge(ui: SimUi, name: string, controls: BadgeControl[]): H
     toggle.setAttribute('aria-expanded', String(!collapsed));
   });
   toggle.setAttribute('aria-expanded', 'true');
+  toggle.title = name;
   badge.append(toggle, ...controls.map((control) => button(control.label, 'sim-badge-control', control.run)));
   ui.root.append(badge);
   return badge;

@@ -8,14 +8,14 @@ import './widgets.css';
 export const SKELETON_ROWS = 3;
 
 export function skeletonRows(count = SKELETON_ROWS): TemplateResult {
-  return html`<div class="skeleton" data-loading aria-busy="true" aria-label="Loading">
+  return html`<div class="skeleton" data-loading role="progressbar" aria-busy="true" aria-label="Loading">
     ${Array.from({ length: count }, () => html`<div class="skeleton__row"><span class="skeleton__block"></span><span class="skeleton__lines"><span class="skeleton__line"></span><span class="skeleton__line skeleton__line--short"></span></span></div>`)}
   </div>`;
 }
 
 /** The loading state of a detail: one spinner in the content. */
 export function loadingSpinner(): TemplateResult {
-  return html`<div class="loading-spinner" data-loading aria-busy="true" aria-label="Loading">
+  return html`<div class="loading-spinner" data-loading role="progressbar" aria-busy="true" aria-label="Loading">
     <span class="loading-spinner__wheel"></span>
   </div>`;
 }

@@ -108,6 +108,7 @@ function pickFile(ui: SimUi, title: string, accept: string): Promise<File | null
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    input.setAttribute('aria-label', title);
     const finish = (file: File | null) => {
       if (closeOpenPicker === cancel) closeOpenPicker = null;
       overlay.remove();

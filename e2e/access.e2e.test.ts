@@ -1,0 +1,238 @@
+// Members who do not tap or who need large text: a sign-in, a reward redemption and a questionnaire walked
+// with the keyboard alone, and the screens that broke at text 200 % on a small phone, used at that size.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { phoneQuery, signedInPhone } from './member-phone';
+import {
+  DEMO_MEMBERS,
+  DEMO_PASSWORD,
+  fileBrowser,
+  type Journey,
+  journey,
+  SCREEN_TIMEOUT_MS,
+  screenLocator,
+} from './support';
+
+const browser = fileBrowser();
+
+/** More Tab presses than any screen has stops on before the wanted one. */
+const MAX_TABS = 80;
+const SETTLE_MS = 400;
+const COFFEE = 1;
+const SMALL_PHONE = { width: 320, height: 568 };
+const PHONE = { width: 412, height: 860 };
+const LARGE_TEXT = 2;
+// Rounding of fractional layout.
+const EDGE_PX = 1;
+
+function top(j: Journey, id: string): Locator {
+  return screenLocator(j.page, id);
+}
+
+async function describeFocus(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'the body';
+    const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? '';
+    return `<${el.tagName.toLowerCase()} class="${el.className}"> "${name}"`;
+  });
+}
+
+/** Presses Tab until `target` has the focus (it may have it already). */
+async function tabTo(j: Journey, target: Locator): Promise<void> {
+  await target.waitFor({ state: 'attached', timeout: SCREEN_TIMEOUT_MS });
+  for (let presses = 0; presses <= MAX_TABS; presses += 1) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await j.page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached the control; the focus is on ${await describeFocus(j.page)}`);
+}
+
+/** Tabs to a control and presses Enter on it. */
+async function press(j: Journey, target: Locator): Promise<void> {
+  await tabTo(j, target);
+  await j.page.keyboard.press('Enter');
+}
+
+describe('by keyboard alone', () => {
+  test('sign in, redeem a reward and answer the first questions of a questionnaire', () =>
+    journey(browser(), 'keyboard only', async (j) => {
+      await j.open(phoneQuery('android', 'e2e-keyboard'));
+      await j.expectScreen('landing');
+      await press(j, top(j, 'landing').getByRole('button', { name: 'Login', exact: true }));
+      await j.expectScreen('login');
+      const login = top(j, 'login');
+      await tabTo(j, login.locator('[data-user]'));
+      await j.page.keyboard.type(DEMO_MEMBERS.igniter.email);
+      await tabTo(j, login.locator('[data-password]'));
+      await j.page.keyboard.type(DEMO_PASSWORD);
+      await press(j, login.getByRole('button', { name: 'Login', exact: true }));
+      await j.expectScreen('home');
+      await press(j, j.page.locator('#dialogBanner[open]').getByRole('button', { name: 'Maybe Later' }));
+      await expect.poll(() => j.page.locator('#dialogBanner[open]').count()).toBe(0);
+
+      await press(j, top(j, 'home').locator('[data-tile="redeem"]'));
+      await j.expectScreen('reward');
+      await press(j, top(j, 'reward').locator(`[data-reward-card="${COFFEE}"]`));
+      await j.expectScreen('reward-detail');
+      await press(j, top(j, 'reward-detail').getByRole('button', { name: 'Redeem Voucher' }));
+      const confirm = j.page.locator('#dialogRewardRedeem[open]');
+      await press(j, confirm.getByRole('button', { name: 'Yes' }));
+      const outcome = j.page.locator('#dialogRedeemSuccess[open]');
+      await outcome.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+      expect(await outcome.locator('[data-outcome]').innerText()).toBe(
+        'Coffee voucher Rp 50.000 is yours! Find it under My Rewards.',
+      );
+      await j.shot('redeemed by keyboard');
+      await press(j, outcome.getByRole('button', { name: 'My Rewards' }));
+      await j.expectScreen('myreward');
+      await press(j, top(j, 'myreward').getByRole('button', { name: 'Back' }));
+      await j.expectScreen('home');
+
+      await press(j, top(j, 'home').locator('[data-tile="mission"]'));
+      await j.expectScreen('mission');
+      await press(j, top(j, 'mission').locator('[data-mission-card="1"]'));
+      await j.expectScreen('mission-survey');
+      const action = top(j, 'mission-survey').locator('[data-mission-action]');
+      await expect.poll(() => action.innerText()).toBe('Take the survey');
+      await press(j, action);
+      await j.expectScreen('mission-survey-list');
+      const survey = top(j, 'mission-survey-list');
+      const question = (n: number) => survey.locator(`[data-question="${n}"]`);
+      const next = survey.locator('[data-survey-next]');
+
+      // A choice: the arrow keys move through the answers of the group.
+      await tabTo(j, question(1).locator('input[type="radio"]').first());
+      await j.page.keyboard.press('ArrowDown');
+      expect(await question(1).locator('input:checked').getAttribute('value')).toBe('After lunch');
+      await press(j, next);
+      await tabTo(j, question(2).locator('textarea'));
+      await j.page.keyboard.type('After a run in the park');
+      await press(j, next);
+      await tabTo(j, question(3).locator('input[type="radio"]').first());
+      await j.page.keyboard.press('Space');
+      for (let step = 1; step < 6; step += 1) await j.page.keyboard.press('ArrowRight');
+      expect(await question(3).locator('input:checked').getAttribute('value')).toBe('6');
+      await press(j, next);
+      await tabTo(j, question(4).locator('input[type="radio"]').first());
+      await j.page.keyboard.press('Space');
+      await press(j, next);
+      // The photo question is shown, with its step dot, and what was answered is kept.
+      await expect
+        .poll(() =>
+          survey
+            .locator('[data-step-dot]')
+            .evaluateAll((dots) => dots.findIndex((dot) => dot.getAttribute('aria-current') === 'step') + 1),
+        )
+        .toBe(5);
+      expect(await question(2).locator('textarea').inputValue()).toBe('After a run in the park');
+      await j.page.waitForTimeout(SETTLE_MS);
+      await j.shot('questionnaire by keyboard');
+    }));
+});
+
+/** Where something covers the middle of `target` or cuts it off, says what; null when it is all in view. */
+function obstruction(target: Locator): Promise<string | null> {
+  return target.evaluate((el, edge) => {
+    // Brought to the middle by the scrolling a member can do: boxes that hide their overflow stay put.
+    let scroller = el.parentElement;
+    while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
+      scroller = scroller.parentElement;
+    if (scroller) {
+      const inner = el.getBoundingClientRect();
+      const outer = scroller.getBoundingClientRect();
+      scroller.scrollTop += inner.top - outer.top - (outer.height - inner.height) / 2;
+    }
+    const box = el.getBoundingClientRect();
+    if (box.left < -edge || box.right > innerWidth + edge)
+      return `off the screen's sides (${box.left}..${box.right})`;
+    if (box.top < -edge || box.bottom > innerHeight + edge)
+      return `off the screen (${box.top}..${box.bottom})`;
+    // Clipped by a box around it that hides its overflow?
+    for (let box2 = el.parentElement; box2; box2 = box2.parentElement) {
+      const style = getComputedStyle(box2);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = box2.getBoundingClientRect();
+      if (box.top < clip.top - edge || box.bottom > clip.bottom + edge || box.right > clip.right + edge) {
+        return `cut by <${box2.tagName.toLowerCase()} class="${box2.className}">`;
+      }
+    }
+    // Nothing lies over it, at its middle or near its corners.
+    const spots = [0.2, 0.5, 0.8];
+    for (const x of spots) {
+      for (const y of spots) {
+        const hit = document.elementFromPoint(box.left + box.width * x, box.top + box.height * y);
+        if (!hit || !(el.contains(hit) || hit.contains(el))) {
+          return `covered by <${hit?.tagName.toLowerCase()} class="${hit?.className}">`;
+        }
+      }
+    }
+    return null;
+  }, EDGE_PX);
+}
+
+describe('at text 200 % on a small phone', () => {
+  test('home tiles, every answer of the questionnaire, the leaderboard points and Checkout stay in reach', () =>
+    journey(
+      browser(),
+      'text 200 percent',
+      async (j) => {
+        await j.page.setViewportSize(SMALL_PHONE);
+        await signedInPhone(j, 'android', 'e2e-large-text', DEMO_MEMBERS.igniter.email);
+        const home = top(j, 'home');
+        const captions = await home
+          .locator('.home__tile-caption')
+          .evaluateAll((els) =>
+            els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
+          );
+        expect(captions).toEqual([]);
+        for (const tile of await home.locator('[data-tile]').all())
+          expect(await obstruction(tile)).toBeNull();
+        await j.shot('home tiles');
+
+        await home.locator('[data-tile="mission"]').click();
+        await j.expectScreen('mission');
+        await top(j, 'mission').locator('[data-mission-card="1"]').click();
+        await j.expectScreen('mission-survey');
+        await top(j, 'mission-survey').locator('[data-mission-action]').click();
+        await j.expectScreen('mission-survey-list');
+        await j.page.waitForTimeout(SETTLE_MS);
+        const survey = top(j, 'mission-survey-list');
+        const answers = survey.locator('[data-question="1"] label');
+        await expect.poll(() => answers.count()).toBe(3);
+        await j.page.waitForTimeout(SETTLE_MS);
+        for (const answer of await answers.all()) expect(await obstruction(answer)).toBeNull();
+        await answers.last().click();
+        expect(await obstruction(survey.locator('[data-survey-next]'))).toBeNull();
+        await j.shot('questionnaire answers');
+        await survey.getByRole('button', { name: 'Back' }).click();
+        await j.expectScreen('mission-survey');
+        await top(j, 'mission-survey').getByRole('button', { name: 'Back' }).click();
+        await j.expectScreen('mission');
+        await top(j, 'mission').getByRole('button', { name: 'Back' }).click();
+        await j.expectScreen('home');
+
+        await home.locator('[data-tile="leaderboard"]').click();
+        await j.expectScreen('leaderboard');
+        const points = top(j, 'leaderboard').locator('.rank-row__points');
+        await expect.poll(() => points.count()).toBeGreaterThan(0);
+        await j.page.waitForTimeout(SETTLE_MS);
+        for (const point of (await points.all()).slice(0, 3)) expect(await obstruction(point)).toBeNull();
+        await j.shot('leaderboard points');
+        await top(j, 'leaderboard').getByRole('button', { name: 'Back' }).first().click();
+        await j.expectScreen('home');
+
+        // The cart at a common phone's width, where the bar keeps its total and button on one line.
+        await j.page.setViewportSize(PHONE);
+        await home.locator('[data-cart]').click();
+        await j.expectScreen('cart');
+        const checkout = top(j, 'cart').locator('[data-checkout]');
+        await checkout.waitFor();
+        await j.page.waitForTimeout(SETTLE_MS);
+        expect(await obstruction(checkout)).toBeNull();
+        expect(await obstruction(top(j, 'cart').locator('[data-total]'))).toBeNull();
+        await j.shot('cart');
+      },
+      { textScale: LARGE_TEXT },
+    ));
+});

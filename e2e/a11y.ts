@@ -44,6 +44,8 @@ export interface Violation {
   impact: string;
   help: string;
   targets: string[];
+  /** What axe says of each node (for contrast: the colours and the ratio it read). */
+  details?: string[];
 }
 
 export interface ScanResult {
@@ -197,6 +199,11 @@ export interface A11yWatch {
 }
 
 /** Starts watching `page` of a journey whose sandbox is at `base`; call before the app is opened. */
+const SETTLED_STYLE = `*, *::before, *::after {
+  animation-duration: 0s !important; animation-delay: 0s !important;
+  transition-duration: 0s !important; transition-delay: 0s !important;
+}`;
+
 export async function watchAccessibility(
   browser: Browser,
   page: Page,
@@ -230,6 +237,9 @@ export async function watchAccessibility(
     html = snapshot.html;
     await p.setViewportSize(sizes[0]);
     await p.goto(`${base}${SNAPSHOT_PATH}`, { waitUntil: 'load' });
+    // The copy starts every animation again (a toast fading in, a dialog sliding up): each is ended at
+    // once, so that what is read is what the member sees once it has settled.
+    await p.addStyleTag({ content: SETTLED_STYLE });
     if (snapshot.textScale !== 1) await p.evaluate(scaleText, snapshot.textScale);
     for (const size of sizes) {
       const viewport = `${size.width}x${size.height}`;
@@ -247,6 +257,7 @@ export async function watchAccessibility(
           impact: v.impact ?? 'minor',
           help: v.help,
           targets: v.nodes.map((n) => n.target.join(' ')),
+          details: v.nodes.map((n) => n.failureSummary ?? ''),
         })),
       };
       writeFileSync(fileFor(snapshot.key, viewport), JSON.stringify(result, null, 1));

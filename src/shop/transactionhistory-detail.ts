@@ -188,7 +188,7 @@ function detailView(order: OrderDetail): TemplateResult {
 
 function howToPayView(page: unknown): TemplateResult {
   const dialog = shellDialog(HOW_TO_PAY_DIALOG);
-  return html`<div class="how-to-pay">
+  return html`<div class="how-to-pay" data-dialog-label="How to pay">
     <div class="how-to-pay__text content-rich" data-how-to-pay-text>${richText(page)}</div>
     <button type="button" class="button button--primary button--block" data-back @click=${() => dialog.hide()}>Back</button>
   </div>`;

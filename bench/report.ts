@@ -1,0 +1,123 @@
+// Turns a scenario's samples into its figures and budget verdicts, and prints them.
+import { existsSync, readFileSync } from 'node:fs';
+import { join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { STATIC_DIR } from '../e2e/paths';
+import { KB, type Measured, type Scenario } from './measure';
+
+export interface Sample extends Measured {
+  jsGzip: number;
+  cssGzip: number;
+}
+
+const gzipSizes = new Map<string, number>();
+
+/** Gzip size of a built file named by the URL path the page loaded it from. */
+function gzipSizeOf(urlPath: string): number {
+  const known = gzipSizes.get(urlPath);
+  if (known !== undefined) return known;
+  const file = normalize(join(STATIC_DIR, decodeURIComponent(urlPath)));
+  const size = file.startsWith(STATIC_DIR) && existsSync(file) ? gzipSync(readFileSync(file)).length : 0;
+  if (!size) console.warn(`  (no built file for ${urlPath}; not counted)`);
+  gzipSizes.set(urlPath, size);
+  return size;
+}
+
+export async function loadedBytes(
+  page: Page,
+  until: number,
+  from = 0,
+): Promise<{ jsGzip: number; cssGzip: number }> {
+  const paths = await page.evaluate(
+    ([start, end]) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= start && entry.startTime <= end)
+        .map((entry) => new URL(entry.name).pathname),
+    [from, until] as const,
+  );
+  const sum = (pattern: RegExp) =>
+    [...new Set(paths.filter((path) => pattern.test(path)))].reduce(
+      (total, path) => total + gzipSizeOf(path),
+      0,
+    );
+  return { jsGzip: sum(/\.m?js$/), cssGzip: sum(/\.css$/) };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+type Unit = 'ms' | 'bytes';
+
+interface Verdict {
+  what: string;
+  unit: Unit;
+  limit: number;
+  value: number;
+  ok: boolean;
+}
+
+function verdict(what: string, unit: Unit, limit: number | undefined, value: number): Verdict[] {
+  return limit === undefined ? [] : [{ what, unit, limit, value, ok: value <= limit }];
+}
+
+export function summarise(scenario: Scenario, samples: Sample[]) {
+  const times = samples.map((s) => s.ms);
+  const figures = {
+    medianMs: median(times),
+    minMs: Math.min(...times),
+    maxMs: Math.max(...times),
+    jsGzip: median(samples.map((s) => s.jsGzip)),
+    cssGzip: median(samples.map((s) => s.cssGzip)),
+  };
+  const stepNames = [...new Set(samples.flatMap((s) => Object.keys(s.steps ?? {})))];
+  const steps = Object.fromEntries(
+    stepNames.map((step) => [step, median(samples.flatMap((s) => s.steps?.[step] ?? []))]),
+  );
+  const verdicts = [
+    ...verdict('median', 'ms', scenario.budget.ms, figures.medianMs),
+    ...verdict('JS gzip', 'bytes', scenario.budget.jsGzip, figures.jsGzip),
+  ];
+  return {
+    name: scenario.name,
+    note: scenario.note,
+    runs: samples.length,
+    ...figures,
+    steps,
+    verdicts,
+    samples,
+  };
+}
+
+export type Summary = ReturnType<typeof summarise>;
+
+function format(value: number, unit: Unit): string {
+  return unit === 'ms' ? `${Math.round(value)} ms` : `${(value / KB).toFixed(1)} KB`;
+}
+
+export function printTable(results: Summary[]): void {
+  const rows = results.map((r) => ({
+    scenario: r.name,
+    runs: r.runs,
+    median: format(r.medianMs, 'ms'),
+    min: format(r.minMs, 'ms'),
+    max: format(r.maxMs, 'ms'),
+    'JS gzip': format(r.jsGzip, 'bytes'),
+    'CSS gzip': format(r.cssGzip, 'bytes'),
+    budgets:
+      r.verdicts
+        .map(
+          (v) => `${v.what} ${format(v.value, v.unit)} ≤ ${format(v.limit, v.unit)}: ${v.ok ? 'ok' : 'OVER'}`,
+        )
+        .join('; ') || '—',
+  }));
+  console.table(rows);
+  for (const r of results) {
+    const steps = Object.entries(r.steps).map(([step, ms]) => `${step} at ${format(ms, 'ms')}`);
+    console.log(`  ${r.name}: ${r.note}${steps.length ? `; median ${steps.join(', ')}` : ''}`);
+  }
+}

@@ -1,16 +1,21 @@
 // What every scenario shares: its shape, the screen times the page records, and the tap-to-moment watch.
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, waitForScreen } from '../e2e/support';
+import type { BenchSandbox } from './sandbox';
 
 export const CPU_SLOWDOWN = 4;
 export const KB = 1000;
 export const SCENARIO_TIMEOUT_MS = 30_000;
+/** How long a member looks at a screen before the measured tap: long enough for its idle work. */
+export const LOOK_BEFORE_TAP_MS = 1500;
 
 export interface Budget {
   /** Median milliseconds of the scenario's own measure. */
   ms?: number;
   /** Gzip bytes of the JS loaded by the scenario's end. */
   jsGzip?: number;
+  /** Median of the scenario's ratio (a late cost against an early one). */
+  ratio?: number;
 }
 
 export interface Measured {
@@ -21,12 +26,18 @@ export interface Measured {
   from?: number;
   /** Page times of moments on the way, reported as medians beside the figures. */
   steps?: Record<string, number>;
+  /** Durations of parts of the scenario, reported as medians beside the figures. */
+  parts?: Record<string, number>;
+  /** A late cost against an early one, for scenarios whose cost must not grow. */
+  ratio?: number;
 }
 
 export interface Scenario {
   name: string;
   note: string;
   budget: Budget;
+  /** Sets the sandbox up once before the scenario's first run. */
+  prepare?(sandbox: BenchSandbox): void | Promise<void>;
   run(page: Page, base: string, runIndex: number): Promise<Measured>;
 }
 
@@ -147,4 +158,31 @@ export async function tapUntil(
       { timeout: SCENARIO_TIMEOUT_MS },
     )
     .then((handle) => handle.jsonValue() as Promise<TapTimes>);
+}
+
+/** Page times of the tap on `tap` and of the first frame painted with screen `id` on screen. */
+export async function tapToFirstFrame(page: Page, tap: string, id: string): Promise<TapTimes> {
+  await page.evaluate((tapSelector) => {
+    document.querySelector(tapSelector)?.addEventListener(
+      'click',
+      () => {
+        (window as any).__benchTapped = performance.now();
+      },
+      { capture: true, once: true },
+    );
+  }, tap);
+  await page.locator(tap).click();
+  await screenShownAt(page, id);
+  const painted = await page.waitForFunction(
+    (screen) => {
+      const time = (window as any).__benchPainted?.[screen];
+      return typeof time === 'number' && !Number.isNaN(time) && time;
+    },
+    id,
+    { timeout: SCENARIO_TIMEOUT_MS },
+  );
+  return {
+    tapped: await page.evaluate(() => (window as any).__benchTapped as number),
+    reached: (await painted.jsonValue()) as number,
+  };
 }

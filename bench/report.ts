@@ -3,7 +3,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { STATIC_DIR } from '../e2e/paths';
 import { KB, type Measured, type Scenario } from './measure';
 
 export interface Sample extends Measured {
@@ -12,13 +11,20 @@ export interface Sample extends Measured {
 }
 
 const gzipSizes = new Map<string, number>();
+let builtDir = '';
+
+/** The built app whose files the byte figures count. */
+export function countFilesOf(dir: string): void {
+  builtDir = dir;
+  gzipSizes.clear();
+}
 
 /** Gzip size of a built file named by the URL path the page loaded it from. */
 function gzipSizeOf(urlPath: string): number {
   const known = gzipSizes.get(urlPath);
   if (known !== undefined) return known;
-  const file = normalize(join(STATIC_DIR, decodeURIComponent(urlPath)));
-  const size = file.startsWith(STATIC_DIR) && existsSync(file) ? gzipSync(readFileSync(file)).length : 0;
+  const file = normalize(join(builtDir, decodeURIComponent(urlPath)));
+  const size = file.startsWith(builtDir) && existsSync(file) ? gzipSync(readFileSync(file)).length : 0;
   if (!size) console.warn(`  (no built file for ${urlPath}; not counted)`);
   gzipSizes.set(urlPath, size);
   return size;
@@ -51,7 +57,7 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-type Unit = 'ms' | 'bytes';
+type Unit = 'ms' | 'bytes' | 'ratio';
 
 interface Verdict {
   what: string;
@@ -78,9 +84,16 @@ export function summarise(scenario: Scenario, samples: Sample[]) {
   const steps = Object.fromEntries(
     stepNames.map((step) => [step, median(samples.flatMap((s) => s.steps?.[step] ?? []))]),
   );
+  const partNames = [...new Set(samples.flatMap((s) => Object.keys(s.parts ?? {})))];
+  const parts = Object.fromEntries(
+    partNames.map((part) => [part, median(samples.flatMap((s) => s.parts?.[part] ?? []))]),
+  );
+  const ratios = samples.flatMap((s) => (s.ratio === undefined ? [] : [s.ratio]));
+  const ratio = ratios.length ? median(ratios) : undefined;
   const verdicts = [
     ...verdict('median', 'ms', scenario.budget.ms, figures.medianMs),
     ...verdict('JS gzip', 'bytes', scenario.budget.jsGzip, figures.jsGzip),
+    ...(ratio === undefined ? [] : verdict('ratio', 'ratio', scenario.budget.ratio, ratio)),
   ];
   return {
     name: scenario.name,
@@ -88,6 +101,8 @@ export function summarise(scenario: Scenario, samples: Sample[]) {
     runs: samples.length,
     ...figures,
     steps,
+    parts,
+    ratio,
     verdicts,
     samples,
   };
@@ -96,6 +111,7 @@ export function summarise(scenario: Scenario, samples: Sample[]) {
 export type Summary = ReturnType<typeof summarise>;
 
 function format(value: number, unit: Unit): string {
+  if (unit === 'ratio') return `${value.toFixed(2)}×`;
   return unit === 'ms' ? `${Math.round(value)} ms` : `${(value / KB).toFixed(1)} KB`;
 }
 
@@ -117,7 +133,11 @@ export function printTable(results: Summary[]): void {
   }));
   console.table(rows);
   for (const r of results) {
-    const steps = Object.entries(r.steps).map(([step, ms]) => `${step} at ${format(ms, 'ms')}`);
-    console.log(`  ${r.name}: ${r.note}${steps.length ? `; median ${steps.join(', ')}` : ''}`);
+    const figures = [
+      ...Object.entries(r.parts).map(([part, ms]) => `${part} ${format(ms, 'ms')}`),
+      ...(r.ratio === undefined ? [] : [`ratio ${format(r.ratio, 'ratio')}`]),
+      ...Object.entries(r.steps).map(([step, ms]) => `${step} at ${format(ms, 'ms')}`),
+    ];
+    console.log(`  ${r.name}: ${r.note}${figures.length ? `; median ${figures.join(', ')}` : ''}`);
   }
 }

@@ -2,14 +2,15 @@
 // lab tests do, the median of repeated cold runs of each scenario (`scenarios/`) and the gzip bytes of JS
 // and CSS the page had loaded by the scenario's end.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { ensureChromium, launchChromium } from '../e2e/chromium';
-import { REPO_ROOT } from '../e2e/paths';
-import { PHONE_CONTEXT, startSandbox } from '../e2e/support';
+import { REPO_ROOT, STATIC_DIR } from '../e2e/paths';
+import { PHONE_CONTEXT } from '../e2e/support';
 import { buildSandboxApp } from '../scripts/sandbox-build';
 import { CPU_SLOWDOWN, type Scenario, watchScreens } from './measure';
-import { loadedBytes, printTable, type Sample, type Summary, summarise } from './report';
+import { countFilesOf, loadedBytes, printTable, type Sample, type Summary, summarise } from './report';
+import { startBenchSandbox } from './sandbox';
 import { scenarios } from './scenarios';
 
 const DEFAULT_RUNS = 9;
@@ -60,16 +61,22 @@ async function main(): Promise<void> {
   const runs = parseRuns(process.argv.slice(2));
   const chosen = pickScenarios(process.argv.slice(2));
   process.env.CHROME_PATH = ensureChromium();
-  // --no-build measures dist-sandbox/ as it stands.
-  if (!process.argv.includes('--no-build') && buildSandboxApp() !== 0) {
+  const args = process.argv.slice(2);
+  // --dist DIR measures a sandbox build made elsewhere (an older tree's, say), --no-build
+  // dist-sandbox/ as it stands.
+  const distAt = args.indexOf('--dist');
+  const dist = distAt >= 0 ? resolve(args[distAt + 1] ?? '') : STATIC_DIR;
+  if (distAt < 0 && !args.includes('--no-build') && buildSandboxApp() !== 0) {
     throw new Error('the sandbox build failed');
   }
+  countFilesOf(dist);
 
-  const sandbox = await startSandbox();
+  const sandbox = await startBenchSandbox(dist);
   const browser = await launchChromium();
   try {
     const results: Summary[] = [];
     for (const scenario of chosen) {
+      await scenario.prepare?.(sandbox);
       console.log(
         `\n${scenario.name}: ${WARM_UP_RUNS} warm-up and ${runs} measured runs at ${CPU_SLOWDOWN}x CPU`,
       );

@@ -3,9 +3,13 @@ import { DEMO_MEMBERS } from '../../e2e/support';
 import { KB, type Scenario } from '../measure';
 import { checkoutToOutcome } from './checkout';
 import { coldStart } from './cold-start';
+import { addFuelers, downlinePages } from './downline';
+import { bellToInbox } from './inbox';
 import { homeToLiveChat } from './live-chat';
 import { loginToHome } from './login-home';
+import { landingToLogin } from './login-screen';
 import { addressToMap } from './map-picker';
+import { sessionAge } from './session-age';
 import { tileToCards } from './tile-cards';
 
 const FIRST_SCREEN_JS = 60 * KB;
@@ -18,6 +22,12 @@ const MAP_PICKER_MS = 800;
 const MAP_CHUNK_JS = 60 * KB;
 const CHECKOUT_MS = 3000;
 const SHOP_CHUNK_JS = 30 * KB;
+/** A push whose code is ready shows its first frame within about three frames at 4x. */
+const PUSH_FIRST_FRAME_MS = 50;
+/** The inbox's rows come with their answer, not after the slide: a screen loaded at creation's figure. */
+const INBOX_FIRST_ROW_MS = 120;
+/** A late page or request costs no more than this against an early one. */
+const NO_GROWTH_RATIO = 1.2;
 
 const IGNITER = { user: DEMO_MEMBERS.igniter.email, name: 'Budi Igniter' };
 const MEMBER = { user: DEMO_MEMBERS.member.email, name: 'Rina Member' };
@@ -36,10 +46,29 @@ export const scenarios: Scenario[] = [
     run: coldStart(() => ''),
   },
   {
+    name: "tap on Login → the login screen's first frame, simulated Android phone",
+    note: 'landing looked at for a moment first (its idle work done); only the files the tap loads count',
+    budget: { ms: PUSH_FIRST_FRAME_MS },
+    run: landingToLogin(),
+  },
+  {
     name: 'login → home filled, simulated Android phone',
     note: 'from the tap on "Login" (an Igniter, by e-mail) to the name on the dashboard: /login, reset to home, /user',
     budget: { jsGzip: FILLED_HOME_JS },
     run: loginToHome(IGNITER),
+  },
+  {
+    name: "tap on the bell → the inbox's first row, simulated Android phone",
+    note: 'the inbox loads at every showing: its request, its answer and the slide in; only the files the tap loads count',
+    budget: { ms: INBOX_FIRST_ROW_MS },
+    run: bellToInbox(IGNITER),
+  },
+  {
+    name: 'downline page 2 and page 50 at 4x, simulated Android phone',
+    note: 'an Igniter with 510 more Fuelers scrolls to the end 49 times; each page from the scroll to the frame with its rows; ratio page 50 / page 2',
+    budget: { ratio: NO_GROWTH_RATIO },
+    prepare: addFuelers,
+    run: downlinePages(IGNITER),
   },
   {
     name: 'home → reward catalogue filled, simulated Android phone',
@@ -80,5 +109,11 @@ export const scenarios: Scenario[] = [
     note: 'order jobs answering at once (a set-up of the sandbox): checkout, payment step, virtual account, Pay Now, Process, one poll; JS counts what the shop loads after home',
     budget: { ms: CHECKOUT_MS, jsGzip: SHOP_CHUNK_JS },
     run: checkoutToOutcome(),
+  },
+  {
+    name: '1,000 signed-in requests on one session: first 100 against last 100',
+    note: 'GET /api/user one after the other from Node, each with the token of the last answer; ms is the last 100; ratio last / first',
+    budget: { ratio: NO_GROWTH_RATIO },
+    run: sessionAge(),
   },
 ];

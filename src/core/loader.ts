@@ -5,6 +5,7 @@ import type { Envelope } from './api';
 import { checkErrorGlobal, gotoLogout, hasLogin, noConnection, reloadPrompt } from './errors';
 import { logFailure } from './log';
 import { isSuccess, readInteger, readRecord } from './read';
+import { shownGate } from './shown';
 import { storeToken } from './token';
 
 /**
@@ -96,6 +97,9 @@ export function screenLoad(
     what = 'load',
   } = options;
   const again = options.retry ?? (() => void screenLoad(request, draw, options));
+  // Started while its screen slides in, the load reacts once the screen is on screen.
+  const shown = shownGate();
+  const whenShown = (react: () => void) => (shown ? shown.then(react) : react());
   let sent: Promise<Envelope>;
   try {
     sent = request();
@@ -108,24 +112,27 @@ export function screenLoad(
         const envelope: Envelope = readRecord(answer) ?? {};
         const ok = passes(success, envelope.success);
         if (token === 'always' || (token === 'onSuccess' && ok)) storeToken(envelope);
-        if (!current()) {
-          if (refusal === 'checkErrorGlobal' && hasLogin(envelope)) gotoLogout();
-          return;
-        }
-        if (ok) {
-          draw(envelope);
-          return;
-        }
-        if (refusal === 'checkErrorGlobal') checkErrorGlobal(envelope);
-        else if (typeof refusal === 'function') refusal(envelope);
+        return whenShown(() => {
+          if (!current()) {
+            if (refusal === 'checkErrorGlobal' && hasLogin(envelope)) gotoLogout();
+            return;
+          }
+          if (ok) {
+            draw(envelope);
+            return;
+          }
+          if (refusal === 'checkErrorGlobal') checkErrorGlobal(envelope);
+          else if (typeof refusal === 'function') refusal(envelope);
+        });
       },
-      (error: unknown) => {
-        if (!current()) return;
-        if (failure === 'reload') reloadPrompt(again);
-        else if (failure === 'noConnection') noConnection();
-        else if (typeof failure === 'function') failure(error);
-        else logFailure(what)(error);
-      },
+      (error: unknown) =>
+        whenShown(() => {
+          if (!current()) return;
+          if (failure === 'reload') reloadPrompt(again);
+          else if (failure === 'noConnection') noConnection();
+          else if (typeof failure === 'function') failure(error);
+          else logFailure(what)(error);
+        }),
     )
     .catch(logFailure(what));
 }

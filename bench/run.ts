@@ -47,13 +47,13 @@ function parseRuns(args: string[]): number {
   return runs;
 }
 
-/** `--only TEXT` keeps the scenarios whose name holds TEXT. */
+/** `--only TEXT[,TEXT…]` keeps the scenarios whose name holds one of the texts. */
 function pickScenarios(args: string[]): Scenario[] {
   const at = args.indexOf('--only');
   if (at < 0) return scenarios;
-  const wanted = args[at + 1] ?? '';
-  const picked = scenarios.filter((scenario) => scenario.name.includes(wanted));
-  if (!wanted || !picked.length) throw new Error(`--only "${wanted}" names no scenario`);
+  const wanted = (args[at + 1] ?? '').split(',').filter(Boolean);
+  const picked = scenarios.filter((scenario) => wanted.some((text) => scenario.name.includes(text)));
+  if (!picked.length) throw new Error(`--only "${wanted.join(',')}" names no scenario`);
   return picked;
 }
 

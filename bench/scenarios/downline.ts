@@ -57,14 +57,14 @@ export function downlinePages(member: Member): Scenario['run'] {
     for (let shown = 1; shown < LATE_PAGE; shown++) {
       const cost = await page.evaluate(
         ([wanted, timeout]) =>
+          // No named function in here: the page gets it as written, without the helpers tsx adds.
           new Promise<number>((resolve, reject) => {
             const screen = document.querySelector('section[data-page="igniterlist"]')!;
             const scroller = screen.querySelector<HTMLElement>('.page__content')!;
-            const count = () => screen.querySelectorAll('[data-downline]').length;
             const started = performance.now();
             const timer = setTimeout(() => reject(new Error(`page of ${wanted} rows never came`)), timeout);
             const observer = new MutationObserver(() => {
-              if (count() < wanted) return;
+              if (screen.querySelectorAll('[data-downline]').length < wanted) return;
               observer.disconnect();
               requestAnimationFrame(() => {
                 clearTimeout(timer);

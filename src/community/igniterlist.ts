@@ -44,6 +44,8 @@ function createList(page: HTMLElement): void {
   const field = page.querySelector<HTMLInputElement>('[data-search]')!;
   const guard = tapGuard();
   let search = '';
+  // Who is looking is read once per listing, not by every row.
+  let viewerType = '';
   let list: PagedList | undefined;
 
   const open = (entry: DownlineEntry) =>
@@ -55,7 +57,8 @@ function createList(page: HTMLElement): void {
 
   const loadFirst = (text: string) => {
     search = text;
-    headingEl.textContent = heading(getCookie('type_member'));
+    viewerType = getCookie('type_member');
+    headingEl.textContent = heading(viewerType);
     list?.load();
   };
 
@@ -66,7 +69,7 @@ function createList(page: HTMLElement): void {
     first: () => getDownline(search),
     next: (paging) => getDownlinePage(paging, search),
     read: readDownline,
-    row: (entry) => entryRow(entry, getCookie('type_member'), () => open(entry)),
+    row: (entry) => entryRow(entry, viewerType, () => open(entry)),
     empty: () => html`<p class="community-empty" data-empty>No data</p>`,
     firstLoad: {
       failure: () =>

@@ -3,6 +3,7 @@ import { registerAnalytics } from './analytics';
 import { ctrSend } from './analytics/tracking';
 import { registerBackKey } from './core/back-key';
 import { dispatchers } from './core/dispatch';
+import { addHook } from './core/hooks';
 import { logFailure } from './core/log';
 import { changePage, createMainNav, useMainNav } from './core/nav';
 import { getCookie } from './core/session';
@@ -12,7 +13,7 @@ import { registerMessaging } from './messaging';
 import { getNotificationForFirstTime } from './messaging/launch-message';
 import { registerOpeners } from './openers';
 import { onDeviceReady as whenDeviceReady } from './platform/lifecycle';
-import { resolveScreen } from './screens';
+import { prefetchOpened, resolveScreen } from './screens';
 
 export interface ShellOptions {
   animationMs?: number;
@@ -30,6 +31,7 @@ export function startShell(options: ShellOptions = {}): void {
   registerOpeners();
   registerAnalytics();
   registerMessaging();
+  addHook('screenShown', prefetchOpened);
   whenDeviceReady(onDeviceReady);
   whenDeviceReady(registerBackKey);
   (

@@ -112,7 +112,7 @@ export const scenarios: Scenario[] = [
   },
   {
     name: '1,000 signed-in requests on one session: first 100 against last 100',
-    note: 'GET /api/user one after the other from Node, each with the token of the last answer; ms is the last 100; ratio last / first',
+    note: 'GET /api/user one after the other from Node, with fresh tokens and with one token; ms is the slower last 100; ratio last / first, the worse of the two',
     budget: { ratio: NO_GROWTH_RATIO },
     run: sessionAge(),
   },

@@ -51,9 +51,10 @@ export function startShell(options: ShellOptions = {}): void {
     });
   }
   // Start-up ends on the dashboard when a session is kept, else most often on landing: the likely
-  // screen's code loads while the start-up requests are under way.
-  void nav
-    .push('loading-page', undefined, false)
-    .then(() => resolveScreen(getCookie('user_token') ? 'home' : 'landing'))
-    .catch(logFailure('preloading the first screen'));
+  // screen's code loads from the start, while the start-up requests are under way (the loading
+  // page's markup is already on screen).
+  void resolveScreen(getCookie('user_token') ? 'home' : 'landing').catch(
+    logFailure('preloading the first screen'),
+  );
+  void nav.push('loading-page', undefined, false);
 }

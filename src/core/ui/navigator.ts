@@ -29,6 +29,11 @@ export interface ScreenDef<D = unknown> {
   back?: (page: HTMLElement) => void;
   /** Tab pages of a tab host, switched by a segmented control; the first is active at creation. */
   tabs?: { pages: string[]; labels: string[] };
+  /**
+   * The shell page holds this page's markup (`data-painted` = the page id), painted before any script
+   * ran: the first instance takes that element over, later ones get a copy of it.
+   */
+  painted?: boolean;
 }
 
 export function defineScreen<D = unknown>(def: ScreenDef<D>): ScreenDef<D> {
@@ -62,6 +67,17 @@ export interface NavigatorOptions {
 export const DEFAULT_ANIMATION_MS = 280;
 
 type Resolve = (id: string) => Promise<ScreenDef>;
+
+const paintedCopies = new WeakMap<ScreenDef, HTMLElement>();
+
+/** The page's markup the shell page painted, taken over once; a copy of it for every later instance. */
+function paintedElement(def: ScreenDef): HTMLElement | undefined {
+  const found = document.querySelector<HTMLElement>(`[data-painted="${def.id}"]`);
+  if (!found) return paintedCopies.get(def)?.cloneNode(true) as HTMLElement | undefined;
+  found.removeAttribute('data-painted');
+  paintedCopies.set(def, found.cloneNode(true) as HTMLElement);
+  return found;
+}
 
 export class Navigator {
   readonly stack: PageInstance[] = [];
@@ -181,7 +197,7 @@ export class Navigator {
   }
 
   private element(id: string, def: ScreenDef, data: unknown, className: string): HTMLElement {
-    const el = document.createElement('section');
+    const el = (def.painted && paintedElement(def)) || document.createElement('section');
     el.className = className;
     el.dataset.page = id;
     if (def.template) render(def.template(data), el);

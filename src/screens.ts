@@ -169,7 +169,7 @@ export async function resolveScreen(id: string): Promise<ScreenDef> {
 }
 
 /** The subsystems whose code a screen's controls open, not yet fetched. */
-export function openedBy(id: string): Subsystem[] {
+function openedBy(id: string): Subsystem[] {
   const owner = owners[id];
   if (!owner) return [];
   const wanted = new Set(opens[owner].map((opened) => owners[opened]));

@@ -1,8 +1,9 @@
 // The one paged list: lists that page by `limit`/`offset`/`total` (and `max_id` where the server
 // sends it). The first page, a next page only while `offset` < `total`, one paging job at a time, the
 // loading rows until the first answer and the empty line after it; a new page's rows are added to
-// those drawn, which stay as they are. What differs from list to list is an option: what a refresh does, which paging members each page takes over, and each page's
-// load reactions (token, success test, refusal, transport failure).
+// those drawn, which stay as they are. What differs from list to list is an option: what a refresh
+// does, which paging members each page takes over, and each page's load reactions (token, success
+// test, refusal, transport failure).
 import { nothing, render, type TemplateResult } from 'lit-html';
 import type { Envelope } from './api';
 import { type LoadOptions, screenLoad, showings } from './loader';

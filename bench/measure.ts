@@ -36,10 +36,20 @@ export interface Scenario {
   name: string;
   note: string;
   budget: Budget;
-  /** Sets the sandbox up once before the scenario's first run. */
-  prepare?(sandbox: BenchSandbox): void | Promise<void>;
+  /**
+   * Sets the sandbox up once before the scenario's first run; answering false (or a promise of it)
+   * skips the scenario.
+   */
+  prepare?(sandbox: BenchSandbox): unknown;
+  /** Where the files the page loads are built, when not the app's build. */
+  filesDir?: string;
+  /** The app's or a toolkit page's figure of a moment the two are compared at, side by side. */
+  side?: { of: 'app' | 'toolkit'; moment: SideMoment };
   run(page: Page, base: string, runIndex: number): Promise<Measured>;
 }
+
+/** The moments the app is compared with the toolkits at: the first screen and a push. */
+export type SideMoment = 'first screen' | 'push';
 
 export interface Member {
   user: string;

@@ -19,14 +19,14 @@ export function countFilesOf(dir: string): void {
   gzipSizes.clear();
 }
 
-/** Gzip size of a built file named by the URL path the page loaded it from. */
-function gzipSizeOf(urlPath: string): number {
-  const known = gzipSizes.get(urlPath);
+/** Gzip size of a file of the build in `dir`, named by the URL path the page loaded it from. */
+function gzipSizeOf(dir: string, urlPath: string): number {
+  const file = normalize(join(dir, decodeURIComponent(urlPath)));
+  const known = gzipSizes.get(file);
   if (known !== undefined) return known;
-  const file = normalize(join(builtDir, decodeURIComponent(urlPath)));
-  const size = file.startsWith(builtDir) && existsSync(file) ? gzipSync(readFileSync(file)).length : 0;
+  const size = file.startsWith(dir) && existsSync(file) ? gzipSync(readFileSync(file)).length : 0;
   if (!size) console.warn(`  (no built file for ${urlPath}; not counted)`);
-  gzipSizes.set(urlPath, size);
+  gzipSizes.set(file, size);
   return size;
 }
 
@@ -34,6 +34,7 @@ export async function loadedBytes(
   page: Page,
   until: number,
   from = 0,
+  dir = builtDir,
 ): Promise<{ jsGzip: number; cssGzip: number }> {
   const paths = await page.evaluate(
     ([start, end]) =>
@@ -45,7 +46,7 @@ export async function loadedBytes(
   );
   const sum = (pattern: RegExp) =>
     [...new Set(paths.filter((path) => pattern.test(path)))].reduce(
-      (total, path) => total + gzipSizeOf(path),
+      (total, path) => total + gzipSizeOf(dir, path),
       0,
     );
   return { jsGzip: sum(/\.m?js$/), cssGzip: sum(/\.css$/) };
@@ -98,6 +99,7 @@ export function summarise(scenario: Scenario, samples: Sample[]) {
   return {
     name: scenario.name,
     note: scenario.note,
+    side: scenario.side,
     runs: samples.length,
     ...figures,
     steps,
@@ -139,5 +141,39 @@ export function printTable(results: Summary[]): void {
       ...Object.entries(r.steps).map(([step, ms]) => `${step} at ${format(ms, 'ms')}`),
     ];
     console.log(`  ${r.name}: ${r.note}${figures.length ? `; median ${figures.join(', ')}` : ''}`);
+  }
+}
+
+/** The app beside the toolkit pages of the same run: the budgets that are relative to them. */
+export function sideBySide(results: Summary[]): Verdict[] {
+  const verdicts: Verdict[] = [];
+  for (const moment of ['first screen', 'push'] as const) {
+    const app = results.find((r) => r.side?.of === 'app' && r.side.moment === moment);
+    const toolkits = results.filter((r) => r.side?.of === 'toolkit' && r.side.moment === moment);
+    if (!app || toolkits.length === 0) continue;
+    const fastest = Math.min(...toolkits.map((r) => r.medianMs));
+    verdicts.push(...verdict(`${moment}: app against the fastest toolkit`, 'ms', fastest, app.medianMs));
+    if (moment === 'first screen') {
+      const lightest = Math.min(...toolkits.map((r) => r.jsGzip));
+      verdicts.push(
+        ...verdict(
+          'first screen JS: app against half the lightest toolkit',
+          'bytes',
+          lightest / 2,
+          app.jsGzip,
+        ),
+      );
+    }
+  }
+  return verdicts;
+}
+
+export function printSideBySide(verdicts: Verdict[]): void {
+  if (verdicts.length === 0) return;
+  console.log('\nSide by side with the toolkit pages of this run:');
+  for (const v of verdicts) {
+    console.log(
+      `  ${v.what}: ${format(v.value, v.unit)} ≤ ${format(v.limit, v.unit)}: ${v.ok ? 'ok' : 'OVER'}`,
+    );
   }
 }

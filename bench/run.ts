@@ -9,7 +9,16 @@ import { REPO_ROOT, STATIC_DIR } from '../e2e/paths';
 import { PHONE_CONTEXT } from '../e2e/support';
 import { buildSandboxApp } from '../scripts/sandbox-build';
 import { CPU_SLOWDOWN, type Scenario, watchScreens } from './measure';
-import { countFilesOf, loadedBytes, printTable, type Sample, type Summary, summarise } from './report';
+import {
+  countFilesOf,
+  loadedBytes,
+  printSideBySide,
+  printTable,
+  type Sample,
+  type Summary,
+  sideBySide,
+  summarise,
+} from './report';
 import { startBenchSandbox } from './sandbox';
 import { scenarios } from './scenarios';
 
@@ -32,7 +41,7 @@ async function sampleOnce(
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const measured = await scenario.run(page, base, runIndex);
-    return { ...measured, ...(await loadedBytes(page, measured.until, measured.from)) };
+    return { ...measured, ...(await loadedBytes(page, measured.until, measured.from, scenario.filesDir)) };
   } finally {
     await context.close();
   }
@@ -76,7 +85,10 @@ async function main(): Promise<void> {
   try {
     const results: Summary[] = [];
     for (const scenario of chosen) {
-      await scenario.prepare?.(sandbox);
+      if ((await scenario.prepare?.(sandbox)) === false) {
+        console.log(`\n${scenario.name}: skipped`);
+        continue;
+      }
       console.log(
         `\n${scenario.name}: ${WARM_UP_RUNS} warm-up and ${runs} measured runs at ${CPU_SLOWDOWN}x CPU`,
       );
@@ -91,10 +103,12 @@ async function main(): Promise<void> {
     }
     console.log('');
     printTable(results);
+    const compared = sideBySide(results);
+    printSideBySide(compared);
     mkdirSync(join(REPO_ROOT, 'bench', 'results'), { recursive: true });
     writeFileSync(
       RESULTS_FILE,
-      `${JSON.stringify({ date: new Date().toISOString(), chromium: browser.version(), cpuSlowdown: CPU_SLOWDOWN, results }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), chromium: browser.version(), cpuSlowdown: CPU_SLOWDOWN, results, sideBySide: compared }, null, 2)}\n`,
     );
     console.log(`\nResults written to ${RESULTS_FILE}`);
   } finally {

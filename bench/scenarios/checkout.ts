@@ -14,7 +14,7 @@ import {
  * From the tap on "Checkout" in the cart to the payment outcome dialog, order jobs answering at once:
  * checkout loads, its "Checkout", the payment step, a virtual account chosen, "Pay Now" and "Process",
  * the order job polled once. The member's cart is filled through the member API before each run; JS
- * counts what the shop loads after home.
+ * counts what the shop loads from the tap on the cart on (what did not come ahead on home).
  */
 export function checkoutToOutcome(): Scenario['run'] {
   return async (page, base, runIndex) => {
@@ -22,13 +22,14 @@ export function checkoutToOutcome(): Scenario['run'] {
     await openOnLanding(page, base, `bench-checkout-${runIndex}`, '&lat=-6.175392&lng=106.827153');
     await fillLogin(page, DEMO_MEMBERS.member.email);
     await page.locator('section[data-page="login"] [data-login]').click();
-    const home = await screenShownAt(page, 'home');
+    await screenShownAt(page, 'home');
     const token = await page.evaluate(() => {
       const found = document.cookie.split('; ').find((entry) => entry.startsWith('_DAXO_user_token='));
       return found ? decodeURIComponent(found.slice(found.indexOf('=') + 1)) : '';
     });
     await api(base, '/shop/product', { product_id: '1', qty: '1' }, token);
     await dismissBanner(page);
+    const cartTapped = await page.evaluate(() => performance.now());
     await page.locator('section[data-page="home"] [data-cart]').click();
     await waitForScreen(page, 'cart', SCENARIO_TIMEOUT_MS);
     const cart = page.locator('section[data-page="cart"]');
@@ -55,6 +56,6 @@ export function checkoutToOutcome(): Scenario['run'] {
       const shown = await screenMark(page, id);
       if (shown !== undefined) steps[`${id} shown`] = shown;
     }
-    return { ms: times.reached - times.tapped, from: home, until: times.reached, steps };
+    return { ms: times.reached - times.tapped, from: cartTapped, until: times.reached, steps };
   };
 }

@@ -1,5 +1,6 @@
 // Every scenario `npm run bench` measures, in order, with its budget.
 import { DEMO_MEMBERS } from '../../e2e/support';
+import { DEFAULT_ANIMATION_MS } from '../../src/core/ui/navigator';
 import { KB, type Scenario } from '../measure';
 import { checkoutToOutcome } from './checkout';
 import { coldStart } from './cold-start';
@@ -11,6 +12,7 @@ import { landingToLogin } from './login-screen';
 import { addressToMap } from './map-picker';
 import { sessionAge } from './session-age';
 import { tileToCards } from './tile-cards';
+import { toolkitScenarios } from './toolkits';
 
 const FIRST_SCREEN_JS = 60 * KB;
 const MISSIONS_JS = 25 * KB;
@@ -24,8 +26,11 @@ const CHECKOUT_MS = 3000;
 const SHOP_CHUNK_JS = 30 * KB;
 /** A push whose code is ready shows its first frame within about three frames at 4x. */
 const PUSH_FIRST_FRAME_MS = 50;
-/** The inbox's rows come with their answer, not after the slide: a screen loaded at creation's figure. */
-const INBOX_FIRST_ROW_MS = 120;
+/**
+ * The inbox's rows are drawn once it is on screen: its request travels during the slide, so they come
+ * within a few frames of the slide's end.
+ */
+const INBOX_FIRST_ROW_MS = DEFAULT_ANIMATION_MS + 50;
 /** A late page or request costs no more than this against an early one. */
 const NO_GROWTH_RATIO = 1.2;
 
@@ -37,6 +42,7 @@ export const scenarios: Scenario[] = [
     name: 'cold start → landing on screen, simulated Android phone',
     note: 'position and push token at once: /version, /check-login refused, /logout, landing',
     budget: { ms: FIRST_SCREEN_MS, jsGzip: FIRST_SCREEN_JS },
+    side: { of: 'app', moment: 'first screen' },
     run: coldStart((runIndex) => `?device=android&device_id=bench-cold-start-${runIndex}`),
   },
   {
@@ -49,6 +55,7 @@ export const scenarios: Scenario[] = [
     name: "tap on Login → the login screen's first frame, simulated Android phone",
     note: 'landing looked at for a moment first (its idle work done); only the files the tap loads count',
     budget: { ms: PUSH_FIRST_FRAME_MS },
+    side: { of: 'app', moment: 'push' },
     run: landingToLogin(),
   },
   {
@@ -106,7 +113,7 @@ export const scenarios: Scenario[] = [
   },
   {
     name: 'cart "Checkout" → payment outcome dialog, simulated Android phone',
-    note: 'order jobs answering at once (a set-up of the sandbox): checkout, payment step, virtual account, Pay Now, Process, one poll; JS counts what the shop loads after home',
+    note: 'order jobs answering at once (a set-up of the sandbox): checkout, payment step, virtual account, Pay Now, Process, one poll; JS counts what the shop loads from the tap on the cart on',
     budget: { ms: CHECKOUT_MS, jsGzip: SHOP_CHUNK_JS },
     run: checkoutToOutcome(),
   },
@@ -116,4 +123,5 @@ export const scenarios: Scenario[] = [
     budget: { ratio: NO_GROWTH_RATIO },
     run: sessionAge(),
   },
+  ...toolkitScenarios(),
 ];

@@ -97,42 +97,52 @@ export function screenLoad(
     what = 'load',
   } = options;
   const again = options.retry ?? (() => void screenLoad(request, draw, options));
-  // Started while its screen slides in, the load reacts once the screen is on screen.
-  const shown = shownGate();
-  const whenShown = (react: () => void) => (shown ? shown.then(react) : react());
+  const keepToken = (envelope: Envelope, ok: boolean) => {
+    if (token === 'always' || (token === 'onSuccess' && ok)) storeToken(envelope);
+  };
   let sent: Promise<Envelope>;
   try {
     sent = request();
   } catch (error) {
     sent = Promise.reject(error);
   }
+  // Started while its screen slides in, the load reacts once the screen is on screen; the answer's
+  // token is stored as soon as it comes.
+  const shown = shownGate();
+  if (shown) {
+    sent = sent.then(
+      (answer) => {
+        const envelope: Envelope = readRecord(answer) ?? {};
+        keepToken(envelope, passes(success, envelope.success));
+        return shown.then(() => answer);
+      },
+      (error: unknown) => shown.then(() => Promise.reject(error)),
+    );
+  }
   return sent
     .then(
       (answer) => {
         const envelope: Envelope = readRecord(answer) ?? {};
         const ok = passes(success, envelope.success);
-        if (token === 'always' || (token === 'onSuccess' && ok)) storeToken(envelope);
-        return whenShown(() => {
-          if (!current()) {
-            if (refusal === 'checkErrorGlobal' && hasLogin(envelope)) gotoLogout();
-            return;
-          }
-          if (ok) {
-            draw(envelope);
-            return;
-          }
-          if (refusal === 'checkErrorGlobal') checkErrorGlobal(envelope);
-          else if (typeof refusal === 'function') refusal(envelope);
-        });
+        keepToken(envelope, ok);
+        if (!current()) {
+          if (refusal === 'checkErrorGlobal' && hasLogin(envelope)) gotoLogout();
+          return;
+        }
+        if (ok) {
+          draw(envelope);
+          return;
+        }
+        if (refusal === 'checkErrorGlobal') checkErrorGlobal(envelope);
+        else if (typeof refusal === 'function') refusal(envelope);
       },
-      (error: unknown) =>
-        whenShown(() => {
-          if (!current()) return;
-          if (failure === 'reload') reloadPrompt(again);
-          else if (failure === 'noConnection') noConnection();
-          else if (typeof failure === 'function') failure(error);
-          else logFailure(what)(error);
-        }),
+      (error: unknown) => {
+        if (!current()) return;
+        if (failure === 'reload') reloadPrompt(again);
+        else if (failure === 'noConnection') noConnection();
+        else if (typeof failure === 'function') failure(error);
+        else logFailure(what)(error);
+      },
     )
     .catch(logFailure(what));
 }

@@ -43,13 +43,16 @@ export interface Scenario {
   prepare?(sandbox: BenchSandbox): unknown;
   /** Where the files the page loads are built, when not the app's build. */
   filesDir?: string;
-  /** The app's or a toolkit page's figure of a moment the two are compared at, side by side. */
-  side?: { of: 'app' | 'toolkit'; moment: SideMoment };
+  /** The app's or a toolkit page's figures of the moments the two are compared at, side by side. */
+  side?: { of: 'app' | 'toolkit'; moments: SideMoment[] };
   run(page: Page, base: string, runIndex: number): Promise<Measured>;
 }
 
-/** The moments the app is compared with the toolkits at: the first screen and a push. */
-export type SideMoment = 'first screen' | 'push';
+/**
+ * What the app is compared with the toolkits at: the first screen's time, its JavaScript (the app's
+ * without the simulated phone) and a push.
+ */
+export type SideMoment = 'first screen' | 'first screen JS' | 'push';
 
 export interface Member {
   user: string;

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { KB, type Measured, type Scenario } from './measure';
+import { KB, type Measured, type Scenario, type SideMoment } from './measure';
 
 export interface Sample extends Measured {
   jsGzip: number;
@@ -146,26 +146,25 @@ export function printTable(results: Summary[]): void {
 
 /** The app beside the toolkit pages of the same run: the budgets that are relative to them. */
 export function sideBySide(results: Summary[]): Verdict[] {
-  const verdicts: Verdict[] = [];
-  for (const moment of ['first screen', 'push'] as const) {
-    const app = results.find((r) => r.side?.of === 'app' && r.side.moment === moment);
-    const toolkits = results.filter((r) => r.side?.of === 'toolkit' && r.side.moment === moment);
-    if (!app || toolkits.length === 0) continue;
-    const fastest = Math.min(...toolkits.map((r) => r.medianMs));
-    verdicts.push(...verdict(`${moment}: app against the fastest toolkit`, 'ms', fastest, app.medianMs));
-    if (moment === 'first screen') {
-      const lightest = Math.min(...toolkits.map((r) => r.jsGzip));
-      verdicts.push(
-        ...verdict(
-          'first screen JS: app against half the lightest toolkit',
-          'bytes',
-          lightest / 2,
-          app.jsGzip,
-        ),
-      );
-    }
-  }
-  return verdicts;
+  const of = (who: 'app' | 'toolkit', moment: SideMoment) =>
+    results.filter((r) => r.side?.of === who && r.side.moments.includes(moment));
+  const compare = (moment: SideMoment, what: string, figure: (r: Summary) => number, share = 1) => {
+    const [app] = of('app', moment);
+    const toolkits = of('toolkit', moment);
+    if (!app || toolkits.length === 0) return [];
+    const best = Math.min(...toolkits.map(figure)) * share;
+    return verdict(what, moment === 'first screen JS' ? 'bytes' : 'ms', best, figure(app));
+  };
+  return [
+    ...compare('first screen', 'first screen: app against the fastest toolkit', (r) => r.medianMs),
+    ...compare('push', 'push: app against the fastest toolkit', (r) => r.medianMs),
+    ...compare(
+      'first screen JS',
+      'first screen JS: app against half the lightest toolkit',
+      (r) => r.jsGzip,
+      1 / 2,
+    ),
+  ];
 }
 
 export function printSideBySide(verdicts: Verdict[]): void {

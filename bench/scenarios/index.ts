@@ -42,20 +42,21 @@ export const scenarios: Scenario[] = [
     name: 'cold start → landing on screen, simulated Android phone',
     note: 'position and push token at once: /version, /check-login refused, /logout, landing',
     budget: { ms: FIRST_SCREEN_MS, jsGzip: FIRST_SCREEN_JS },
-    side: { of: 'app', moment: 'first screen' },
+    side: { of: 'app', moments: ['first screen'] },
     run: coldStart((runIndex) => `?device=android&device_id=bench-cold-start-${runIndex}`),
   },
   {
     name: 'cold start → landing on screen, plain browser',
     note: 'includes the sign-in retries the start-up waits by design (4 × 1000 ms)',
     budget: { jsGzip: FIRST_SCREEN_JS },
+    side: { of: 'app', moments: ['first screen JS'] },
     run: coldStart(() => ''),
   },
   {
     name: "tap on Login → the login screen's first frame, simulated Android phone",
     note: 'landing looked at for a moment first (its idle work done); only the files the tap loads count',
     budget: { ms: PUSH_FIRST_FRAME_MS },
-    side: { of: 'app', moment: 'push' },
+    side: { of: 'app', moments: ['push'] },
     run: landingToLogin(),
   },
   {

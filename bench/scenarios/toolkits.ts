@@ -59,7 +59,7 @@ export const toolkitScenarios = (): Scenario[] =>
         name: `toolkit ${id}: cold start → heading on screen`,
         note: `${made}: the same kind of first screen (toolbar, heading, a Login button)`,
         budget: {},
-        side: { of: 'toolkit', moment: 'first screen' },
+        side: { of: 'toolkit', moments: ['first screen', 'first screen JS'] },
         filesDir: TOOLKITS_DIST,
         prepare,
         run: async (page) => {
@@ -71,7 +71,7 @@ export const toolkitScenarios = (): Scenario[] =>
         name: `toolkit ${id}: tap on Login → the pushed screen's first frame`,
         note: `${made}: its own stack navigator's push`,
         budget: {},
-        side: { of: 'toolkit', moment: 'push' },
+        side: { of: 'toolkit', moments: ['push'] },
         filesDir: TOOLKITS_DIST,
         prepare,
         run: async (page) => {

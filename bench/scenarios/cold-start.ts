@@ -9,6 +9,10 @@ export function coldStart(query: (runIndex: number) => string): Scenario['run'] 
     const steps: Record<string, number> = { 'landing settled after its reveal': settled };
     const first = await screenMark(page, 'loading-page');
     if (first !== undefined) steps['loading-page shown'] = first;
+    const painted = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    );
+    if (painted !== undefined) steps['first contentful paint'] = painted;
     return { ms: onScreen, until: settled, steps };
   };
 }

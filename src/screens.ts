@@ -1,10 +1,13 @@
-// Page id → its screen definition, loaded lazily by subsystem so the first screen's code stays small.
+// Page id → its screen definition, loaded lazily by subsystem so the first screen's code stays small,
+// and fetched ahead once a screen that opens it is on screen and the main thread is idle.
+import { whenIdle } from './core/idle';
+import { logFailure } from './core/log';
 import { screens as coreScreens } from './core/screens';
 import type { ScreenDef } from './core/ui/navigator';
 
-type Subsystem = () => Promise<{ screens: ScreenDef<any>[] }>;
+type Loader = () => Promise<{ screens: ScreenDef<any>[] }>;
 
-const subsystems: Record<string, Subsystem> = {
+const subsystems = {
   landing: () => import('./account/landing-screens'),
   account: () => import('./account/screens'),
   registration: () => import('./account/register-screens'),
@@ -16,9 +19,11 @@ const subsystems: Record<string, Subsystem> = {
   shop: () => import('./shop/screens'),
   profile: () => import('./profile/screens'),
   missions: () => import('./missions/screens'),
-};
+} satisfies Record<string, Loader>;
 
-const screenIds: Record<keyof typeof subsystems, string[]> = {
+type Subsystem = keyof typeof subsystems;
+
+const screenIds: Record<Subsystem, string[]> = {
   landing: ['landing'],
   account: ['onboarding-01', 'onboarding-02', 'onboarding-03', 'onboarding-04', 'login', 'forget'],
   registration: [
@@ -83,12 +88,68 @@ const screenIds: Record<keyof typeof subsystems, string[]> = {
   missions: ['mission', 'mission-survey', 'mission-survey-list', 'mission-survey-fin'],
 };
 
+/** What every signed-in screen's toolbar and the floating button open. */
+const CHROME_OPENS = ['notification', 'cart', 'cs'];
+
+/** The page ids the screens of each subsystem open in other subsystems: their code is fetched ahead. */
+const opens: Record<Subsystem, string[]> = {
+  landing: ['login', 'onboarding-01', 'register-01'],
+  account: ['home', 'register-01'],
+  registration: ['home', 'login'],
+  home: [
+    ...CHROME_OPENS,
+    'product',
+    'trainingmaterial',
+    'mission',
+    'igniterlist',
+    'reward',
+    'myreward',
+    'ne',
+    'leaderboard',
+    'profile',
+    'history',
+    'badges',
+  ],
+  content: [...CHROME_OPENS, 'home'],
+  community: [...CHROME_OPENS, 'home'],
+  rewards: [...CHROME_OPENS, 'home'],
+  chat: [...CHROME_OPENS, 'home'],
+  shop: [...CHROME_OPENS, 'home', 'address', 'profile', 'faq'],
+  profile: [...CHROME_OPENS, 'home', 'transactionhistory', 'pointhistory', 'landing'],
+  missions: [...CHROME_OPENS, 'home', 'product'],
+};
+
 /** Which subsystem holds each screen. */
-const owners: Record<string, keyof typeof subsystems> = Object.fromEntries(
-  Object.entries(screenIds).flatMap(([subsystem, ids]) => ids.map((id) => [id, subsystem])),
+const owners: Record<string, Subsystem> = Object.fromEntries(
+  Object.entries(screenIds).flatMap(([subsystem, ids]) => ids.map((id) => [id, subsystem as Subsystem])),
 );
 
 const loaded = new Map<string, ScreenDef>(coreScreens.map((s) => [s.id, s as ScreenDef]));
+/** Subsystems whose code has come or is on its way; one that failed to come is tried again. */
+const loading = new Map<Subsystem, Promise<void>>();
+
+/** How the registry fetches a subsystem's code (tests watch it here). */
+export const chunks = {
+  load(subsystem: Subsystem): Promise<{ screens: ScreenDef<any>[] }> {
+    return subsystems[subsystem]();
+  },
+};
+
+function loadSubsystem(subsystem: Subsystem): Promise<void> {
+  const known = loading.get(subsystem);
+  if (known) return known;
+  const arriving = chunks.load(subsystem).then(
+    (module) => {
+      for (const screen of module.screens) loaded.set(screen.id, screen as ScreenDef);
+    },
+    (error: unknown) => {
+      loading.delete(subsystem);
+      throw error;
+    },
+  );
+  loading.set(subsystem, arriving);
+  return arriving;
+}
 
 /** Every page id the registry can open (asked by tests; the app itself never lists them). */
 export function registeredScreens(): string[] {
@@ -101,9 +162,34 @@ export async function resolveScreen(id: string): Promise<ScreenDef> {
   if (known) return known;
   const owner = owners[id];
   if (!owner) throw new Error(`screen ${id} is not built`);
-  const module = await subsystems[owner]();
-  for (const screen of module.screens) loaded.set(screen.id, screen as ScreenDef);
+  await loadSubsystem(owner);
   const def = loaded.get(id);
   if (!def) throw new Error(`screen ${id} is missing from ${owner}`);
   return def;
+}
+
+/** The subsystems whose code a screen's controls open, not yet fetched. */
+function openedBy(id: string): Subsystem[] {
+  const owner = owners[id];
+  if (!owner) return [];
+  const wanted = new Set(opens[owner].map((opened) => owners[opened]));
+  return [...wanted].filter((subsystem) => subsystem && subsystem !== owner && !loading.has(subsystem));
+}
+
+/**
+ * Once screen `id` is on screen and the main thread is idle, fetches the code of what its controls
+ * open (and the tab control, when one of those screens has tabs), so that the tap finds it ready.
+ */
+export function prefetchOpened(id: string): void {
+  if (openedBy(id).length === 0) return;
+  whenIdle(() => {
+    for (const subsystem of openedBy(id)) {
+      void loadSubsystem(subsystem)
+        .then(() => {
+          if (screenIds[subsystem].some((opened) => loaded.get(opened)?.tabs))
+            return import('./core/ui/tabs');
+        })
+        .catch(logFailure(`fetching the ${subsystem} screens ahead`));
+    }
+  });
 }

@@ -3,6 +3,7 @@ import { registerAnalytics } from './analytics';
 import { ctrSend } from './analytics/tracking';
 import { registerBackKey } from './core/back-key';
 import { dispatchers } from './core/dispatch';
+import { addHook } from './core/hooks';
 import { logFailure } from './core/log';
 import { changePage, createMainNav, useMainNav } from './core/nav';
 import { getCookie } from './core/session';
@@ -12,7 +13,7 @@ import { registerMessaging } from './messaging';
 import { getNotificationForFirstTime } from './messaging/launch-message';
 import { registerOpeners } from './openers';
 import { onDeviceReady as whenDeviceReady } from './platform/lifecycle';
-import { resolveScreen } from './screens';
+import { prefetchOpened, resolveScreen } from './screens';
 
 /** The app's name in the document title, after the screen's. */
 const APP_NAME = 'DAXO';
@@ -34,6 +35,7 @@ export function startShell(options: ShellOptions = {}): void {
   registerOpeners();
   registerAnalytics();
   registerMessaging();
+  addHook('screenShown', prefetchOpened);
   whenDeviceReady(onDeviceReady);
   whenDeviceReady(registerBackKey);
   (
@@ -53,9 +55,10 @@ export function startShell(options: ShellOptions = {}): void {
     });
   }
   // Start-up ends on the dashboard when a session is kept, else most often on landing: the likely
-  // screen's code loads while the start-up requests are under way.
-  void nav
-    .push('loading-page', undefined, false)
-    .then(() => resolveScreen(getCookie('user_token') ? 'home' : 'landing'))
-    .catch(logFailure('preloading the first screen'));
+  // screen's code loads from the start, while the start-up requests are under way (the loading
+  // page's markup is already on screen).
+  void resolveScreen(getCookie('user_token') ? 'home' : 'landing').catch(
+    logFailure('preloading the first screen'),
+  );
+  void nav.push('loading-page', undefined, false);
 }

@@ -23,6 +23,8 @@ export interface BootOptions {
   local?: Record<string, string>;
   /** Routes set before the shell starts. */
   routes?: (api: FakeApi) => void;
+  /** Length of the screen transitions (none by default, so that a navigation ends at once). */
+  animationMs?: number;
 }
 
 type Listener = [EventTarget, string, EventListenerOrEventListenerObject, unknown];
@@ -94,7 +96,7 @@ export class Harness {
     options.routes?.(this.api);
     this.app = await import('./app-modules');
     this.app.resetAll();
-    this.app.startShell({ animationMs: 0 });
+    this.app.startShell({ animationMs: options.animationMs ?? 0 });
     this.logNavigation();
     if (this.host && options.deviceReady !== false) this.host.fireDeviceReady();
     await this.settle();

@@ -46,6 +46,8 @@ function createList(page: HTMLElement): void {
   let search = '';
   // The search of the rows on screen: a refused or lost search leaves them, and they page on with it.
   let listed = '';
+  // Who is looking is read once per listing, not by every row.
+  let viewerType = '';
   let list: PagedList | undefined;
 
   const open = (entry: DownlineEntry) =>
@@ -57,7 +59,8 @@ function createList(page: HTMLElement): void {
 
   const loadFirst = (text: string) => {
     search = text;
-    headingEl.textContent = heading(getCookie('type_member'));
+    viewerType = getCookie('type_member');
+    headingEl.textContent = heading(viewerType);
     list?.load({ keepRows: true });
   };
 
@@ -68,7 +71,7 @@ function createList(page: HTMLElement): void {
     first: () => getDownline(search),
     next: (paging) => getDownlinePage(paging, listed),
     read: readDownline,
-    row: (entry) => entryRow(entry, getCookie('type_member'), () => open(entry)),
+    row: (entry) => entryRow(entry, viewerType, () => open(entry)),
     empty: () => html`<p class="community-empty" data-empty>No data</p>`,
     onPage: (_items, origin) => {
       if (origin === 'first') listed = search;

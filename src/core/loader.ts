@@ -5,6 +5,7 @@ import type { Envelope } from './api';
 import { checkErrorGlobal, gotoLogout, hasLogin, noConnection, reloadPrompt } from './errors';
 import { logFailure } from './log';
 import { isSuccess, readInteger, readRecord } from './read';
+import { shownGate } from './shown';
 import { storeToken } from './token';
 
 /**
@@ -96,18 +97,34 @@ export function screenLoad(
     what = 'load',
   } = options;
   const again = options.retry ?? (() => void screenLoad(request, draw, options));
+  const keepToken = (envelope: Envelope, ok: boolean) => {
+    if (token === 'always' || (token === 'onSuccess' && ok)) storeToken(envelope);
+  };
   let sent: Promise<Envelope>;
   try {
     sent = request();
   } catch (error) {
     sent = Promise.reject(error);
   }
+  // Started while its screen slides in, the load reacts once the screen is on screen; the answer's
+  // token is stored as soon as it comes.
+  const shown = shownGate();
+  if (shown) {
+    sent = sent.then(
+      (answer) => {
+        const envelope: Envelope = readRecord(answer) ?? {};
+        keepToken(envelope, passes(success, envelope.success));
+        return shown.then(() => answer);
+      },
+      (error: unknown) => shown.then(() => Promise.reject(error)),
+    );
+  }
   return sent
     .then(
       (answer) => {
         const envelope: Envelope = readRecord(answer) ?? {};
         const ok = passes(success, envelope.success);
-        if (token === 'always' || (token === 'onSuccess' && ok)) storeToken(envelope);
+        keepToken(envelope, ok);
         if (!current()) {
           // Reacts as the same answer would on screen, less the drawing and the alert.
           if (!ok && refusal === 'checkErrorGlobal' && hasLogin(envelope)) gotoLogout();

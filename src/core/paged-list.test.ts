@@ -150,6 +150,22 @@ describe('pagedList', () => {
     expect(l.next).toHaveBeenCalledTimes(1);
   });
 
+  it('adds a later page and newer entries beside the drawn rows, which stay the same nodes, drawn once', async () => {
+    const request = vi.fn((_newest: unknown) => Promise.resolve(page([7], { max_id: 12 })));
+    const row = vi.fn((item: Item) => html`<p data-row=${item.id}>${item.id}</p>`);
+    const l = await makeList({ row, refresh: { mode: 'newer', request } });
+    l.list.load();
+    await h.settle();
+    const drawn = Array.from(l.listEl.querySelectorAll('[data-row]'));
+    await l.scroll();
+    await l.pull();
+    expect(l.rows()).toEqual(['7', '1', '2', '3', '4']);
+    const now = Array.from(l.listEl.querySelectorAll('[data-row]'));
+    expect(now.slice(1, 3)).toEqual(drawn);
+    expect(now.slice(1, 3).every((el, i) => el === drawn[i])).toBe(true);
+    expect(row.mock.calls.map(([item]) => item.id)).toEqual([1, 2, 3, 4, 7]);
+  });
+
   it('runs one paging job at a time, and the next scroll after it asks again', async () => {
     const pending = deferred();
     const l = await makeList({

@@ -1,10 +1,10 @@
-// The one paged list: lists that page by `limit`/`offset`/`total` (and `max_id` where the Part has
-// it). The first page, a next page only while `offset` < `total`, one paging job at a time, the
-// loading rows until the first answer and the empty line after it. What differs from Part to Part
-// is an option: what a refresh does, which paging members each page takes over, and each page's
-// load reactions (token, success test, refusal, transport failure).
-import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
+// The one paged list: lists that page by `limit`/`offset`/`total` (and `max_id` where the server
+// sends it). The first page, a next page only while `offset` < `total`, one paging job at a time, the
+// loading rows until the first answer and the empty line after it; a new page's rows are added to
+// those drawn, which stay as they are. What differs from list to list is an option: what a refresh
+// does, which paging members each page takes over, and each page's load reactions (token, success
+// test, refusal, transport failure).
+import { nothing, render, type TemplateResult } from 'lit-html';
 import type { Envelope } from './api';
 import { type LoadOptions, screenLoad, showings } from './loader';
 import { ALL_PAGING, hasNextPage, type Paging, type PagingMember, takePaging } from './paging';
@@ -68,13 +68,14 @@ export interface PagedList {
   destroy(): void;
 }
 
-interface Entry<Item> {
-  key: number;
-  item: Item;
-  origin: RowOrigin;
-}
-
 const QUIET: LoadReactions = { refusal: 'silent', failure: 'silent' };
+
+/** The nodes of a view drawn on their own, so that drawing them leaves what the list holds alone. */
+function nodesOf(view: unknown): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  render(view, fragment);
+  return fragment;
+}
 
 export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
   const { listEl, scrollEl } = options;
@@ -84,24 +85,35 @@ export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
   let current = showing.next();
   let paging: Paging = {};
   let newestId: unknown;
-  let entries: Entry<Item>[] = [];
+  /** How many rows the list holds now. */
+  let rows = 0;
   let state: 'loading' | 'shown' | 'failed' = 'loading';
-  let keys = 0;
 
-  const wrap = (items: Item[], origin: RowOrigin) => items.map((item) => ({ key: ++keys, item, origin }));
+  const rowsOf = (items: Item[], origin: RowOrigin) => items.map((item) => options.row(item, origin));
 
-  const draw = () => {
-    let view: TemplateResult | typeof nothing;
-    if (state === 'loading') view = options.loadingRows === false ? nothing : skeletonRows();
-    else if (state === 'failed') view = nothingLoaded(() => load());
-    else if (entries.length === 0) view = options.empty();
-    else
-      view = html`${repeat(
-        entries,
-        (entry) => entry.key,
-        (entry) => options.row(entry.item, entry.origin),
-      )}`;
-    render(view, listEl);
+  /** Draws the list anew: its loading rows, nothing, the empty line or the first page's rows. */
+  const draw = (view: TemplateResult[] = []) => {
+    let shown: TemplateResult | TemplateResult[] | typeof nothing;
+    if (state === 'loading') shown = options.loadingRows === false ? nothing : skeletonRows();
+    else if (state === 'failed') shown = nothingLoaded(() => load());
+    else if (view.length === 0) shown = options.empty();
+    else shown = view;
+    rows = state === 'shown' ? view.length : 0;
+    listEl.replaceChildren(nodesOf(shown));
+  };
+
+  /** Adds a page's rows at the end (a next page) or on top (newer entries); drawn rows stay as they are. */
+  const add = (items: Item[], origin: RowOrigin) => {
+    if (items.length === 0) return;
+    const view = rowsOf(items, origin);
+    if (rows === 0) {
+      draw(view);
+      return;
+    }
+    const nodes = nodesOf(view);
+    if (origin === 'refresh') listEl.prepend(nodes);
+    else listEl.append(nodes);
+    rows += items.length;
   };
 
   const takeFirst = (answer: Envelope) => {
@@ -109,9 +121,8 @@ export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
     takePaging(paging, answer, firstPaging);
     newestId = paging.maxId;
     const items = options.read(answer);
-    entries = wrap(items, 'first');
     state = 'shown';
-    draw();
+    draw(rowsOf(items, 'first'));
     options.onPage?.(items, 'first');
   };
 
@@ -154,8 +165,7 @@ export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
       (answer) => {
         takePaging(paging, answer, nextPaging);
         const items = options.read(answer);
-        entries = [...entries, ...wrap(items, 'next')];
-        draw();
+        add(items, 'next');
         options.onPage?.(items, 'next');
       },
       { ...QUIET, ...options.nextLoad, current: mine, what: `next page of ${options.name}` },
@@ -185,8 +195,7 @@ export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
         if (answer.max_id !== undefined && answer.max_id !== null) newestId = answer.max_id;
         const items = options.read(answer);
         // Each newer entry goes on top in turn, so the list reads newest first.
-        entries = [...wrap(items, 'refresh').reverse(), ...entries];
-        draw();
+        add([...items].reverse(), 'refresh');
         options.onPage?.(items, 'refresh');
       },
       { ...QUIET, ...rule.load, current: mine, what: `refresh of ${options.name}` },
@@ -201,10 +210,7 @@ export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
   const load = ({ keepRows = false } = {}) => {
     current = showing.next();
     const keeping = keepRows && state === 'shown';
-    if (!keeping) {
-      paging = {};
-      entries = [];
-    }
+    if (!keeping) paging = {};
     // A paging job of the earlier showing may still run: a fresh scroll watcher is not held by it.
     feed?.destroy();
     feed = infiniteScroll(scrollEl, loadNext);

@@ -8,13 +8,10 @@ import { state } from './state';
 import { hideChat } from './ui/fab';
 import { defineScreen } from './ui/navigator';
 
+// Its markup is in the shell page, so that it is on screen before any script has run.
 export const loadingPage = defineScreen({
   id: 'loading-page',
-  template: () => html`<div class="page__content page__content--center loading-page">
-    <img class="loading-page__logo" src="asset/logo.svg" alt="DAXO" />
-    <div class="loading-page__spinner" aria-hidden="true"></div>
-    <p class="loading-page__version" data-version></p>
-  </div>`,
+  painted: true,
   init(page) {
     const line = page.querySelector('[data-version]');
     if (line && state.apps_version) line.textContent = state.apps_version;

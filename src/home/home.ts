@@ -247,12 +247,21 @@ function carouselSlot(host: HTMLElement, options: CarouselOptions) {
   let carousel: Carousel | undefined;
   return {
     fill(slides: TemplateResult[]): void {
-      carousel?.destroy();
-      carousel = undefined;
+      host.classList.toggle('is-empty', slides.length === 0);
       const built = document.createElement('div');
       render(slides, built);
+      const wrapper = host.querySelector<HTMLElement>(':scope > .swiper-wrapper');
+      if (carousel && wrapper && slides.length > 0) {
+        // Set up anew over the Swiper already there, the cheapest way: the new slides in place of
+        // the old, sizes and dots measured again, the first slide active.
+        wrapper.replaceChildren(...Array.from(built.children));
+        carousel.update();
+        carousel.slideTo(0, true, true);
+        return;
+      }
+      carousel?.destroy();
+      carousel = undefined;
       host.replaceChildren(...Array.from(built.children));
-      host.classList.toggle('is-empty', slides.length === 0);
       if (slides.length === 0) return;
       // Without layout (a hidden web view, the DOM emulator) the carousel needs its width told.
       const width = host.clientWidth > 0 ? undefined : host.parentElement?.clientWidth || undefined;

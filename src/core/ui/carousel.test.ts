@@ -139,16 +139,6 @@ describe('createCarousel', () => {
     c.destroy();
   });
 
-  it('plays by itself with autoplayMs', () => {
-    vi.useFakeTimers();
-    const { c, onSlideChange } = carousel(3, { autoplayMs: 1000, loop: true });
-    vi.advanceTimersByTime(999);
-    expect(onSlideChange).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(c.index()).toBe(1);
-    expect(onSlideChange).toHaveBeenCalledWith(1);
-  });
-
   it('stops reporting after destroy', () => {
     const { c, onSlideChange } = carousel(3);
     c.destroy();

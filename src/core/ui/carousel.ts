@@ -1,11 +1,11 @@
-// A slide carousel over Swiper: loop mode, page dots, autoplay, and moves that can skip the change callback.
+// A slide carousel over Swiper: loop mode, page dots, and moves that can skip the change callback.
 //
 // The carousel takes over `el`: its children become the slides, and it builds Swiper's structure
 // (`el.swiper > .swiper-wrapper > .swiper-slide`, plus `.swiper-pagination`) around them. Markup that
 // already has a `.swiper-wrapper` child is used as it stands. Slides appended to `el` (or to the
 // wrapper) later join the carousel on update().
 import Swiper from 'swiper';
-import { Autoplay, Pagination } from 'swiper/modules';
+import { Pagination } from 'swiper/modules';
 import type { SwiperModule, SwiperOptions } from 'swiper/types';
 import 'swiper/css';
 import './widgets.css';
@@ -27,7 +27,6 @@ export interface CarouselOptions {
   pagination?: boolean;
   /** The dots read 1, 2, 3, … */
   numberedDots?: boolean;
-  autoplayMs?: number;
   /** false: the slides move only through next(), prev() and slideTo(). */
   swipe?: boolean;
   /** Called with the real slide index after every move that is not silent. */
@@ -106,10 +105,6 @@ export function createCarousel(el: HTMLElement, opts: CarouselOptions = {}): Car
         : (index, className) =>
             `<button type="button" class="${className}" aria-label="Slide ${index + 1}"></button>`,
     };
-  }
-  if (opts.autoplayMs !== undefined && opts.autoplayMs > 0) {
-    modules.push(Autoplay);
-    params.autoplay = { delay: opts.autoplayMs, disableOnInteraction: false };
   }
 
   // Swiper reports slideChange even for moves asked to run without callbacks (and for its own loop

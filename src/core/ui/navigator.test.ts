@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMainNav } from '../nav';
@@ -49,6 +50,22 @@ describe('Navigator', () => {
     expect(events.filter((e) => e === 'show cart')).toHaveLength(2);
     expect(nav.stack[1].data).toBe(7);
     expect(host.querySelectorAll('section.page:not([hidden])')).toHaveLength(1);
+  });
+
+  it('takes over the markup the shell page painted for a page, and copies it for a later instance', async () => {
+    const nav = makeNav([screen('loading-page', { template: undefined, painted: true }), screen('home')]);
+    const shell = new DOMParser().parseFromString(readFileSync('index.html', 'utf8'), 'text/html');
+    const painted = shell.querySelector<HTMLElement>('#mainNav > [data-painted="loading-page"]')!;
+    expect(painted.querySelector('img.loading-page__logo')).not.toBeNull();
+    host.append(document.importNode(painted, true));
+    const before = host.firstElementChild;
+    await nav.push('loading-page', undefined, false);
+    expect(nav.top()?.el).toBe(before);
+    expect(host.children).toHaveLength(1);
+    await nav.reset('home');
+    await nav.push('loading-page');
+    expect(nav.top()?.el).not.toBe(before);
+    expect(nav.top()?.el.querySelector('[data-version]')).not.toBeNull();
   });
 
   it('bring to top gives its data to the instance it shows, whether it was below or already on top', async () => {

@@ -2,13 +2,19 @@
 // a transition waits its turn and is never dropped.
 //
 // Lifecycle, in this order:
-//   push:         create (element attached, `init` hook) → enter animation → page below hidden → `show` hook
-//   bring to top: page moved to the top → enter animation → page below hidden → `show` hook
-//   pop:          top leaves with the pop animation and is destroyed → page below `show` hook
-//   reset:        new page created below the top (`init`) → top leaves with the pop animation →
-//                 every old page destroyed → `show` hook of the new page
-// For a page with tabs, `init` runs for the host and then for each tab page, and `show` runs for
-// the host and then for its visible tab page.
+//   push:         create (element attached, `init` hook) → `showing` hook → enter animation →
+//                 page below hidden → `show` hook
+//   bring to top: page moved to the top → `showing` hook → enter animation → page below hidden →
+//                 `show` hook
+//   pop:          page below uncovered → `showing` hook → top leaves with the pop animation and is
+//                 destroyed → page below `show` hook
+//   reset:        new page created below the top (`init`) → `showing` hook → top leaves with the pop
+//                 animation → every old page destroyed → `show` hook of the new page
+// `showing` marks the moment the navigation begins, so that what a showing asks the server for can
+// travel while the page slides in; `show` is the page on screen. A page shown at once (already on
+// top, a tab switch) gets `show` alone.
+// For a page with tabs, `init` runs for the host and then for each tab page, and `showing` and
+// `show` run for the host and then for its visible tab page.
 import { render, type TemplateResult } from 'lit-html';
 import { announceScreen } from './screen-focus';
 import type { SegmentedTabs, segmentedTabs } from './tabs';
@@ -26,6 +32,11 @@ export interface ScreenDef<D = unknown> {
   title?: string;
   /** Tab pages of a tab host, switched by a segmented control; the first is active at creation. */
   tabs?: { pages: string[]; labels: string[] };
+  /**
+   * The shell page holds this page's markup (`data-painted` = the page id), painted before any script
+   * ran: the first instance takes that element over, later ones get a copy of it.
+   */
+  painted?: boolean;
 }
 
 export function defineScreen<D = unknown>(def: ScreenDef<D>): ScreenDef<D> {
@@ -45,6 +56,8 @@ export interface PageInstance {
 
 export interface NavigatorHooks {
   init(page: PageInstance): void;
+  /** The navigation that will show this page has begun; `show` follows once it is on screen. */
+  showing?(page: PageInstance): void;
   show(page: PageInstance): void;
   destroy?(page: PageInstance): void;
 }
@@ -59,6 +72,17 @@ export interface NavigatorOptions {
 export const DEFAULT_ANIMATION_MS = 280;
 
 type Resolve = (id: string) => Promise<ScreenDef>;
+
+const paintedCopies = new WeakMap<ScreenDef, HTMLElement>();
+
+/** The page's markup the shell page painted, taken over once; a copy of it for every later instance. */
+function paintedElement(def: ScreenDef): HTMLElement | undefined {
+  const found = document.querySelector<HTMLElement>(`[data-painted="${def.id}"]`);
+  if (!found) return paintedCopies.get(def)?.cloneNode(true) as HTMLElement | undefined;
+  found.removeAttribute('data-painted');
+  paintedCopies.set(def, found.cloneNode(true) as HTMLElement);
+  return found;
+}
 
 export class Navigator {
   readonly stack: PageInstance[] = [];
@@ -108,6 +132,7 @@ export class Navigator {
       this.stack.push(page);
       this.host.append(page.el);
       page.el.hidden = false;
+      this.fireShowing(page);
       await this.animate(page.el, 'page--enter', true);
       if (below) below.el.hidden = true;
       this.fireShow(page);
@@ -120,6 +145,7 @@ export class Navigator {
       const leaving = this.stack.pop()!;
       const below = this.top()!;
       below.el.hidden = false;
+      this.fireShowing(below);
       await this.animate(leaving.el, 'page--leave', true);
       this.destroy(leaving);
       this.fireShow(below);
@@ -134,6 +160,7 @@ export class Navigator {
       const page = await this.create(id, def, data, leaving?.el);
       const old = this.stack.splice(0, this.stack.length);
       this.stack.push(page);
+      this.fireShowing(page);
       if (leaving) await this.animate(leaving.el, 'page--leave', true);
       for (const p of old) this.destroy(p);
       this.fireShow(page);
@@ -168,13 +195,14 @@ export class Navigator {
     const below = this.top();
     const page = await this.create(id, def, data);
     this.stack.push(page);
+    this.fireShowing(page);
     await this.animate(page.el, 'page--enter', animated);
     if (below) below.el.hidden = true;
     this.fireShow(page);
   }
 
   private element(id: string, def: ScreenDef, data: unknown, className: string): HTMLElement {
-    const el = document.createElement('section');
+    const el = (def.painted && paintedElement(def)) || document.createElement('section');
     el.className = className;
     el.dataset.page = id;
     if (def.template) render(def.template(data), el);
@@ -248,6 +276,14 @@ export class Navigator {
 
   private checkAlive(): void {
     if (this.disposed) throw new Error('the navigator was replaced');
+  }
+
+  private fireShowing(page: PageInstance): void {
+    if (this.disposed || !this.hooks.showing) return;
+    const showing = this.hooks.showing.bind(this.hooks);
+    this.safely(() => showing(page));
+    const tabs = page.tabs;
+    if (tabs) this.safely(() => showing(tabs.pages[tabs.control.active()]));
   }
 
   /** `arrived`: the page has just come to the top, and the member is told where they are. */

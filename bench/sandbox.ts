@@ -1,0 +1,18 @@
+// The sandbox the bench measures against: the e2e set-up, with its store at hand for scenarios that
+// need more data than the demo seed holds.
+import type { AddressInfo } from 'node:net';
+import { buildServer, listenSandbox } from '../sandbox/core/server';
+import type { Store } from '../sandbox/core/store';
+
+export interface BenchSandbox {
+  base: string;
+  store: Store;
+  close(): Promise<void>;
+}
+
+export async function startBenchSandbox(staticDir: string): Promise<BenchSandbox> {
+  const app = await buildServer({ db: ':memory:', staticDir, logger: false, demoOrders: true });
+  await listenSandbox(app, { host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return { base: `http://127.0.0.1:${port}`, store: app.sandbox.store, close: () => app.close() };
+}

@@ -433,7 +433,7 @@ describe('uploads over a connection', () => {
       { name: 'type', value: type },
     ]);
 
-  // Part of a body, then silence or a hang-up: what a phone that loses its network sends.
+  // A body cut short, then silence or a hang-up: what a phone that loses its network sends.
   function partOf(port: number, then: 'abort' | 'silence') {
     const body = form(photo(MB), 'image/jpeg', '0');
     // Settles once the connection is closed: for silence, only by the server.

@@ -135,11 +135,6 @@ function titles(): string[] {
   );
 }
 
-/** The body's fields in the order sent. */
-function sentInOrder(request: { body: string } | undefined): Array<[string, string]> {
-  return [...new URLSearchParams(request?.body ?? '').entries()];
-}
-
 function value(selector: string): string {
   return (h.$(selector) as HTMLInputElement).value;
 }
@@ -344,7 +339,7 @@ describe('add-address', () => {
     expect(value('[data-field="address"]')).toBe('Jl. Cikini Raya No. 73');
     await h.tap('[data-field="main_address"]');
     await h.tap('[data-save]');
-    expect(sentInOrder(h.api.last('POST', '/user/address'))).toEqual([
+    expect(h.api.last('POST', '/user/address')?.pairs).toEqual([
       ['title', 'Parents'],
       ['name', 'Ibu Sari'],
       ['phone', '81311112222'],
@@ -472,7 +467,7 @@ describe('edit-address', () => {
     await h.settle();
     expect(value('[data-field="address"]')).toBe('Pacific Place, SCBD');
     await h.tap('[data-save]');
-    expect(sentInOrder(h.api.last('POST', '/user/address/11'))).toEqual([
+    expect(h.api.last('POST', '/user/address/11')?.pairs).toEqual([
       ['title', 'Home'],
       ['name', 'Rina <i>Member</i>'],
       ['phone', '81234567801'],

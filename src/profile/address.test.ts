@@ -240,6 +240,7 @@ describe('address', () => {
     expect(h.text('.confirm-dialog__text', h.dialog('dialogAddressDelete')!)).toBe(
       'Are you sure want to remove this address?',
     );
+    expect(h.dialogButtons('dialogAddressDelete')).toEqual(['No', 'Yes']);
     await h.tap('text:No');
     expect(h.dialog('dialogAddressDelete')).toBeNull();
     expect(h.api.sent('DELETE', /./)).toEqual([]);

@@ -2,7 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import io, { type ChatClientSocket } from 'socket.io-client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONTROL_HEADER } from '../core/http';
 import { FUELER, IGNITER, MEMBER, NEWBIE, PASSWORD, post, sandbox, signIn } from '../core/testing';
 import {
@@ -17,6 +17,7 @@ import {
   parseRoomKey,
   REFUSED_EVENT,
   roomKeyOf,
+  SESSION_CHECK_MS,
 } from './server';
 
 const HALO = 'Halo 👋 café';
@@ -27,6 +28,7 @@ const QUIET_MS = 300;
 
 const sockets: ChatClientSocket[] = [];
 afterEach(() => {
+  vi.useRealTimers();
   for (const socket of sockets.splice(0)) socket.close();
 });
 
@@ -268,6 +270,17 @@ describe('a chat connection and its sign-in', () => {
     expect(await relayed).toEqual([]);
     const stored = (await history(app, BUDI_SARI)).history.map((r: any) => r.message);
     expect(stored).not.toContain('still here?');
+  });
+
+  it('closes the connection of a sign-in that expired at the periodic check, with no event of its own', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { app, base } = await listening();
+    const sariSocket = connect(base, await signIn(app, FUELER), 'websocket');
+    await joined(sariSocket, 2, 3);
+    const ended = next(sariSocket, 'disconnect');
+    app.sandbox.store.run('UPDATE tokens SET expires_at = 1');
+    vi.advanceTimersByTime(SESSION_CHECK_MS);
+    await ended;
   });
 
   it('closes a connection that no sign-in took within the handshake time', async () => {

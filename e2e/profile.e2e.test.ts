@@ -63,6 +63,16 @@ describe('profile', () => {
       await form.locator('[data-edit-photo]').click();
       await j.page.waitForTimeout(SETTLE_MS);
       await j.shot('photo sheet');
+      // A toast that comes while the sheet is open is drawn clear of it, its title included.
+      const toastOverSheet = await j.page.evaluate(() => {
+        const toast = Object.assign(document.createElement('div'), { className: 'toast', textContent: 'x' });
+        document.getElementById('toasts')!.append(toast);
+        const drawn = toast.getBoundingClientRect();
+        const sheet = document.querySelector('#changePhotoASheet .sheet__panel')!.getBoundingClientRect();
+        toast.remove();
+        return drawn.bottom > sheet.top && drawn.top < sheet.bottom;
+      });
+      expect(toastOverSheet).toBe(false);
       await j.page.locator('#changePhotoASheet [data-photo-library]').click();
       await expect.poll(() => toasts(j.page)).toContain('Profile Image updated');
       const photoUrl = await form.locator('[data-avatar]').getAttribute('src');

@@ -270,6 +270,14 @@ export class Harness {
     return el?.hasAttribute('open') ? el : null;
   }
 
+  /** The captions of the open shell dialog's buttons, in the order they are laid out. */
+  dialogButtons(name: string): string[] {
+    return Array.from(
+      this.dialog(name)?.querySelectorAll('button') ?? [],
+      (b) => b.textContent?.trim() ?? '',
+    );
+  }
+
   cookie(key: string): string {
     const name = `${PREFIX}${key}=`;
     for (const raw of document.cookie.split(';')) {

@@ -2,7 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import io, { type ChatClientSocket } from 'socket.io-client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONTROL_HEADER } from '../core/http';
 import { FUELER, IGNITER, MEMBER, NEWBIE, PASSWORD, post, sandbox, signIn } from '../core/testing';
 import {
@@ -17,6 +17,7 @@ import {
   parseRoomKey,
   REFUSED_EVENT,
   roomKeyOf,
+  SESSION_CHECK_MS,
 } from './server';
 
 const HALO = 'Halo 👋 café';
@@ -27,6 +28,7 @@ const QUIET_MS = 300;
 
 const sockets: ChatClientSocket[] = [];
 afterEach(() => {
+  vi.useRealTimers();
   for (const socket of sockets.splice(0)) socket.close();
 });
 
@@ -224,10 +226,15 @@ describe('chat server', () => {
 describe('a chat connection and its sign-in', () => {
   const SARI_PHONE = 'sari-phone';
   const NEW_PASSWORD = 'Other-1234';
-  it.each<[string, (app: FastifyInstance, sari: string) => Promise<unknown>]>([
-    ['a sign-out', (app, sari) => post(app, '/api/logout', {}, sari)],
+  // A sign-out, a password change or a device taken over ends the connection at once; an expiry,
+  // which no request announces, at the connection's next event (or the periodic check).
+  it.each<
+    [string, 'at once' | 'at its next event', (app: FastifyInstance, sari: string) => Promise<unknown>]
+  >([
+    ['a sign-out', 'at once', (app, sari) => post(app, '/api/logout', {}, sari)],
     [
       'a password change on another sign-in',
+      'at once',
       async (app) =>
         post(
           app,
@@ -236,9 +243,17 @@ describe('a chat connection and its sign-in', () => {
           await signIn(app, FUELER),
         ),
     ],
-    ['another member signing in on its device', (app) => signIn(app, IGNITER, { device_id: SARI_PHONE })],
-    ['its expiry', async (app) => app.sandbox.store.run('UPDATE tokens SET expires_at = 1')],
-  ])('ends with %s: it neither posts nor receives after it', async (_, end) => {
+    [
+      'another member signing in on its device',
+      'at once',
+      (app) => signIn(app, IGNITER, { device_id: SARI_PHONE }),
+    ],
+    [
+      'its expiry',
+      'at its next event',
+      async (app) => app.sandbox.store.run('UPDATE tokens SET expires_at = 1'),
+    ],
+  ])('ends with %s (%s): it neither posts nor receives after it', async (_, noticed, end) => {
     const { app, base } = await listening();
     const sari = await signIn(app, FUELER, { device_id: SARI_PHONE });
     const sariSocket = connect(base, sari, 'websocket');
@@ -246,15 +261,26 @@ describe('a chat connection and its sign-in', () => {
     const budiSocket = connect(base, await signIn(app, IGNITER), 'websocket');
     await joined(budiSocket, 2, 3);
     const ended = next(sariSocket, 'disconnect');
-    const before = (await history(app, BUDI_SARI)).history.length;
-
     await end(app, sari);
-    // A lapsed sign-in is noticed at the connection's next event at the latest.
+    // Ended at once: closed before it sends anything again, so nothing posted to the room reaches it.
+    if (noticed === 'at once') await ended;
     const relayed = collect(budiSocket, BUDI_SARI);
     sariSocket.emit('channel_public', record(3, 'still here?'));
     await ended;
     expect(await relayed).toEqual([]);
-    expect((await history(app, BUDI_SARI)).history).toHaveLength(before);
+    const stored = (await history(app, BUDI_SARI)).history.map((r: any) => r.message);
+    expect(stored).not.toContain('still here?');
+  });
+
+  it('closes the connection of a sign-in that expired at the periodic check, with no event of its own', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { app, base } = await listening();
+    const sariSocket = connect(base, await signIn(app, FUELER), 'websocket');
+    await joined(sariSocket, 2, 3);
+    const ended = next(sariSocket, 'disconnect');
+    app.sandbox.store.run('UPDATE tokens SET expires_at = 1');
+    vi.advanceTimersByTime(SESSION_CHECK_MS);
+    await ended;
   });
 
   it('closes a connection that no sign-in took within the handshake time', async () => {

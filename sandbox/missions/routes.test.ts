@@ -9,6 +9,7 @@ import qs from 'qs';
 import { describe, expect, it, vi } from 'vitest';
 import { memberByEmail } from '../account/members';
 import { FUELER, get, IGNITER, MEMBER, post, sandbox, signIn } from '../core/testing';
+import { unbalancedMembers } from '../rewards/points';
 import {
   MAX_PHOTO_BYTES,
   UPLOAD_TTL_MS,
@@ -228,6 +229,7 @@ describe('submitting a questionnaire', () => {
     const again = await m.submit(DAY_MISSION, answer);
     expect(again).toMatchObject({ success: 0, message: 'You have already completed this mission' });
     expect(points(app, IGNITER)).toBe(before + 500);
+    expect(unbalancedMembers(app.sandbox.store)).toEqual([]);
   });
 
   it('takes the questionnaire of one member only once the member started it, and each upload once', async () => {

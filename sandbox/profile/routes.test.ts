@@ -65,6 +65,7 @@ describe('the profile', () => {
     ['an empty phone', { phone: '' }, TEXTS.phoneRequired],
     ['a phone with its 0', { phone: '081234567801' }, TEXTS.phoneInvalid],
     ['another member’s e-mail', { email: 'IGNITER@daxo.id' }, TEXTS.emailTaken],
+    ['another member’s e-mail with a zero-width space', { email: 'igniter@daxo.id\u200b' }, TEXTS.emailTaken],
     ['another member’s phone', { phone: '81234567802' }, TEXTS.phoneTaken],
   ])('a change with %s is refused and changes nothing', async (_case, change, message) => {
     const app = await sandbox();

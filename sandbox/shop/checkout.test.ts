@@ -122,8 +122,16 @@ describe('POST /api/shop/checkout and /checkout-status', () => {
     const done = await poll(app, token, await placeJob(app, token, { point: 300 }));
     // What the payment step shows: the cart total less the points.
     expect(done.message).toContain('Please pay Rp. 164,700 to');
-    const order = app.sandbox.store.one('SELECT delivery_fee, total FROM orders');
-    expect(order).toEqual({ delivery_fee: 9000, total: 164700 });
+    const order = app.sandbox.store.one<{ id: number }>('SELECT id, delivery_fee, total FROM orders')!;
+    expect(order).toEqual({ id: expect.any(Number), delivery_fee: 9000, total: 164700 });
+    // The order's detail adds up to what was paid: the shop's fee was not charged, so it lists none.
+    const detail = (await get(app, `/api/list-transaction/${order.id}`, token)).json().data;
+    expect(detail).toMatchObject({
+      total_prize: '165,000',
+      delivery_fee: '0',
+      point: '300',
+      total: '164,700',
+    });
   });
 
   it.each([

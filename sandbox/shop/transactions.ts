@@ -107,6 +107,13 @@ function paymentInfo(ctx: SandboxContext, order: OrderRow): string {
 /** An amount that may be none: "0" then, which the app reads as no row. */
 const optionalAmount = (amount: number) => (amount > 0 ? formatThousands(amount) : '0');
 
+/**
+ * The delivery fee the member paid: what the total holds beyond the cart less the voucher and the
+ * points. The shop's own fee is borne by the shop, so the detail's rows add up to its total.
+ */
+const chargedFee = (order: OrderRow) =>
+  Math.max(0, order.total - (order.subtotal - order.discount - order.points_used));
+
 function orderDetail(ctx: SandboxContext, order: OrderRow) {
   const address = [order.address, order.address_details].filter((part) => part !== '').join(', ');
   return ok({
@@ -119,7 +126,7 @@ function orderDetail(ctx: SandboxContext, order: OrderRow) {
       address,
       total_qty: order.total_qty,
       total_prize: formatThousands(order.subtotal),
-      delivery_fee: formatThousands(order.delivery_fee),
+      delivery_fee: formatThousands(chargedFee(order)),
       discount: optionalAmount(order.discount),
       point: optionalAmount(order.points_used),
       total: formatThousands(order.total),

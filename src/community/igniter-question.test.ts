@@ -65,8 +65,10 @@ describe('igniter question', () => {
 
   it('"No" in the second dialog asks the first question again', async () => {
     await openHome();
+    expect(h.dialogButtons('dialogAskingIgniter')).toEqual(['No', 'Yes']);
     await answer('No');
     expect(h.dialog('dialogAskingIgniter2')?.textContent).toContain('Are You Sure?');
+    expect(h.dialogButtons('dialogAskingIgniter2')).toEqual(['No', 'Yes']);
     await answer('No');
     expect(open()).toEqual(['dialogAskingIgniter']);
   });

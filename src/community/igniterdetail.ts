@@ -1,10 +1,11 @@
 // One member of the downline: the person card with the figures for who is looking, and "Chat"
 // only for a Fueler.
-import { html } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { toolbar } from '../core/chrome';
 import { set_header } from '../core/header';
 import { onScreen, screenLoad } from '../core/loader';
 import { defineScreen } from '../core/ui/navigator';
+import { loadingSpinner, whileLoading } from '../core/ui/skeleton';
 import { getDownlineMember, type Person, readDownlineMember } from './api';
 import { fillPerson, keepPicture, personTemplate } from './person';
 import { selection, TYPE_FUELER, TYPE_MEMBER } from './selection';
@@ -17,27 +18,32 @@ export function detailFigures(person: Person, viewerType: string): string[] {
 }
 
 function load(page: HTMLElement, id: unknown, viewerType: string): void {
-  void screenLoad(
-    () => getDownlineMember(id),
-    (answer) => {
-      const person = readDownlineMember(answer.data);
-      if (!person) return;
-      fillPerson(page, {
-        person,
-        sinceLabel: 'Member since ',
-        figures: detailFigures(person, viewerType),
-        chat: person.typeMember === TYPE_FUELER,
-      });
-    },
-    // A refused detail keeps the screen without data.
-    { refusal: 'silent', current: onScreen(page), what: 'the downline member' },
+  // The card is filled in place; the note under it spins until then, and says so when the load drew nothing.
+  const note = page.querySelector<HTMLElement>('[data-load-note]')!;
+  void whileLoading(note, loadingSpinner(), (again) =>
+    screenLoad(
+      () => getDownlineMember(id),
+      (answer) => {
+        const person = readDownlineMember(answer.data);
+        if (!person) return;
+        render(nothing, note);
+        fillPerson(page, {
+          person,
+          sinceLabel: 'Member since ',
+          figures: detailFigures(person, viewerType),
+          chat: person.typeMember === TYPE_FUELER,
+        });
+      },
+      // A refused detail keeps the screen without data.
+      { refusal: 'silent', current: onScreen(page), retry: again, what: 'the downline member' },
+    ),
   );
 }
 
 export default defineScreen({
   id: 'igniterdetail',
   template: () => html`${toolbar({ title: 'Detail', back: true, bell: true, cart: true, scroll: true })}
-    <div class="page__content person-page">${personTemplate()}</div>`,
+    <div class="page__content person-page">${personTemplate()}<div data-load-note></div></div>`,
   init(page) {
     set_header();
     keepPicture(page);

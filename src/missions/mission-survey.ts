@@ -7,6 +7,7 @@ import { changePage, isTopScreen, popPage } from '../core/nav';
 import { richText } from '../core/sanitize';
 import { state } from '../core/state';
 import { defineScreen } from '../core/ui/navigator';
+import { loadingSpinner, whileLoading } from '../core/ui/skeleton';
 import { type TapGuard, tapGuard } from '../core/ui/tap-guard';
 import { getMission, type Mission, PURCHASE, QUESTIONNAIRE, readMission, startMissionCall } from './api';
 import { points } from './parts';
@@ -71,14 +72,17 @@ function draw(page: HTMLElement, mission: Mission, guard: TapGuard): void {
 
 function load(page: HTMLElement, guard: TapGuard): void {
   const id = state.dataMissionId;
-  void screenLoad(
-    () => getMission(id),
-    (answer) => {
-      const mission = readMission(answer);
-      missionState.dataMission = mission;
-      draw(page, mission, guard);
-    },
-    { token: 'never', success: 'integer1', current: onScreen(page), what: 'the mission' },
+  // The content area spins until the mission is drawn, and says so when its load drew nothing.
+  void whileLoading(page.querySelector<HTMLElement>('[data-mission-content]')!, loadingSpinner(), (again) =>
+    screenLoad(
+      () => getMission(id),
+      (answer) => {
+        const mission = readMission(answer);
+        missionState.dataMission = mission;
+        draw(page, mission, guard);
+      },
+      { token: 'never', success: 'integer1', current: onScreen(page), retry: again, what: 'the mission' },
+    ),
   );
 }
 

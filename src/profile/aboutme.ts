@@ -5,6 +5,7 @@ import { toolbar } from '../core/chrome';
 import { screenLoad, showings } from '../core/loader';
 import { changePage } from '../core/nav';
 import { defineScreen } from '../core/ui/navigator';
+import { loadingSpinner, whileLoading } from '../core/ui/skeleton';
 import { tapGuard } from '../core/ui/tap-guard';
 import { getProfile, readProfile } from './api';
 import './profile.css';
@@ -38,15 +39,21 @@ export default defineScreen({
   },
   show(page) {
     const textEl = page.querySelector<HTMLElement>('[data-about-text]');
-    void screenLoad(
-      getProfile,
-      (answer) => {
-        const about = readProfile(answer.data).about_me ?? '';
-        if (!textEl) return;
-        textEl.classList.toggle('about__text--empty', about === '');
-        render(about === '' ? DESCRIBE_YOURSELF : withLineBreaks(about), textEl);
-      },
-      { current: screens.get(page)?.next(), what: 'about me' },
-    );
+    if (!textEl) return;
+    const run = (again?: () => void) =>
+      screenLoad(
+        getProfile,
+        (answer) => {
+          const about = readProfile(answer.data).about_me ?? '';
+          textEl.classList.toggle('about__text--empty', about === '');
+          render(about === '' ? DESCRIBE_YOURSELF : withLineBreaks(about), textEl);
+        },
+        { current: screens.get(page)?.next(), retry: again, what: 'about me' },
+      );
+    // Until a text has been drawn it spins, and says so when a load drew nothing; a later showing
+    // keeps the text until its answer.
+    if (textEl.textContent === '' || textEl.querySelector('[data-nothing-loaded]')) {
+      void whileLoading(textEl, loadingSpinner(), run);
+    } else void run();
   },
 });

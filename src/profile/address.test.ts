@@ -135,11 +135,6 @@ function titles(): string[] {
   );
 }
 
-/** The body's fields in the order sent. */
-function sentInOrder(request: { body: string } | undefined): Array<[string, string]> {
-  return [...new URLSearchParams(request?.body ?? '').entries()];
-}
-
 function value(selector: string): string {
   return (h.$(selector) as HTMLInputElement).value;
 }
@@ -245,6 +240,7 @@ describe('address', () => {
     expect(h.text('.confirm-dialog__text', h.dialog('dialogAddressDelete')!)).toBe(
       'Are you sure want to remove this address?',
     );
+    expect(h.dialogButtons('dialogAddressDelete')).toEqual(['No', 'Yes']);
     await h.tap('text:No');
     expect(h.dialog('dialogAddressDelete')).toBeNull();
     expect(h.api.sent('DELETE', /./)).toEqual([]);
@@ -344,7 +340,7 @@ describe('add-address', () => {
     expect(value('[data-field="address"]')).toBe('Jl. Cikini Raya No. 73');
     await h.tap('[data-field="main_address"]');
     await h.tap('[data-save]');
-    expect(sentInOrder(h.api.last('POST', '/user/address'))).toEqual([
+    expect(h.api.last('POST', '/user/address')?.pairs).toEqual([
       ['title', 'Parents'],
       ['name', 'Ibu Sari'],
       ['phone', '81311112222'],
@@ -472,7 +468,7 @@ describe('edit-address', () => {
     await h.settle();
     expect(value('[data-field="address"]')).toBe('Pacific Place, SCBD');
     await h.tap('[data-save]');
-    expect(sentInOrder(h.api.last('POST', '/user/address/11'))).toEqual([
+    expect(h.api.last('POST', '/user/address/11')?.pairs).toEqual([
       ['title', 'Home'],
       ['name', 'Rina <i>Member</i>'],
       ['phone', '81234567801'],

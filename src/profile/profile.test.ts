@@ -310,7 +310,7 @@ describe('edit-profile', () => {
     await h.type('[data-field="name"]', ' Rina Putri ');
     await h.type('[data-field="phone"]', '081299990000');
     await h.tap('[data-save]');
-    expect([...new URLSearchParams(h.api.last('POST', '/user/profile')?.body).entries()]).toEqual([
+    expect(h.api.last('POST', '/user/profile')?.pairs).toEqual([
       ['name', ' Rina Putri '],
       ['email', PROFILE.email],
       ['phone', '081299990000'],
@@ -541,7 +541,7 @@ describe('edit-password', () => {
       await h.answerAlert();
     }
     await fill('old', 'new pass', 'new pass');
-    expect([...new URLSearchParams(h.api.last('POST', '/user/password')?.body).entries()]).toEqual([
+    expect(h.api.last('POST', '/user/password')?.pairs).toEqual([
       ['old_password', 'old'],
       ['password', 'new pass'],
       ['password_confirmation', 'new pass'],

@@ -255,6 +255,7 @@ describe('a redemption', () => {
     });
     await h.tap('[data-redeem]');
     expect(h.labels()).toContain('app_redeem_voucher');
+    expect(h.dialogButtons('dialogRewardRedeem')).toEqual(['No', 'Yes']);
     await h.tap('[data-no]', h.dialog('dialogRewardRedeem')!);
     expect(h.labels()).toContain('app_redeem_voucher_no');
     expect(h.api.sent('POST', '/rewards/3')).toHaveLength(0);

@@ -96,6 +96,7 @@ describe('cart', () => {
     );
     await h.tap('[data-cart-line="2"] [data-remove]');
     expect(h.dialog('dialogCartRemove')?.textContent).toContain('Are you sure want to remove this item?');
+    expect(h.dialogButtons('dialogCartRemove')).toEqual(['No', 'Yes']);
     await h.tap('text:No');
     expect(h.dialog('dialogCartRemove')).toBeNull();
     expect(sentQty(h)).toEqual([]);

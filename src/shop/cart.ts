@@ -13,6 +13,7 @@ import { isSuccess, readText } from '../core/read';
 import { state } from '../core/state';
 import { shellDialog } from '../core/ui/dialogs';
 import { defineScreen } from '../core/ui/navigator';
+import { skeletonRows, whileLoading } from '../core/ui/skeleton';
 import { tapGuard } from '../core/ui/tap-guard';
 import { toast } from '../core/ui/toast';
 import { type CartLine, changeCart, getDataShowCart, readCart } from './api';
@@ -178,23 +179,30 @@ const screens = new WeakMap<HTMLElement, CartScreen>();
 
 function load(screen: CartScreen): void {
   const { page } = screen;
-  void screenLoad(
-    getDataShowCart,
-    (answer) => {
-      const cart = readCart(answer.data);
-      if (cart.lines.length === 0) {
-        const list = page.querySelector<HTMLElement>('[data-list]');
-        if (list) render(html`<p class="shop-empty" data-empty>No product</p>`, list);
-        page.querySelector<HTMLButtonElement>('[data-checkout]')?.setAttribute('disabled', '');
-        return;
-      }
-      drawLines(screen, cart.lines, 'with labels');
-      writeTotal(page, cart.total);
-      // The same screen brought back with lines after an empty showing can check out again.
-      page.querySelector<HTMLButtonElement>('[data-checkout]')?.removeAttribute('disabled');
-    },
-    { success: 'exactly1', current: onScreen(page), what: 'the cart' },
-  );
+  const run = (again?: () => void) =>
+    screenLoad(
+      getDataShowCart,
+      (answer) => {
+        const cart = readCart(answer.data);
+        if (cart.lines.length === 0) {
+          const list = page.querySelector<HTMLElement>('[data-list]');
+          if (list) render(html`<p class="shop-empty" data-empty>No product</p>`, list);
+          page.querySelector<HTMLButtonElement>('[data-checkout]')?.setAttribute('disabled', '');
+          return;
+        }
+        drawLines(screen, cart.lines, 'with labels');
+        writeTotal(page, cart.total);
+        // The same screen brought back with lines after an empty showing can check out again.
+        page.querySelector<HTMLButtonElement>('[data-checkout]')?.removeAttribute('disabled');
+      },
+      { success: 'exactly1', current: onScreen(page), retry: again, what: 'the cart' },
+    );
+  // Until a cart has been drawn the list shows loading rows, and says so when a load drew nothing;
+  // once drawn, a later showing keeps the lines until its answer.
+  const list = page.querySelector<HTMLElement>('[data-list]');
+  if (list && !list.querySelector('[data-cart-line], [data-empty]'))
+    void whileLoading(list, skeletonRows(), run);
+  else void run();
 }
 
 export default defineScreen({

@@ -136,6 +136,16 @@ describe('checkout-pay', () => {
     }
   });
 
+  it('a lost load cancelled says nothing could be loaded; "Try again" asks the position and loads', async () => {
+    h = await openPay((api) => api.once('GET', '/shop', 'network-error').once('GET', '/shop', shopAnswer()));
+    await h.answerAlert('Cancel');
+    expect(h.text('[data-nothing-loaded] p')).toBe('Nothing could be loaded.');
+    h.app.state.myLocation = { lat: 0, lng: 0 };
+    await h.tap('[data-load-again]');
+    expect(h.app.state.myLocation).toEqual({ lat: -6.2, lng: 106.8 });
+    expect(h.topEl().querySelectorAll('[data-payment]')).toHaveLength(2);
+  });
+
   it('lists the methods with their pictures, shows the total and fills the summary', async () => {
     h = await openPay(() => {}, { delivery_fee_raw: '15000', delivery_fee: '15,000' }, VOUCHER);
     expect(h.text('.cart__heading')).toBe('Checkout');

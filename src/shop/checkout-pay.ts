@@ -15,6 +15,7 @@ import { state } from '../core/state';
 import { OOPS } from '../core/texts';
 import { alert, shellDialog } from '../core/ui/dialogs';
 import { defineScreen } from '../core/ui/navigator';
+import { nothingLoaded, skeletonRows, whileLoading } from '../core/ui/skeleton';
 import { getCurrentPosition } from '../platform/geolocation';
 import {
   type CheckoutData,
@@ -145,24 +146,29 @@ function load(screen: PayScreen): void {
   const { page } = screen;
   getCurrentPosition(onSuccessGeolocation, onErrorGeolocation);
   screen.payments = [];
-  drawPayments(screen);
-  void screenLoad(
-    getDataCheckoutPay,
-    (answer) => {
-      const shop = readCheckout(answer.data);
-      screen.payments = shop.payments;
-      drawPayments(screen);
-      screen.data_checkout = answer;
-      fillDetail(screen, shop);
-      const total = page.querySelector('[data-total]');
-      if (total) total.textContent = checkoutTotalText();
-    },
-    {
-      current: screen.showing.next(),
-      failure: () => reloadPrompt(() => load(screen), page),
-      what: 'the payment step',
-    },
-  );
+  const list = page.querySelector<HTMLElement>('[data-payments]');
+  const request = () =>
+    screenLoad(
+      getDataCheckoutPay,
+      (answer) => {
+        const shop = readCheckout(answer.data);
+        screen.payments = shop.payments;
+        drawPayments(screen);
+        screen.data_checkout = answer;
+        fillDetail(screen, shop);
+        const total = page.querySelector('[data-total]');
+        if (total) total.textContent = checkoutTotalText();
+      },
+      {
+        current: screen.showing.next(),
+        failure: () => reloadPrompt(() => load(screen), page),
+        what: 'the payment step',
+      },
+    );
+  // Loading rows until the methods are drawn; a load that drew none says so, and trying again asks
+  // for the position too, as the reload prompt's OK does.
+  if (list) void whileLoading(list, skeletonRows(), request, () => nothingLoaded(() => load(screen)));
+  else void request();
 }
 
 function payNow(screen: PayScreen): void {

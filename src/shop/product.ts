@@ -18,6 +18,7 @@ import { storeToken } from '../core/token';
 import { type Carousel, createCarousel } from '../core/ui/carousel';
 import { alert } from '../core/ui/dialogs';
 import { defineScreen } from '../core/ui/navigator';
+import { loadingSpinner, whileLoading } from '../core/ui/skeleton';
 import { toast } from '../core/ui/toast';
 import { addToCartEvent, type Benefit, changeCart, getDataProduct, type Product, readProducts } from './api';
 import '../core/rich-text.css';
@@ -251,38 +252,46 @@ function loadProducts(
   carouselRef.current?.destroy();
   carouselRef.current = undefined;
   host.replaceChildren();
-  void screenLoad(
-    getDataProduct,
-    (answer) => {
-      screen.products = readProducts(answer.data);
-      if (screen.products.length === 0) return;
-      render(
-        screen.products.map(
-          (
-            product,
-          ) => html`<div class="product-slide" style=${product.background ? `background-image: url("${encodeURI(product.background)}")` : ''}>
+  const area = page.querySelector<HTMLElement>('[data-product]');
+  const run = (again?: () => void) =>
+    screenLoad(
+      getDataProduct,
+      (answer) => {
+        screen.products = readProducts(answer.data);
+        if (screen.products.length === 0) {
+          if (area) render(nothing, area);
+          return;
+        }
+        render(
+          screen.products.map(
+            (
+              product,
+            ) => html`<div class="product-slide" style=${product.background ? `background-image: url("${encodeURI(product.background)}")` : ''}>
             <img class="product-slide__image" src=${product.image} alt=${product.name} />
           </div>`,
-        ),
-        host,
-      );
-      const width = host.clientWidth > 0 ? undefined : page.clientWidth || undefined;
-      carouselRef.current = createCarousel(host, {
-        loop: true,
-        pagination: true,
-        numberedDots: true,
-        ...(width ? { width } : {}),
-        onSlideChange: (index) => {
-          const product = screen.products[index];
-          if (product) renderProduct(screen, product);
-        },
-      });
-      const index = startIndex(screen.products, preselected);
-      carouselRef.current.slideTo(index, true, true);
-      renderProduct(screen, screen.products[index]);
-    },
-    { current: onScreen(page), what: 'the products' },
-  );
+          ),
+          host,
+        );
+        const width = host.clientWidth > 0 ? undefined : page.clientWidth || undefined;
+        carouselRef.current = createCarousel(host, {
+          loop: true,
+          pagination: true,
+          numberedDots: true,
+          ...(width ? { width } : {}),
+          onSlideChange: (index) => {
+            const product = screen.products[index];
+            if (product) renderProduct(screen, product);
+          },
+        });
+        const index = startIndex(screen.products, preselected);
+        carouselRef.current.slideTo(index, true, true);
+        renderProduct(screen, screen.products[index]);
+      },
+      { current: onScreen(page), retry: again, what: 'the products' },
+    );
+  // The product's area shows a spinner until the catalogue is drawn, and says so when a load drew nothing.
+  if (area) void whileLoading(area, loadingSpinner(), run);
+  else void run();
 }
 
 const carousels = new WeakMap<HTMLElement, { current?: Carousel }>();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Harness } from '../../test/harness';
 import { openSignedIn } from '../../test/signed-in';
-import { openShop, product } from './testing';
+import { cartAnswer, line, openShop, product } from './testing';
 
 let h: Harness;
 afterEach(() => h?.teardown());
@@ -53,6 +53,25 @@ describe('the toolbar cart of the shop screens', () => {
       const cart = h.$('.toolbar [data-cart]');
       expect(cart.hidden).toBe(false);
       expect(cart.hasAttribute('data-global-menu')).toBe(false);
+    },
+  );
+});
+
+describe('a shop screen whose load drew nothing', () => {
+  // screen, its load, what the answer draws
+  it.each([
+    ['cart', '/shop', cartAnswer([line(1, 1)]), '[data-cart-line]'],
+    ['product', '/shop/product', { success: 1, data: [product(1)] }, '[data-name]'],
+  ])(
+    '%s: after Cancel on the reload prompt it says so, and "Try again" loads it',
+    async (screen, path, answer, drawn) => {
+      h = await openShop(screen, (api) => api.on('GET', path, answer).once('GET', path, 'network-error'));
+      expect(h.alert()).toMatchObject({ message: 'Reload Page' });
+      await h.answerAlert('Cancel');
+      expect(h.text('[data-nothing-loaded] p')).toBe('Nothing could be loaded.');
+      await h.tap('[data-load-again]');
+      expect(h.topEl().querySelector('[data-nothing-loaded]')).toBeNull();
+      expect(h.topEl().querySelector(drawn)).not.toBeNull();
     },
   );
 });

@@ -5,15 +5,13 @@ import { changePage } from '../core/nav';
 import { shellDialog } from '../core/ui/dialogs';
 import { type AskingAnswer, KEEPS_BUYING, WANTS_TO_IGNITE } from './api';
 import './igniter-question.css';
+import { confirmActions } from '../core/ui/confirm-actions';
 
 function question(text: string, onYes: () => void, onNo: () => void) {
   return html`<div class="igniter-question">
     <img class="igniter-question__art" src="asset/igniter-question.svg" alt="" />
     <p class="igniter-question__text" data-dialog-title>${text}</p>
-    <div class="dialog__actions">
-      <button type="button" class="button button--outline" data-no @click=${onNo}>No</button>
-      <button type="button" class="button button--primary" data-yes @click=${onYes}>Yes</button>
-    </div>
+    ${confirmActions(onNo, onYes)}
   </div>`;
 }
 

@@ -11,6 +11,7 @@ import { skeletonRows, whileLoading } from '../core/ui/skeleton';
 import { tapGuard } from '../core/ui/tap-guard';
 import { type Address, deleteAddress, getAddresses, readAddresses } from './api';
 import './address.css';
+import { confirmActions } from '../core/ui/confirm-actions';
 import { addressBook } from './address-state';
 
 const DELETE_DIALOG = 'dialogAddressDelete';
@@ -79,14 +80,13 @@ function askDelete(book: AddressBook, address: Address): void {
   render(
     html`<div class="confirm-dialog">
       <p class="confirm-dialog__text" data-dialog-title>Are you sure want to remove this address?</p>
-      <div class="dialog__actions">
-        <button type="button" class="button button--outline" data-no @click=${() => dialog.hide()}>No</button>
-        <button type="button" class="button button--primary" data-yes
-          @click=${() => {
-            dialog.hide();
-            remove(book, address);
-          }}>Yes</button>
-      </div>
+      ${confirmActions(
+        () => dialog.hide(),
+        () => {
+          dialog.hide();
+          remove(book, address);
+        },
+      )}
     </div>`,
     dialog.content,
   );

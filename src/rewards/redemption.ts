@@ -11,6 +11,7 @@ import { changePage } from '../core/nav';
 import { readInteger, readRecord } from '../core/read';
 import { richText } from '../core/sanitize';
 import { signInEnded } from '../core/sign-in';
+import { confirmActions } from '../core/ui/confirm-actions';
 import { shellDialog } from '../core/ui/dialogs';
 import { tapGuard } from '../core/ui/tap-guard';
 import { pollRedemption, readJob, redeemReward, voucherSummary } from './api';
@@ -152,20 +153,18 @@ export function dialogRewardRedeem(control: RedeemControl, onYes: () => void): v
   render(
     html`<div class="redeem-confirm">
       <h2 class="redeem-confirm__heading">Are you sure to Redeem Voucher?</h2>
-      <div class="dialog__actions">
-        <button type="button" class="button button--outline" data-no
-          @click=${() => {
-            ctrSend('app_redeem_voucher_no');
-            dialog.hide();
-          }}>No</button>
-        <button type="button" class="button button--primary" data-yes
-          @click=${() => {
-            ctrSend('app_redeem_voucher_yes');
-            dialog.hide();
-            onYes();
-            redeem(control);
-          }}>Yes</button>
-      </div>
+      ${confirmActions(
+        () => {
+          ctrSend('app_redeem_voucher_no');
+          dialog.hide();
+        },
+        () => {
+          ctrSend('app_redeem_voucher_yes');
+          dialog.hide();
+          onYes();
+          redeem(control);
+        },
+      )}
     </div>`,
     dialog.content,
   );

@@ -18,6 +18,7 @@ import { tapGuard } from '../core/ui/tap-guard';
 import { toast } from '../core/ui/toast';
 import { type CartLine, changeCart, getDataShowCart, readCart } from './api';
 import './shop.css';
+import { confirmActions } from '../core/ui/confirm-actions';
 
 const REMOVE_DIALOG = 'dialogCartRemove';
 
@@ -126,11 +127,7 @@ function createCart(page: HTMLElement): CartScreen {
       render(
         html`<div class="confirm-sheet">
           <h2 class="confirm-sheet__title">Are you sure want to remove this item?</h2>
-          <div class="dialog__actions">
-            <button type="button" class="button button--outline" data-no @click=${() => dialog.hide()}>No</button>
-            <button type="button" class="button button--primary" data-yes aria-busy="false"
-              @click=${removePerProduct}>Yes</button>
-          </div>
+          ${confirmActions(() => dialog.hide(), removePerProduct, { busyYes: true })}
         </div>`,
         dialog.content,
       );

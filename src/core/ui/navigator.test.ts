@@ -243,6 +243,21 @@ describe('where the member is after a navigation', () => {
     expect(nav.top()?.el.getAttribute('aria-label')).toBeNull();
   });
 
+  it('leaves the focus on a control of the new screen that the member reached while it slid in', async () => {
+    host = document.createElement('div');
+    document.body.replaceChildren(host);
+    const survey = defineScreen({ id: 'survey', template: () => html`<h1>Survey</h1><textarea></textarea>` });
+    const nav = new Navigator(
+      host,
+      async () => survey,
+      // The member's Tab lands on the answer before the screen's arrival is announced.
+      { init: () => {}, show: (p) => p.el.querySelector('textarea')!.focus() },
+      { animationMs: 0, appName: 'App' },
+    );
+    await nav.push('survey');
+    expect(document.activeElement?.localName).toBe('textarea');
+  });
+
   it('leaves the focus where it is when the screen on top is brought to the top again', async () => {
     const nav = makeNav([titled('home', 'Home')]);
     await nav.push('home');

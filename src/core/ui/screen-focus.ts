@@ -26,6 +26,9 @@ export function announceScreen(page: HTMLElement, appName: string, name?: string
   if (!heading && name) page.setAttribute('aria-label', name);
   // A layer open above the screen keeps the focus; it gives it back when it closes.
   if (layerOpen()) return;
+  // A member who already reached a control of the screen while it slid in keeps it.
+  const active = document.activeElement;
+  if (active && active !== page && page.contains(active)) return;
   const target = heading ?? page;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });

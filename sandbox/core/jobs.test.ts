@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { IGNITER, MEMBER, post, sandbox, signIn } from '../testing';
 import { JOB_ABANDONED_MS, type JobTable, MAX_JOBS_UNDER_WAY, purgeJobs, TOO_MANY_JOBS } from './jobs';
-import { IGNITER, MEMBER, post, sandbox, signIn } from './testing';
 
 const ORDER = { payment_id: 2, address_id: 1, latitude: '-6.2', longitude: '106.8', point: 0 };
 

@@ -37,6 +37,12 @@ type Log = (message: string, error: unknown) => void;
  * not listening waits for it and goes out when it connects; a broadcast with no phone listening
  * waits for the next phone that connects. Every event is delivered once.
  */
+declare module '../core/context' {
+  interface SandboxServices {
+    phones: PhoneEvents;
+  }
+}
+
 export class PhoneEvents {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly keys = new Map<string, string>();

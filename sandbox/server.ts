@@ -39,8 +39,6 @@ import { PhoneEvents } from './simulator/phones';
 import { simRoutes } from './simulator/routes';
 import { TABLES as SIMULATOR_TABLES } from './simulator/tables';
 
-export { MEMBER_API_PREFIX } from './core/http';
-
 export interface SandboxOptions extends Omit<ServerOptions, 'rewardJobPolls'> {
   /** Polls a reward redemption job answers 9 before it finishes; default from SANDBOX_REWARD_JOB_POLLS or 3. */
   rewardJobPolls?: number;

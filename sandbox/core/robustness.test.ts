@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify';
 import { expect, it } from 'vitest';
 import { memberByEmail } from '../account/members';
-import { buildServer, MEMBER_API_PREFIX } from '../server';
+import { buildServer } from '../server';
 import { form, MEMBER, sandbox } from '../testing';
-import { FORM_BODY_LIMIT } from './http';
+import { FORM_BODY_LIMIT, MEMBER_API_PREFIX } from './http';
 import type { JsonSchema } from './schema';
 
 interface Route {

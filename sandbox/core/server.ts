@@ -61,8 +61,6 @@ declare module 'fastify' {
   }
 }
 
-export { MEMBER_API_PREFIX } from './http';
-
 /** What the subsystems bring to the server; the composition root (sandbox/server.ts) lists them. */
 export interface SandboxParts {
   /** Every table's text, in the order the store runs them (see `Store`). */

@@ -214,10 +214,6 @@ export function cardPageRoutes(app: FastifyInstance, store: Store, appOrigin: ()
   });
 }
 
-/**
- * The card page's own server. It listens only when the member API does (`listen`), on the same
- * host; in tests that `inject`, `app` is injected into directly.
- */
 declare module '../core/context' {
   interface SandboxServices {
     /** The payment provider's card page, on a port and host name of its own. */
@@ -225,6 +221,10 @@ declare module '../core/context' {
   }
 }
 
+/**
+ * The card page's own server. It listens only when the member API does (`listen`), on the same
+ * host; in tests that `inject`, `app` is injected into directly.
+ */
 export class CardPage {
   readonly app: FastifyInstance;
   private port = 0;

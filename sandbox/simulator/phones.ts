@@ -32,17 +32,18 @@ export const EVENT_TEXTS = {
 
 type Log = (message: string, error: unknown) => void;
 
+declare module '../core/context' {
+  interface SandboxServices {
+    /** The simulated phones' event streams. */
+    phones: PhoneEvents;
+  }
+}
+
 /**
  * Delivers events to the phones listening on their event streams. An event for a phone that is
  * not listening waits for it and goes out when it connects; a broadcast with no phone listening
  * waits for the next phone that connects. Every event is delivered once.
  */
-declare module '../core/context' {
-  interface SandboxServices {
-    phones: PhoneEvents;
-  }
-}
-
 export class PhoneEvents {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly keys = new Map<string, string>();

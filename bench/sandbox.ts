@@ -1,8 +1,8 @@
 // The sandbox the bench measures against: the e2e set-up, with its store at hand for scenarios that
 // need more data than the demo seed holds.
 import type { AddressInfo } from 'node:net';
-import { buildServer, listenSandbox } from '../sandbox/core/server';
 import type { Store } from '../sandbox/core/store';
+import { buildServer, listenSandbox } from '../sandbox/server';
 
 export interface BenchSandbox {
   base: string;

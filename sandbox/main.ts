@@ -3,8 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { DEFAULT_DEMO_PASSWORD, DEMO_MEMBERS } from './core/seed';
-import { buildServer, listenSandbox } from './core/server';
+import { DEFAULT_DEMO_PASSWORD, DEMO_MEMBERS } from './seed';
+import { buildServer, listenSandbox } from './server';
 
 const SANDBOX_DIR = dirname(fileURLToPath(import.meta.url));
 const REPO_DIR = dirname(SANDBOX_DIR);

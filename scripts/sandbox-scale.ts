@@ -5,8 +5,8 @@
 import type { FastifyInstance } from 'fastify';
 import qs from 'qs';
 import { unreadNotifications } from '../sandbox/account/members';
-import { buildServer } from '../sandbox/core/server';
 import type { Store } from '../sandbox/core/store';
+import { buildServer } from '../sandbox/server';
 
 const MEMBERS = 10_000;
 const NOTIFICATIONS = 10_000;

@@ -21,6 +21,10 @@ export interface AddressRow {
   main_address: 0 | 1;
 }
 
+declare module '../core/auth' {
+  interface SessionMember extends MemberRow {}
+}
+
 export interface MemberRow {
   id: number;
   type_member: MemberType;

@@ -2,8 +2,8 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultClient, form, get, post, sandbox } from '../core/testing';
 import { unbalancedMembers } from '../rewards/points';
+import { defaultClient, form, get, post, sandbox } from '../testing';
 import {
   KTP_IMAGE_LIMIT,
   notAChoice,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { FUELER, get, IGNITER, MEMBER, NEWBIE, PASSWORD, post, sandbox } from '../core/testing';
+import { FUELER, get, IGNITER, MEMBER, NEWBIE, PASSWORD, post, sandbox } from '../testing';
 import { EMAIL_UNKNOWN, RESET_SENT, WRONG_CREDENTIALS } from './routes';
 
 describe('POST /api/login', () => {

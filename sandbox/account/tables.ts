@@ -1,5 +1,5 @@
 // Members and their devices, password resets, and registration with its option lists and regions.
-// The store runs this text with every other subsystem's in a fixed order (core/store.ts).
+// The store runs this text with every other subsystem's in a fixed order (TABLES in sandbox/server.ts).
 export const TABLES = `
 CREATE TABLE members (
   id INTEGER PRIMARY KEY,

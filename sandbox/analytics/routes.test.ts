@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { get, post, sandbox } from '../core/testing';
+import { get, post, sandbox } from '../testing';
 
 const TAP = {
   data_label: 'app_login',

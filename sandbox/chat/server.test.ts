@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import io, { type ChatClientSocket } from 'socket.io-client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONTROL_HEADER } from '../core/http';
-import { FUELER, IGNITER, MEMBER, NEWBIE, PASSWORD, post, sandbox, signIn } from '../core/testing';
+import { FUELER, IGNITER, MEMBER, NEWBIE, PASSWORD, post, sandbox, signIn } from '../testing';
 import {
   AGENT_FREE_TEXT,
   agentAnswer,

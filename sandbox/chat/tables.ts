@@ -1,5 +1,5 @@
 // The customer-service contacts and the chat rooms.
-// The store runs this text with every other subsystem's in a fixed order (core/store.ts).
+// The store runs this text with every other subsystem's in a fixed order (TABLES in sandbox/server.ts).
 export const TABLES = `
 CREATE TABLE cs_contacts (
   id INTEGER PRIMARY KEY,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { SESSION_EXPIRED } from '../core/envelope';
-import { FUELER, get, IGNITER, MEMBER, NEWBIE, sandbox, signIn } from '../core/testing';
+import { FUELER, get, IGNITER, MEMBER, NEWBIE, sandbox, signIn } from '../testing';
 
 describe('GET /api/asking-fueler', () => {
   it.each([

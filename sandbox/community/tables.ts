@@ -1,5 +1,5 @@
 // Downline figures, money entries, weekly points and the answers to the igniter question.
-// The store runs this text with every other subsystem's in a fixed order (core/store.ts).
+// The store runs this text with every other subsystem's in a fixed order (TABLES in sandbox/server.ts).
 export const TABLES = `
 CREATE TABLE downline_figures (
   member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,

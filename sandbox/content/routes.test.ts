@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { FUELER, get, MEMBER, NEWBIE, post, sandbox, signIn } from '../core/testing';
+import { FUELER, get, MEMBER, NEWBIE, post, sandbox, signIn } from '../testing';
 
 async function signedIn(email = MEMBER) {
   const app = await sandbox();

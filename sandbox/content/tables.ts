@@ -1,5 +1,5 @@
 // Articles with their slides, the inbox, notices, the FAQ and the opened-message reports.
-// The store runs this text with every other subsystem's in a fixed order (core/store.ts).
+// The store runs this text with every other subsystem's in a fixed order (TABLES in sandbox/server.ts).
 export const TABLES = `
 CREATE TABLE articles (
   id INTEGER PRIMARY KEY,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sandbox } from '../core/testing';
+import { sandbox } from '../testing';
 import { VIDEO_CAPTIONS, VIDEO_CLIP, VIDEO_MISSING, VIDEO_PLAYER_PATH } from './video';
 
 describe('the sandbox video player', () => {

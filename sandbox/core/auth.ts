@@ -1,6 +1,5 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, RouteGenericInterface, RouteShorthandOptions } from 'fastify';
-import { type MemberRow, memberById } from '../account/members';
 import { type Envelope, sessionExpired } from './envelope';
 import { isBusy } from './http';
 import type { Store } from './store';
@@ -63,8 +62,16 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/**
+ * The member a session belongs to, as the routes read it: the accounts' module gives it its columns
+ * (`declare module '../core/auth'` beside the member row) and its lookup (`Sessions`' `findMember`).
+ */
+export interface SessionMember {
+  id: number;
+}
+
 export interface SignedIn {
-  member: MemberRow;
+  member: SessionMember;
   sessionId: number;
   /** The token the request presented. */
   token: string;
@@ -88,6 +95,7 @@ export class Sessions {
   constructor(
     private readonly store: Store,
     private readonly ttlMs: number,
+    private readonly findMember: (store: Store, id: number) => SessionMember | undefined,
   ) {}
 
   /** Calls the listener whenever sessions may have ended, so that what a session keeps open can check it. */
@@ -188,7 +196,7 @@ export class Sessions {
       digest(token),
       now,
     );
-    const member = row && memberById(this.store, row.member_id);
+    const member = row && this.findMember(this.store, row.member_id);
     if (!member) return undefined;
     if (row.id > row.presented_token) this.presented(row.session_id, row.id, now);
     return { member, sessionId: row.session_id, token };

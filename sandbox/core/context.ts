@@ -1,6 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { CardPage } from '../shop/card-page';
-import type { PhoneEvents } from '../simulator/phones';
 import type { Sessions } from './auth';
 import type { Store } from './store';
 import type { LoginThrottle } from './throttle';
@@ -22,14 +20,19 @@ export interface SandboxSettings {
   uploadBytesPerSecond: number;
 }
 
+/**
+ * The services of subsystems that every route reaches through the context (the card page, the
+ * phones' event streams). Each subsystem adds its own here with `declare module '../core/context'`,
+ * beside its class; the composition root (sandbox/server.ts) creates them.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the subsystems' declarations
+export interface SandboxServices {}
+
 /** What every route module works with. */
-export interface SandboxContext {
+export interface SandboxContext extends SandboxServices {
   store: Store;
   sessions: Sessions;
   settings: SandboxSettings;
-  phones: PhoneEvents;
-  /** The payment provider's card page, on a port and host name of its own. */
-  cardPage: CardPage;
   /** Failed password checks, counted per account and per client. */
   throttle: LoginThrottle;
   /** Adds a job to the schedule that tidies the store (expired rows, say); it also runs at start. */

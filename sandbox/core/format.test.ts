@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chatDate } from '../chat/server';
 import { isoWeek } from '../community/seed';
 import { orderCode } from '../shop/orders';
+import { get, IGNITER, MEMBER, post, sandbox, signIn } from '../testing';
 import { addDays, formatDateTime, memberClockText, memberDay, memberMoment } from './format';
-import { get, IGNITER, MEMBER, post, sandbox, signIn } from './testing';
 
 // 21:35 UTC on 3 January is already 04:35 on 4 January for the members.
 const LATE_EVENING_UTC = Date.UTC(2026, 0, 3, 21, 35);

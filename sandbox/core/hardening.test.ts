@@ -19,9 +19,9 @@ import {
   MAX_WAITING_EVENTS,
   PhoneEvents,
 } from '../simulator/phones';
+import { Client, form, get, IGNITER, MEMBER, PASSWORD, post, sandbox, signIn } from '../testing';
 import { SUPERSEDED_GRACE_MS } from './auth';
 import { CONTROL_HEADER, CONTROL_TEXTS, INPUT_TEXTS, MAX_DEPTH, STORE_BUSY } from './http';
-import { Client, form, get, IGNITER, MEMBER, PASSWORD, post, sandbox, signIn } from './testing';
 import { ACCOUNT_FAILURES, CLIENT_FAILURES, throttledText } from './throttle';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { IGNITER, MEMBER, post, sandbox, signIn } from '../testing';
 import {
   FINISHED_JOB_KEPT_MS,
   JOB_ABANDONED_MS,
@@ -8,7 +9,6 @@ import {
   purgeJobs,
   TOO_MANY_JOBS,
 } from './jobs';
-import { IGNITER, MEMBER, post, sandbox, signIn } from './testing';
 
 const ORDER = { payment_id: 2, address_id: 1, latitude: '-6.2', longitude: '106.8', point: 0 };
 

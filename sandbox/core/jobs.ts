@@ -1,8 +1,9 @@
-// The jobs the app starts and then polls (order placements, reward redemptions): how many one
-// member may have under way, and when finished or abandoned ones are forgotten.
+// The jobs the app starts and then polls: how many one member may have under way, and when
+// finished or abandoned ones are forgotten.
 import type { Store } from './store';
 
-export type JobTable = 'order_jobs' | 'reward_jobs';
+/** A subsystem's table of jobs (`member_id`, `state`, `created_at`); its name comes from our own code. */
+export type JobTable = string;
 
 /** The state of a job that has not finished yet, as the app reads it from `success`. */
 export const JOB_RUNNING = 9;

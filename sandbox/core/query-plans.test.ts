@@ -2,8 +2,8 @@
 // The long lists read a page off an index: the entries skipped to reach a late page cost an index
 // step each, and nothing sorts or reads more than the page's own rows.
 import { describe, expect, it, vi } from 'vitest';
+import { get, MEMBER, sandbox, signIn } from '../testing';
 import type { Store } from './store';
-import { get, MEMBER, sandbox, signIn } from './testing';
 
 interface PlanStep {
   id: number;

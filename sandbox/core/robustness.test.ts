@@ -7,10 +7,10 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastify';
 import { expect, it } from 'vitest';
 import { memberByEmail } from '../account/members';
-import { FORM_BODY_LIMIT } from './http';
+import { buildServer } from '../server';
+import { form, MEMBER, sandbox } from '../testing';
+import { FORM_BODY_LIMIT, MEMBER_API_PREFIX } from './http';
 import type { JsonSchema } from './schema';
-import { buildServer, MEMBER_API_PREFIX } from './server';
-import { form, MEMBER, sandbox } from './testing';
 
 interface Route {
   method: string;

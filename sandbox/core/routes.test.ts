@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { form, get, IGNITER, MEMBER, post, sandbox, signIn } from '../testing';
 import { SUPERSEDED_GRACE_MS, UNPRESENTED_TOKENS } from './auth';
 import { SESSION_EXPIRED } from './envelope';
 import { OUTDATED } from './routes';
 import { DEFAULT_STORE_URL } from './server';
-import { form, get, IGNITER, MEMBER, post, sandbox, signIn } from './testing';
 
 const LOGIN_ENVELOPE = { success: 0, message: SESSION_EXPIRED, login: 1 };
 

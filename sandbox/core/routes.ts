@@ -1,9 +1,7 @@
-// Start-up and sign-out: the version gate, the automatic sign-in of a live session, the logout.
+// Start-up: the version gate.
 
-import { DEVICE_FIELDS, type DeviceFields, forgetDevices, rememberDevice } from '../account/devices';
-import { authorised, signedIn } from './auth';
 import type { RouteModule } from './context';
-import { ok, refused, sessionExpired } from './envelope';
+import { ok, refused } from './envelope';
 import { fields, ID_TEXT, text } from './schema';
 import { compareVersions, isVersion, NOT_A_VERSION } from './version';
 
@@ -37,36 +35,6 @@ export const coreRoutes: RouteModule = (app, ctx) => {
         return refused([OUTDATED], { url: ctx.settings.storeUrl[type] });
       }
       return ok(NO_LINK);
-    },
-  );
-
-  // Only a live session signs in again, and on a phone only on the device it is bound to: a device
-  // id alone is no credential.
-  app.post<{ Body: DeviceFields }>(
-    '/check-login',
-    authorised<{ Body: DeviceFields }>(ctx, { schema: { body: fields(DEVICE_FIELDS) } }, (request, who) => {
-      if (!ctx.sessions.bindDevice(who, request.body.device_id || null)) return sessionExpired();
-      rememberDevice(ctx.store, who.member.id, request.body);
-      return ok({
-        data: { type_member: String(who.member.type_member), open_all_menu: who.member.open_all_menu },
-      });
-    }),
-  );
-
-  // Signing out always succeeds, also with a token that is no longer valid.
-  app.post<{ Body: DeviceFields }>(
-    '/logout',
-    { schema: { body: fields(DEVICE_FIELDS) } },
-    async (request) => {
-      const who = signedIn(ctx, request);
-      if (who) {
-        forgetDevices(ctx.store, who.member.id, [
-          request.body.device_id,
-          ctx.sessions.deviceOf(who.sessionId),
-        ]);
-        ctx.sessions.end(who.sessionId);
-      }
-      return ok({ message: 'Logout success' });
     },
   );
 };

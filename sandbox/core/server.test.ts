@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { form, MEMBER, PASSWORD, sandbox } from '../testing';
 import { INTERNAL_ERROR } from './envelope';
 import { FORM_BODY_LIMIT, installErrorAnswers } from './http';
-import { form, MEMBER, PASSWORD, sandbox } from './testing';
 
 const LOGIN = form({ user: MEMBER, password: PASSWORD, isEmail: 1 });
 

@@ -5,28 +5,9 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
-import { registerRoutes } from '../account/register';
-import { accountRoutes } from '../account/routes';
-import { analyticsRoutes } from '../analytics/routes';
-import { chatApiRoutes, chatRoutes } from '../chat/routes';
-import { ChatServer } from '../chat/server';
-import { communityControls, communityRoutes } from '../community/routes';
-import { contentRoutes } from '../content/routes';
-import { videoRoutes } from '../content/video';
-import { homeRoutes } from '../home/routes';
-import { missionRoutes } from '../missions/routes';
-import { mapRoutes } from '../profile/maps';
-import { profileRoutes } from '../profile/routes';
-import { DEFAULT_REWARD_JOB_POLLS, egiftRoutes, rewardsRoutes } from '../rewards/routes';
-import { CardPage } from '../shop/card-page';
-import { checkoutControls, checkoutRoutes } from '../shop/checkout';
-import { shopRoutes } from '../shop/routes';
-import { transactionControls, transactionRoutes } from '../shop/transactions';
-import { PhoneEvents } from '../simulator/phones';
-import { simRoutes } from '../simulator/routes';
 import { ASSET_DIR, ASSET_PREFIX } from './assets';
-import { DEFAULT_TOKEN_TTL_MS, Sessions } from './auth';
-import type { RouteModule, SandboxContext, StoreLinks } from './context';
+import { DEFAULT_TOKEN_TTL_MS, type SessionMember, Sessions } from './auth';
+import type { RouteModule, SandboxContext, SandboxServices, StoreLinks } from './context';
 import {
   FORM_BODY_LIMIT,
   frameworkErrors,
@@ -39,13 +20,11 @@ import {
   MEMBER_API_PREFIX,
   querystringParser,
 } from './http';
-import { coreRoutes } from './routes';
 import { finiteKeyword, requireFinite } from './schema';
-import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
 import { Store } from './store';
 import { LoginThrottle } from './throttle';
 
-export interface SandboxOptions {
+export interface ServerOptions {
   /** SQLite file path, or ':memory:' (the default). */
   db?: string;
   /** The built app to serve at '/', e.g. 'dist-sandbox'; null or absent serves none. */
@@ -61,19 +40,12 @@ export interface SandboxOptions {
   /** Empty the store and seed it again, even when it already holds data. */
   reset?: boolean;
   /**
-   * Seeds the demo order histories too (`npm start` and the journeys do); off by default, so that
-   * a test starts from a store where every order is one it placed itself.
-   */
-  demoOrders?: boolean;
-  /** Password of the seeded members; default from SANDBOX_DEMO_PASSWORD or 'Daxo1234'. */
-  demoPassword?: string;
-  /**
    * Where the sandbox is reached, e.g. 'http://127.0.0.1:8080': asset addresses are built on it and
    * controls are taken only from it. Without it, the address the server listens on.
    */
   origin?: string;
-  /** Polls a reward redemption job answers 9 before it finishes; default from SANDBOX_REWARD_JOB_POLLS or 3. */
-  rewardJobPolls?: number;
+  /** Polls a reward redemption job answers 9 before it finishes. */
+  rewardJobPolls: number;
   /** Reads mission uploads no faster than this, so their progress can be watched; default from SANDBOX_UPLOAD_RATE or 0 (no limit). */
   uploadBytesPerSecond?: number;
   /** How long a request body may stall before its connection is closed; default 30 s. */
@@ -89,37 +61,21 @@ declare module 'fastify' {
   }
 }
 
-export { MEMBER_API_PREFIX } from './http';
-
-// The member API's subsystems; a new one is served by adding its module here.
-const MEMBER_API: RouteModule[] = [
-  coreRoutes,
-  accountRoutes,
-  homeRoutes,
-  communityRoutes,
-  contentRoutes,
-  registerRoutes,
-  rewardsRoutes,
-  chatApiRoutes,
-  shopRoutes,
-  checkoutRoutes,
-  transactionRoutes,
-  profileRoutes,
-  missionRoutes,
-];
-
-// Peers that live at the origin itself: the click-tracking service, the simulated phone's controls,
-// the e-gift pages, the community's, checkout's and orders' controls and the maps service's stand-ins.
-const ROOT_ROUTES: RouteModule[] = [
-  analyticsRoutes,
-  simRoutes,
-  egiftRoutes,
-  communityControls,
-  mapRoutes,
-  checkoutControls,
-  transactionControls,
-  videoRoutes,
-];
+/** What the subsystems bring to the server; the composition root (sandbox/server.ts) lists them. */
+export interface SandboxParts {
+  /** Every table's text, in the order the store runs them (see `Store`). */
+  tables: readonly string[];
+  /** Fills the emptied store with the demo data. */
+  seed(store: Store): Promise<void>;
+  /** The member a session belongs to. */
+  findMember(store: Store, id: number): SessionMember | undefined;
+  /** Creates the subsystems' services of the context, and ties their closing to the server's. */
+  services(ctx: Omit<SandboxContext, keyof SandboxServices>, app: FastifyInstance): SandboxServices;
+  /** The member API's route modules, under /api. */
+  memberApi: readonly RouteModule[];
+  /** The route modules of the peers that live at the origin itself. */
+  rootRoutes: readonly RouteModule[];
+}
 
 const DEFAULT_MIN_VERSION = '1.0.0';
 export const DEFAULT_STORE_URL: StoreLinks = {
@@ -165,36 +121,17 @@ function serveApp(app: FastifyInstance, staticDir: string): void {
   );
 }
 
-/** A sandbox server, ready but not listening: call `listen`, or `inject` in tests. */
-export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
-  const store = new Store(options.db ?? ':memory:');
-  const password = options.demoPassword ?? process.env.SANDBOX_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+/** A sandbox server of the given parts, ready but not listening: call `listen`, or `inject` in tests. */
+export async function buildSandboxServer(
+  options: ServerOptions,
+  parts: SandboxParts,
+): Promise<FastifyInstance> {
+  const store = new Store(options.db ?? ':memory:', parts.tables);
   const reseed = async () => {
     store.rebuild();
-    await seed(store, password, { orders: options.demoOrders === true });
+    await parts.seed(store);
   };
   if (options.reset || !store.isCurrent) await reseed();
-
-  const tidyJobs: Array<() => void> = [];
-  const ctx: SandboxContext = {
-    store,
-    sessions: new Sessions(store, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS),
-    settings: {
-      minVersion: options.minVersion ?? process.env.SANDBOX_MIN_VERSION ?? DEFAULT_MIN_VERSION,
-      storeUrl: options.storeUrl ?? DEFAULT_STORE_URL,
-      origin: options.origin ?? DEFAULT_ORIGIN,
-      rewardJobPolls:
-        options.rewardJobPolls ?? (Number(process.env.SANDBOX_REWARD_JOB_POLLS) || DEFAULT_REWARD_JOB_POLLS),
-      uploadBytesPerSecond: options.uploadBytesPerSecond ?? (Number(process.env.SANDBOX_UPLOAD_RATE) || 0),
-    },
-    cardPage: new CardPage(store, () => ctx.settings.origin),
-    throttle: new LoginThrottle(),
-    tidy: (job) => {
-      tidyJobs.push(job);
-    },
-    phones: new PhoneEvents((message, error) => app.log.error({ err: error }, message)),
-    reseed,
-  };
 
   const app = Fastify({
     logger: options.logger ? { level: process.env.SANDBOX_LOG_LEVEL || 'warn' } : false,
@@ -206,6 +143,25 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     // Form values are texts: numbers are read from them, but a list or a record never passes for a text.
     ajv: { customOptions: { coerceTypes: true }, plugins: [finiteKeyword] },
   });
+  const tidyJobs: Array<() => void> = [];
+  const core = {
+    store,
+    sessions: new Sessions(store, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS, parts.findMember),
+    settings: {
+      minVersion: options.minVersion ?? process.env.SANDBOX_MIN_VERSION ?? DEFAULT_MIN_VERSION,
+      storeUrl: options.storeUrl ?? DEFAULT_STORE_URL,
+      origin: options.origin ?? DEFAULT_ORIGIN,
+      rewardJobPolls: options.rewardJobPolls,
+      uploadBytesPerSecond: options.uploadBytesPerSecond ?? (Number(process.env.SANDBOX_UPLOAD_RATE) || 0),
+    },
+    throttle: new LoginThrottle(),
+    tidy: (job: () => void) => {
+      tidyJobs.push(job);
+    },
+    reseed,
+  };
+  const ctx: SandboxContext = Object.assign(core, parts.services(core, app));
+
   app.decorate('sandbox', ctx);
   app.addHook('onRoute', (route) => {
     requireFinite(route.schema);
@@ -227,15 +183,11 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
 
   app.register(
     async (api) => {
-      for (const routes of MEMBER_API) routes(api, ctx);
+      for (const routes of parts.memberApi) routes(api, ctx);
     },
     { prefix: MEMBER_API_PREFIX },
   );
-  for (const routes of ROOT_ROUTES) routes(app, ctx);
-  // The chat server answers its own requests on the same HTTP server, at the origin (CHAT_URL).
-  const chat = new ChatServer(ctx, (error) => app.log.error({ err: error }, 'a chat event failed'));
-  chat.attach(app.server);
-  chatRoutes(chat)(app, ctx);
+  for (const routes of parts.rootRoutes) routes(app, ctx);
 
   app.register(fastifyStatic, {
     root: ASSET_DIR,
@@ -267,29 +219,10 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   const schedule = setInterval(purge, PURGE_INTERVAL_MS);
   schedule.unref();
 
-  app.addHook('preClose', async () => {
-    ctx.phones.closeAll();
-    chat.close();
-  });
   app.addHook('onClose', async () => {
-    await ctx.cardPage.close();
     clearInterval(schedule);
     store.close();
   });
   await app.ready();
   return app;
-}
-
-export interface ListenOptions {
-  host: string;
-  port: number;
-  /** The card page's port; a free one by default. */
-  cardPort?: number;
-}
-
-/** Listens with the member API and the card page's own server, on the same host. */
-export async function listenSandbox(app: FastifyInstance, options: ListenOptions): Promise<string> {
-  const address = await app.listen({ host: options.host, port: options.port });
-  await app.sandbox.cardPage.listen(options.host, options.cardPort);
-  return address;
 }

@@ -1,40 +1,13 @@
 import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
-import { TABLES as ACCOUNT_TABLES } from '../account/tables';
-import { TABLES as ANALYTICS_TABLES } from '../analytics/tables';
-import { TABLES as CHAT_TABLES } from '../chat/tables';
-import { TABLES as COMMUNITY_TABLES } from '../community/tables';
-import { TABLES as CONTENT_TABLES } from '../content/tables';
-import { TABLES as HOME_TABLES } from '../home/tables';
-import { TABLES as MISSIONS_TABLES } from '../missions/tables';
-import { TABLES as PROFILE_TABLES } from '../profile/tables';
-import { TABLES as REWARDS_TABLES } from '../rewards/tables';
-import { TABLES as SHOP_TABLES } from '../shop/tables';
-import { TABLES as SIMULATOR_TABLES } from '../simulator/tables';
-import { TABLES as CORE_TABLES } from './tables';
-
-// Every table of the sandbox: each subsystem's tables.ts, run in this order, in which every foreign
-// key names a table made before it. A file store whose schema differs from this text is rebuilt
-// and reseeded on open, so a change there never meets an old file. Times are epoch milliseconds
-// unless the column says `_on` (a calendar date, YYYY-MM-DD).
-const SCHEMA = [
-  ACCOUNT_TABLES,
-  CORE_TABLES,
-  CHAT_TABLES,
-  HOME_TABLES,
-  CONTENT_TABLES,
-  PROFILE_TABLES,
-  SHOP_TABLES,
-  REWARDS_TABLES,
-  MISSIONS_TABLES,
-  COMMUNITY_TABLES,
-  ANALYTICS_TABLES,
-  SIMULATOR_TABLES,
-].join('\n');
-
-const SCHEMA_HASH = createHash('sha256').update(SCHEMA).digest('hex');
 
 export type Row = Record<string, unknown>;
+
+/** The schema of a store: every table's text and the digest a file records to tell its schema by. */
+interface Schema {
+  text: string;
+  hash: string;
+}
 
 // How long a write waits for another connection's lock before the request is answered as busy;
 // in WAL mode reads never wait for a writer.
@@ -44,8 +17,17 @@ const BUSY_TIMEOUT_MS = 100;
 export class Store {
   readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly schema: Schema;
 
-  constructor(file: string) {
+  /**
+   * `tables` are the subsystems' table texts, run in this order: each one after every table its
+   * foreign keys name. A file store whose schema differs from them is rebuilt and reseeded on open,
+   * so a change there never meets an old file. Times are epoch milliseconds unless the column says
+   * `_on` (a calendar date, YYYY-MM-DD).
+   */
+  constructor(file: string, tables: readonly string[]) {
+    const text = tables.join('\n');
+    this.schema = { text, hash: createHash('sha256').update(text).digest('hex') };
     this.db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
@@ -55,7 +37,9 @@ export class Store {
   get isCurrent(): boolean {
     const found = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
     if (!found) return false;
-    return this.one<{ value: string }>("SELECT value FROM meta WHERE key = 'schema'")?.value === SCHEMA_HASH;
+    return (
+      this.one<{ value: string }>("SELECT value FROM meta WHERE key = 'schema'")?.value === this.schema.hash
+    );
   }
 
   /** Drops every table and creates the schema anew, empty. */
@@ -69,8 +53,8 @@ export class Store {
           .pluck()
           .all() as string[];
         for (const table of tables) this.db.exec(`DROP TABLE "${table.replaceAll('"', '""')}"`);
-        this.db.exec(SCHEMA);
-        this.db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_HASH);
+        this.db.exec(this.schema.text);
+        this.db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(this.schema.hash);
       })();
     } finally {
       this.db.pragma('foreign_keys = ON');

@@ -1,5 +1,5 @@
 // The store's own record and the sessions with their bearer tokens.
-// The store runs this text with every other subsystem's in a fixed order (core/store.ts).
+// The store runs this text with every other subsystem's in a fixed order (TABLES in sandbox/server.ts).
 export const TABLES = `
 CREATE TABLE meta (
   key TEXT PRIMARY KEY,

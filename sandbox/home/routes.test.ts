@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { SESSION_EXPIRED } from '../core/envelope';
-import { FUELER, get, IGNITER, MEMBER, NEWBIE, sandbox, signIn } from '../core/testing';
+import { FUELER, get, IGNITER, MEMBER, NEWBIE, sandbox, signIn } from '../testing';
 
 const HOST = '127.0.0.1:8080';
 const ASSETS = `http://${HOST}/sandbox-assets/`;

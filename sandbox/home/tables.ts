@@ -1,5 +1,5 @@
 // The home dashboard's banners and pop-up banners.
-// The store runs this text with every other subsystem's in a fixed order (core/store.ts).
+// The store runs this text with every other subsystem's in a fixed order (TABLES in sandbox/server.ts).
 export const TABLES = `
 CREATE TABLE banners (
   id INTEGER PRIMARY KEY,

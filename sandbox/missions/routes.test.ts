@@ -8,8 +8,8 @@ import type { FastifyInstance } from 'fastify';
 import qs from 'qs';
 import { describe, expect, it, vi } from 'vitest';
 import { memberByEmail } from '../account/members';
-import { FUELER, get, IGNITER, MEMBER, post, sandbox, signIn } from '../core/testing';
 import { unbalancedMembers } from '../rewards/points';
+import { FUELER, get, IGNITER, MEMBER, post, sandbox, signIn } from '../testing';
 import {
   MAX_PHOTO_BYTES,
   UPLOAD_TTL_MS,

@@ -1,5 +1,5 @@
 // Missions, their questions, and what members start, answer, upload and complete.
-// The store runs this text with every other subsystem's in a fixed order (core/store.ts).
+// The store runs this text with every other subsystem's in a fixed order (TABLES in sandbox/server.ts).
 export const TABLES = `
 -- Missions: the catalogue, the questions of questionnaires, the members' starts and completions
 -- with their answers, and the files uploaded for photo and video answers (stored on disk; the row

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, test } from 'vitest';
-import { form, get, IGNITER, MEMBER, PASSWORD, post, sandbox, signIn } from '../core/testing';
 import { ACCOUNT_FAILURES } from '../core/throttle';
+import { form, get, IGNITER, MEMBER, PASSWORD, post, sandbox, signIn } from '../testing';
 import { ADDRESS_LIMIT, PHOTO_LIMIT, TEXTS } from './routes';
 
 /** A signed-in member whose requests always carry the newest token the sandbox gave. */

@@ -1,5 +1,5 @@
 // Members' delivery addresses and profile photos.
-// The store runs this text with every other subsystem's in a fixed order (core/store.ts).
+// The store runs this text with every other subsystem's in a fixed order (TABLES in sandbox/server.ts).
 export const TABLES = `
 -- Profile: the pictures members uploaded, and their address books with the point picked on the map.
 CREATE TABLE member_photos (

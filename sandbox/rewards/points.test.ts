@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { IGNITER, MEMBER, post, sandbox, signIn } from '../core/testing';
+import { IGNITER, MEMBER, post, sandbox, signIn } from '../testing';
 import { unbalancedMembers } from './points';
 
 /** Posts, then polls the job the answer names until it stops answering 9; answers the last poll. */

@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { FINISHED_JOB_KEPT_MS, purgeJobs } from '../core/jobs';
-import type { SandboxOptions } from '../core/server';
-import { FUELER, get, IGNITER, MEMBER, NEWBIE, post, sandbox, signIn } from '../core/testing';
+import type { SandboxOptions } from '../server';
+import { FUELER, get, IGNITER, MEMBER, NEWBIE, post, sandbox, signIn } from '../testing';
 import {
   JOB_NOT_FOUND,
   JOB_RUNNING_TEXT,

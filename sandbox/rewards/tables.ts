@@ -1,5 +1,5 @@
 // Rewards, members' vouchers, redemption jobs, point changes and the Igniter categories.
-// The store runs this text with every other subsystem's in a fixed order (core/store.ts).
+// The store runs this text with every other subsystem's in a fixed order (TABLES in sandbox/server.ts).
 export const TABLES = `
 -- Rewards and points: the catalogue (type 1 a voucher with a code, 2 an e-gift), redemption jobs,
 -- the members' vouchers, every change of a member's points, and the igniter tiers (type 3 the

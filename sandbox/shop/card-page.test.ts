@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { sandbox } from '../core/testing';
+import { sandbox } from '../testing';
 import { ORDER_STATUS } from './orders';
 
 const APP_ORIGIN = 'http://127.0.0.1:8080';

@@ -214,6 +214,13 @@ export function cardPageRoutes(app: FastifyInstance, store: Store, appOrigin: ()
   });
 }
 
+declare module '../core/context' {
+  interface SandboxServices {
+    /** The payment provider's card page, on a port and host name of its own. */
+    cardPage: CardPage;
+  }
+}
+
 /**
  * The card page's own server. It listens only when the member API does (`listen`), on the same
  * host; in tests that `inject`, `app` is injected into directly.

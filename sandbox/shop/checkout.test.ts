@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { FUELER, get, IGNITER, MEMBER, NEWBIE, post, sandbox, signIn } from '../core/testing';
+import { FUELER, get, IGNITER, MEMBER, NEWBIE, post, sandbox, signIn } from '../testing';
 import { TEXTS } from './checkout';
 
 // Rina's cart: 4 mg × 1 and 6 mg × 2 of DAXO Cool Mint (55,000 each); her main address is id 1.

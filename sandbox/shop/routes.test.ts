@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { get, IGNITER, MEMBER, post, sandbox, signIn } from '../core/testing';
+import { get, IGNITER, MEMBER, post, sandbox, signIn } from '../testing';
 import { OUT_OF_STOCK, TOO_MANY } from './routes';
 
 describe('GET /api/shop/product', () => {

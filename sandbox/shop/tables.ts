@@ -1,5 +1,5 @@
 // Products, the cart, checkout (payment methods, settings, vouchers) and the orders with their jobs.
-// The store runs this text with every other subsystem's in a fixed order (core/store.ts).
+// The store runs this text with every other subsystem's in a fixed order (TABLES in sandbox/server.ts).
 export const TABLES = `
 CREATE TABLE products (
   id INTEGER PRIMARY KEY,

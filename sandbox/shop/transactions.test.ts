@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { form, get, IGNITER, MEMBER, post, sandbox, signIn } from '../core/testing';
+import { form, get, IGNITER, MEMBER, post, sandbox, signIn } from '../testing';
 import { ALREADY_PAID, PAYMENT_RECEIVED } from './card-page';
 import { ORDER_STATUS, PAYMENT_TYPE } from './orders';
 import { BUDI, RINA } from './seed-transactions';

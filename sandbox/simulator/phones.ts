@@ -32,6 +32,13 @@ export const EVENT_TEXTS = {
 
 type Log = (message: string, error: unknown) => void;
 
+declare module '../core/context' {
+  interface SandboxServices {
+    /** The simulated phones' event streams. */
+    phones: PhoneEvents;
+  }
+}
+
 /**
  * Delivers events to the phones listening on their event streams. An event for a phone that is
  * not listening waits for it and goes out when it connects; a broadcast with no phone listening

@@ -3,7 +3,7 @@ import { connect as connectTcp } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { CONTROL_HEADER, CONTROL_TEXTS } from '../core/http';
-import { get, NEWBIE, post, sandbox, signIn } from '../core/testing';
+import { get, NEWBIE, post, sandbox, signIn } from '../testing';
 import { EVENT_TEXTS, MAX_EVENT_BYTES, MAX_WAITING_EVENTS } from './phones';
 
 const STREAM_WAIT_MS = 5000;

@@ -1,5 +1,5 @@
 // The simulated phone's push tokens and engagement events.
-// The store runs this text with every other subsystem's in a fixed order (core/store.ts).
+// The store runs this text with every other subsystem's in a fixed order (TABLES in sandbox/server.ts).
 export const TABLES = `
 CREATE TABLE sim_push_tokens (
   device_id TEXT PRIMARY KEY,

@@ -3,13 +3,20 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const SRC = resolve('src');
-const CORE = join(SRC, 'core');
-/** What core may reach outside itself: the settings and the platform services. */
-const ALLOWED = [/^core\//, /^config$/, /^platform\//];
+const SANDBOX = resolve('sandbox');
+/**
+ * Each tree's core and what it may reach outside itself: the app's core the settings and the
+ * platform services, the sandbox's core nothing (its composition root, sandbox/server.ts, lists
+ * the subsystems). Paths are relative to the tree.
+ */
+const CORES = [
+  { tree: 'src', allowed: [/^core\//, /^config$/, /^platform\//] },
+  { tree: 'sandbox', allowed: [/^core\//] },
+];
 const IMPORT =
   /(?:import|export)[^'"]*?from\s*['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)|^import\s*['"](\.[^'"]+)['"]/gm;
 /** Every tree whose modules may import one another. */
-const TREES = [SRC, resolve('sandbox')];
+const TREES = [SRC, SANDBOX];
 
 /** The relative specifiers a module imports, statically or through `import()` of a literal path. */
 function specifiers(file: string): string[] {
@@ -97,15 +104,18 @@ function modules(dir: string): string[] {
 }
 
 describe('module boundaries', () => {
-  it('core imports no subsystem: only core, the settings and the platform services', () => {
-    const outside = modules(CORE).flatMap((file) =>
-      specifiers(file)
-        .map((specifier) => relative(SRC, resolve(dirname(file), specifier)).replaceAll('\\', '/'))
-        .filter((target) => !ALLOWED.some((rule) => rule.test(target)))
-        .map((target) => `${relative(SRC, file)} → ${target}`),
-    );
-    expect(outside).toEqual([]);
-  });
+  for (const { tree: name, allowed } of CORES) {
+    it(`${name}/core imports no subsystem`, () => {
+      const tree = resolve(name);
+      const outside = modules(join(tree, 'core')).flatMap((file) =>
+        specifiers(file)
+          .map((specifier) => relative(tree, resolve(dirname(file), specifier)).replaceAll('\\', '/'))
+          .filter((target) => !allowed.some((rule) => rule.test(target)))
+          .map((target) => `${relative(tree, file)} → ${target}`),
+      );
+      expect(outside).toEqual([]);
+    });
+  }
 
   // Type-only imports count too: a circle of types is still two modules that cannot be read apart.
   it('no import circle in the app or the sandbox', () => {

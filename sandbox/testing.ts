@@ -2,7 +2,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import qs from 'qs';
 import { afterEach } from 'vitest';
-import { CONTROL_HEADER, isControlPath } from './http';
+import { CONTROL_HEADER, isControlPath } from './core/http';
 import { DEFAULT_DEMO_PASSWORD } from './seed';
 import { buildServer, type SandboxOptions } from './server';
 

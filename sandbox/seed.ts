@@ -1,18 +1,18 @@
 // The demo data. Each subsystem seeds its own tables (sandbox/<subsystem>/seed.ts); this runs the
 // seeds in one order, in one transaction: ids and the links between the seeds depend on it.
-import { DEFAULT_DEMO_PASSWORD, memberHashes, seedMembers, seedRegister } from '../account/seed';
-import { seedChat, seedCsContacts } from '../chat/seed';
-import { seedCommunity } from '../community/seed';
-import { seedContent, seedNewsAndInbox } from '../content/seed';
-import { seedHome } from '../home/seed';
-import { seedMissions } from '../missions/seed';
-import { seedProfile } from '../profile/seed';
-import { seedRewards, seedWelcomePoints } from '../rewards/seed';
-import { seedCarts, seedCheckout, seedShop } from '../shop/seed';
-import { seedTransactions } from '../shop/seed-transactions';
-import type { Store } from './store';
+import { DEFAULT_DEMO_PASSWORD, memberHashes, seedMembers, seedRegister } from './account/seed';
+import { seedChat, seedCsContacts } from './chat/seed';
+import { seedCommunity } from './community/seed';
+import { seedContent, seedNewsAndInbox } from './content/seed';
+import type { Store } from './core/store';
+import { seedHome } from './home/seed';
+import { seedMissions } from './missions/seed';
+import { seedProfile } from './profile/seed';
+import { seedRewards, seedWelcomePoints } from './rewards/seed';
+import { seedCarts, seedCheckout, seedShop } from './shop/seed';
+import { seedTransactions } from './shop/seed-transactions';
 
-export { DEFAULT_DEMO_PASSWORD, DEMO_MEMBERS, type DemoMember } from '../account/seed';
+export { DEFAULT_DEMO_PASSWORD, DEMO_MEMBERS, type DemoMember } from './account/seed';
 
 /** Fills an empty store with the demo data. */
 export async function seed(

@@ -2,7 +2,6 @@
 // voucher check, and order placement as a job the app polls. The job places the order in one
 // transaction that takes the stock, the points and the voucher only if each is still there, so a
 // job that runs twice or two checkouts at once never sell more than there is or spend anything twice.
-import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AddressRow } from '../account/members';
 import { authorised } from '../core/auth';
@@ -14,7 +13,16 @@ import { fields, ID_TEXT, SHORT_TEXT, text, whole } from '../core/schema';
 import type { Row, Store } from '../core/store';
 import { changePoints, MODULE_TRANSACTION, pointsUsedText } from '../rewards/points';
 import { cartRows } from './cart';
-import { cardPaymentUrl, ORDER_STATUS, type OrderRow, orderCode, ownOrder, PAYMENT_TYPE } from './orders';
+import {
+  cardPaymentUrl,
+  newCardToken,
+  ORDER_STATUS,
+  type OrderRow,
+  orderAddress,
+  orderCode,
+  ownOrder,
+  PAYMENT_TYPE,
+} from './orders';
 
 export const TEXTS = {
   voucherUnknown: 'Voucher code not found',
@@ -34,7 +42,6 @@ export const TEXTS = {
   soldOut: 'Sorry, {name} {variant} is out of stock',
 } as const;
 
-const CARD_TOKEN_BYTES = 24;
 const VA_DIGITS = 16;
 const VA_PREFIX: Record<number, string> = {
   [PAYMENT_TYPE.bcaVirtualAccount]: '39358',
@@ -244,16 +251,8 @@ function placeOrder(store: Store, jobId: number, now: number): void {
     type_payment: method.type_payment,
     payment_name: method.name,
     account_number: method.account_number,
-    card_token:
-      method.type_payment === PAYMENT_TYPE.card ? randomBytes(CARD_TOKEN_BYTES).toString('hex') : null,
-    address_id: address.id,
-    address_title: address.title,
-    address_name: address.name,
-    address_phone: address.phone,
-    address: address.address,
-    address_details: address.address_details ?? '',
-    address_latitude: address.latitude,
-    address_longitude: address.longitude,
+    card_token: newCardToken(method.type_payment === PAYMENT_TYPE.card),
+    ...orderAddress(address),
     device_latitude: coordinate(body.latitude),
     device_longitude: coordinate(body.longitude),
     device_id: body.device_id || null,

@@ -1,5 +1,7 @@
 // Orders as every shop endpoint sees them: the statuses and payment types, the order number, a
 // member's own order and its lines, and the status changes that payment and delivery make.
+import { randomBytes } from 'node:crypto';
+import type { AddressRow } from '../account/members';
 import { memberDay } from '../core/format';
 import type { Store } from '../core/store';
 
@@ -18,6 +20,34 @@ const STATUS_NAMES: Record<number, string> = {
   [ORDER_STATUS.delivered]: 'Delivered',
   [ORDER_STATUS.failed]: 'Failed',
 };
+
+const CARD_TOKEN_BYTES = 24;
+
+/** The token of an order's card-payment page; orders of other methods have none. */
+export function newCardToken(isCard: boolean): string | null {
+  return isCard ? randomBytes(CARD_TOKEN_BYTES).toString('hex') : null;
+}
+
+/** The delivery address as an order keeps it: a copy, so that a later edit of the address leaves the order alone. */
+export function orderAddress(
+  address: Pick<
+    AddressRow,
+    'title' | 'name' | 'phone' | 'address' | 'address_details' | 'latitude' | 'longitude'
+  > & {
+    id: number | null;
+  },
+) {
+  return {
+    address_id: address.id,
+    address_title: address.title,
+    address_name: address.name,
+    address_phone: address.phone,
+    address: address.address,
+    address_details: address.address_details ?? '',
+    address_latitude: address.latitude,
+    address_longitude: address.longitude,
+  };
+}
 
 export function statusName(status: number): string {
   return STATUS_NAMES[status] ?? 'Unknown';

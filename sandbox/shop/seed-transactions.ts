@@ -1,15 +1,13 @@
 // Demo order histories: Rina has orders in every status and of every payment type, more than two
 // pages of them (unpaid ones to copy a number of or pay by card, delivered ones to review, a rated
 // one, a failed one); Budi has a few of his own, which Rina must never see.
-import { randomBytes } from 'node:crypto';
 import type { AddressRow } from '../account/members';
 import { DAY_MS } from '../content/seed';
 import type { Store } from '../core/store';
 import { MODULE_TRANSACTION, pointsUsedText } from '../rewards/points';
-import { ORDER_STATUS, orderCode, PAYMENT_TYPE } from './orders';
+import { newCardToken, ORDER_STATUS, orderAddress, orderCode, PAYMENT_TYPE } from './orders';
 
 const HOUR_MS = 60 * 60 * 1000;
-const CARD_TOKEN_BYTES = 24;
 const DEMO_ACCOUNT = '0123456789';
 const DELIVERY_FEE = 0;
 
@@ -225,15 +223,8 @@ function placeOrder(store: Store, order: DemoOrder, index: number, now: number):
     virtual_account: isVa
       ? virtualAccount(order.payment === PAYMENT_TYPE.bcaVirtualAccount ? '3901' : '8565', index)
       : '',
-    card_token: order.payment === PAYMENT_TYPE.card ? randomBytes(CARD_TOKEN_BYTES).toString('hex') : null,
-    address_id: address.id,
-    address_title: address.title,
-    address_name: address.name,
-    address_phone: address.phone,
-    address: address.address,
-    address_details: address.address_details ?? '',
-    address_latitude: address.latitude,
-    address_longitude: address.longitude,
+    card_token: newCardToken(order.payment === PAYMENT_TYPE.card),
+    ...orderAddress(address),
     total_qty: lines.reduce((sum, line) => sum + line.qty, 0),
     subtotal,
     delivery_fee: DELIVERY_FEE,

@@ -72,6 +72,23 @@ async function atQuestion(j: Journey, number: number): Promise<void> {
 }
 
 /** "Upload" on the question, then (for a question that lets the member choose) the sheet's choice, then the file. */
+/** Starts the spot mission from the list and answers up to its photo question. */
+async function spotMissionAtPhoto(j: Journey): Promise<void> {
+  const list = await openList(j);
+  await list.locator('[data-mission-card="2"]').click();
+  await j.expectScreen('mission-survey');
+  const detail = top(j, 'mission-survey');
+  await expect.poll(() => detail.locator('[data-mission-action]').innerText()).toBe('Start');
+  await detail.locator('[data-mission-action]').click();
+  await j.expectScreen('mission-survey-list');
+  await expect.poll(() => question(j, 1).count()).toBe(1);
+  await next(j);
+  await atQuestion(j, 2);
+  await question(j, 2).locator('textarea').fill(SPOT_TEXT);
+  await next(j);
+  await atQuestion(j, 3);
+}
+
 async function capture(
   j: Journey,
   number: number,
@@ -321,19 +338,7 @@ describe('missions', () => {
       await igniterOnHome(j, 'e2e-missions-camera');
       const photo = await cameraPhoto(j.page);
       expect(photo.length).toBeGreaterThan(MB);
-      const list = await openList(j);
-      await list.locator('[data-mission-card="2"]').click();
-      await j.expectScreen('mission-survey');
-      const detail = top(j, 'mission-survey');
-      await expect.poll(() => detail.locator('[data-mission-action]').innerText()).toBe('Start');
-      await detail.locator('[data-mission-action]').click();
-      await j.expectScreen('mission-survey-list');
-      await expect.poll(() => question(j, 1).count()).toBe(1);
-      await next(j);
-      await atQuestion(j, 2);
-      await question(j, 2).locator('textarea').fill(SPOT_TEXT);
-      await next(j);
-      await atQuestion(j, 3);
+      await spotMissionAtPhoto(j);
       await capture(j, 3, { name: 'IMG_20270102_0930.jpg', mimeType: 'image/jpeg', buffer: photo }, 'Camera');
       await next(j);
       await atQuestion(j, 4);
@@ -399,19 +404,7 @@ describe('missions', () => {
       await j.shot('information mission');
       await info.locator('[data-mission-action]').click();
       await expect.poll(() => screenStack(j.page)).toEqual(['home']);
-      const list = await openList(j);
-      await list.locator('[data-mission-card="2"]').click();
-      await j.expectScreen('mission-survey');
-      const detail = top(j, 'mission-survey');
-      await expect.poll(() => detail.locator('[data-mission-action]').innerText()).toBe('Start');
-      await detail.locator('[data-mission-action]').click();
-      await j.expectScreen('mission-survey-list');
-      await expect.poll(() => question(j, 1).count()).toBe(1);
-      await next(j);
-      await atQuestion(j, 2);
-      await question(j, 2).locator('textarea').fill(SPOT_TEXT);
-      await next(j);
-      await atQuestion(j, 3);
+      await spotMissionAtPhoto(j);
       await capture(j, 3, PHOTO, 'Camera');
       await next(j);
       await atQuestion(j, 4);

@@ -1,8 +1,12 @@
 // Members who do not tap or who need large text: a sign-in, a reward redemption and a questionnaire walked
 // with the keyboard alone, and the screens that broke at text 200 % on a small phone, used at that size.
+import { appendFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { installLayoutProbe, type LayoutProbe } from './layout-probe';
 import { phoneQuery, signedInPhone } from './member-phone';
+import { RESULTS_DIR } from './paths';
 import {
   DEMO_MEMBERS,
   DEMO_PASSWORD,
@@ -11,6 +15,7 @@ import {
   journey,
   SCREEN_TIMEOUT_MS,
   screenLocator,
+  waitForScreen,
 } from './support';
 
 const browser = fileBrowser();
@@ -132,43 +137,11 @@ describe('by keyboard alone', () => {
 });
 
 /** Where something covers the middle of `target` or cuts it off, says what; null when it is all in view. */
-function obstruction(target: Locator): Promise<string | null> {
-  return target.evaluate((el, edge) => {
-    // Brought to the middle by the scrolling a member can do: boxes that hide their overflow stay put.
-    let scroller = el.parentElement;
-    while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
-      scroller = scroller.parentElement;
-    if (scroller) {
-      const inner = el.getBoundingClientRect();
-      const outer = scroller.getBoundingClientRect();
-      scroller.scrollTop += inner.top - outer.top - (outer.height - inner.height) / 2;
-    }
-    const box = el.getBoundingClientRect();
-    if (box.left < -edge || box.right > innerWidth + edge)
-      return `off the screen's sides (${box.left}..${box.right})`;
-    if (box.top < -edge || box.bottom > innerHeight + edge)
-      return `off the screen (${box.top}..${box.bottom})`;
-    // Clipped by a box around it that hides its overflow?
-    for (let box2 = el.parentElement; box2; box2 = box2.parentElement) {
-      const style = getComputedStyle(box2);
-      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-      const clip = box2.getBoundingClientRect();
-      if (box.top < clip.top - edge || box.bottom > clip.bottom + edge || box.right > clip.right + edge) {
-        return `cut by <${box2.tagName.toLowerCase()} class="${box2.className}">`;
-      }
-    }
-    // Nothing lies over it, at its middle or near its corners.
-    const spots = [0.2, 0.5, 0.8];
-    for (const x of spots) {
-      for (const y of spots) {
-        const hit = document.elementFromPoint(box.left + box.width * x, box.top + box.height * y);
-        if (!hit || !(el.contains(hit) || hit.contains(el))) {
-          return `covered by <${hit?.tagName.toLowerCase()} class="${hit?.className}">`;
-        }
-      }
-    }
-    return null;
-  }, EDGE_PX);
+async function obstruction(target: Locator): Promise<string | null> {
+  await target.page().evaluate(installLayoutProbe, EDGE_PX);
+  return target.evaluate((el) =>
+    (window as unknown as { __layoutProbe: LayoutProbe }).__layoutProbe.obstruction(el),
+  );
 }
 
 describe('at text 200 % on a small phone', () => {
@@ -235,4 +208,89 @@ describe('at text 200 % on a small phone', () => {
       },
       { textScale: LARGE_TEXT },
     ));
+});
+
+// Every screen the registry opens, as a member on a small phone, a phone held sideways and a phone set
+// to large text sees it. The page ids come from the registry itself (its build-time flag set as the
+// sandbox build sets it), so a new screen is looked at too.
+(globalThis as { __SIMULATOR__?: boolean }).__SIMULATOR__ = true;
+const { registeredScreens } = await import('../src/screens');
+/** Screens no member is sent to by a page change: the start-up page the shell draws. */
+const NOT_OPENED = new Set(['loading-page']);
+const LANDSCAPE = { width: 860, height: 412 };
+const SWEEP_TIMEOUT_MS = 300_000;
+/** An alert that Escape leaves open is answered with its last button, a chain of them as often. */
+const MAX_DISMISSALS = 4;
+const SWEEPS = [
+  { name: 'at 320×568', sizes: [SMALL_PHONE], textScale: 1 },
+  { name: 'in landscape 860×412', sizes: [LANDSCAPE], textScale: 1 },
+  { name: 'at text 200 %', sizes: [PHONE, SMALL_PHONE], textScale: LARGE_TEXT },
+];
+
+/**
+ * Opens every screen and answers what each loses at each size, keyed "<size> <page id>"; the list is also
+ * written, as it grows, to `log`.
+ */
+async function sweep(
+  j: Journey,
+  sizes: readonly { width: number; height: number }[],
+  log: string,
+): Promise<string[]> {
+  const found: string[] = [];
+  writeFileSync(log, '');
+  for (const id of registeredScreens().filter((id) => !NOT_OPENED.has(id))) {
+    appendFileSync(log, `# ${id} ${new Date().toISOString()}\n`);
+    await j.page.evaluate((pageId) => {
+      void (window as unknown as { __app: { changePage(id: string): Promise<void> } }).__app.changePage(
+        pageId,
+      );
+    }, id);
+    await waitForScreen(j.page, id);
+    await j.page.waitForTimeout(SETTLE_MS);
+    // What a screen opened without its selection says (an alert) is put away: the screen is looked at.
+    const layer = j.page.locator('#app-alert[open], .dialog[open], .sheet[open]');
+    for (let presses = 0; presses < MAX_DISMISSALS && (await layer.count()); presses += 1) {
+      if (presses === 0) await j.page.keyboard.press('Escape');
+      else await layer.last().locator('button').last().click();
+      await j.page.waitForTimeout(SETTLE_MS);
+    }
+    for (const size of sizes) {
+      await j.page.setViewportSize(size);
+      await j.page.waitForTimeout(SETTLE_MS);
+      await j.shot(`${id} ${size.width}x${size.height}`);
+      await j.page.evaluate(installLayoutProbe, EDGE_PX);
+      const faults: string[] = await j.page.evaluate(() =>
+        (window as unknown as { __layoutProbe: LayoutProbe }).__layoutProbe.faults(),
+      );
+      const lines = faults.map((fault) => `${size.width}x${size.height} ${id}: ${fault}`);
+      appendFileSync(log, lines.map((line) => `${line}\n`).join(''));
+      found.push(...lines);
+    }
+  }
+  return found;
+}
+
+describe('every screen on a small phone, in landscape and at large text', () => {
+  for (const { name, sizes, textScale } of SWEEPS) {
+    test.concurrent(
+      `nothing is cut, leaves its box or lies under another control ${name}`,
+      () =>
+        journey(
+          browser(),
+          `every screen ${name}`,
+          async (j) => {
+            await signedInPhone(
+              j,
+              'android',
+              `e2e-sweep-${textScale}-${sizes[0].width}`,
+              DEMO_MEMBERS.igniter.email,
+            );
+            const found = await sweep(j, sizes, join(RESULTS_DIR, `layout ${name}.txt`));
+            expect(found).toEqual([]);
+          },
+          { textScale },
+        ),
+      SWEEP_TIMEOUT_MS,
+    );
+  }
 });

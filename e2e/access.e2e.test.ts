@@ -22,6 +22,8 @@ const browser = fileBrowser();
 
 /** More Tab presses than any screen has stops on before the wanted one. */
 const MAX_TABS = 80;
+/** The smallest target a pointer needs. */
+const MIN_TARGET_PX = 24;
 const SETTLE_MS = 400;
 const COFFEE = 1;
 const SMALL_PHONE = { width: 320, height: 568 };
@@ -105,20 +107,40 @@ describe('by keyboard alone', () => {
       const survey = top(j, 'mission-survey-list');
       const question = (n: number) => survey.locator(`[data-question="${n}"]`);
       const next = survey.locator('[data-survey-next]');
+      const shownStep = () =>
+        survey
+          .locator('[data-step-dot]')
+          .evaluateAll((dots) => dots.findIndex((dot) => dot.getAttribute('aria-current') === 'step') + 1);
+
+      // At a common phone's size, a round of Tab stops on nothing of the questions not shown.
+      await j.page.setViewportSize(PHONE);
+      const reached = new Set<string>();
+      for (let presses = 0; presses < MAX_TABS / 2; presses += 1) {
+        await j.page.keyboard.press('Tab');
+        const at = await j.page.evaluate(
+          () => document.activeElement?.closest('[data-question]')?.getAttribute('data-question') ?? '',
+        );
+        if (at) reached.add(at);
+      }
+      expect([...reached]).toEqual(['1']);
+      expect(await shownStep()).toBe(1);
 
       // A choice: the arrow keys move through the answers of the group.
       await tabTo(j, question(1).locator('input[type="radio"]').first());
       await j.page.keyboard.press('ArrowDown');
       expect(await question(1).locator('input:checked').getAttribute('value')).toBe('After lunch');
       await press(j, next);
+      await expect.poll(shownStep).toBe(2);
       await tabTo(j, question(2).locator('textarea'));
       await j.page.keyboard.type('After a run in the park');
       await press(j, next);
+      await expect.poll(shownStep).toBe(3);
       await tabTo(j, question(3).locator('input[type="radio"]').first());
       await j.page.keyboard.press('Space');
       for (let step = 1; step < 6; step += 1) await j.page.keyboard.press('ArrowRight');
       expect(await question(3).locator('input:checked').getAttribute('value')).toBe('6');
       await press(j, next);
+      await expect.poll(shownStep).toBe(4);
       await tabTo(j, question(4).locator('input[type="radio"]').first());
       await j.page.keyboard.press('Space');
       await press(j, next);
@@ -133,6 +155,160 @@ describe('by keyboard alone', () => {
       expect(await question(2).locator('textarea').inputValue()).toBe('After a run in the park');
       await j.page.waitForTimeout(SETTLE_MS);
       await j.shot('questionnaire by keyboard');
+    }));
+});
+
+/** Whether the focus is on `within` or inside it. */
+function focusIn(within: Locator): Promise<boolean> {
+  return within.evaluate((el) => el.contains(document.activeElement));
+}
+
+/** Names the animations that ran while `act` did, and whether any of them moved something. */
+async function motionOf(j: Journey, act: () => Promise<void>): Promise<{ names: string[]; moved: boolean }> {
+  await j.page.evaluate(() => {
+    const seen: { names: string[]; moved: boolean } = { names: [], moved: false };
+    (window as unknown as { __motion: typeof seen }).__motion = seen;
+    document.addEventListener('animationstart', (event) => {
+      seen.names.push(event.animationName);
+      for (const animation of (event.target as Element).getAnimations()) {
+        const frames = (animation.effect as KeyframeEffect | null)?.getKeyframes() ?? [];
+        if (frames.some((frame) => 'transform' in frame || 'translate' in frame)) seen.moved = true;
+      }
+    });
+  });
+  await act();
+  return j.page.evaluate(
+    () => (window as unknown as { __motion: { names: string[]; moved: boolean } }).__motion,
+  );
+}
+
+describe('for a screen reader, a keyboard and less motion', () => {
+  test('zoom is allowed; screens announce themselves; layers take, keep and give back the focus; tabs and dots answer keys; nothing slides', () =>
+    journey(browser(), 'screen reader and less motion', async (j) => {
+      await j.page.emulateMedia({ reducedMotion: 'reduce' });
+      await j.page.setViewportSize(PHONE);
+      await j.open(phoneQuery('android', 'e2e-reader'));
+      await j.expectScreen('landing');
+      const viewport = await j.page.locator('meta[name="viewport"]').getAttribute('content');
+      expect(viewport).toContain('width=device-width');
+      expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+
+      // A push: the login screen fades in, its heading has the focus and the title names it.
+      const push = await motionOf(j, async () => {
+        await press(j, top(j, 'landing').getByRole('button', { name: 'Login', exact: true }));
+        await j.expectScreen('login');
+      });
+      expect(push.moved).toBe(false);
+      expect(push.names).toContain('fade-in-place');
+      const login = top(j, 'login');
+      await expect.poll(() => focusIn(login.locator('h1'))).toBe(true);
+      expect(await j.page.title()).toBe(`${await login.locator('h1').first().innerText()} – DAXO`);
+
+      // An alert is announced, takes the focus, marks the field it is about and keeps the focus until answered.
+      await tabTo(j, login.locator('[data-user]'));
+      await j.page.keyboard.type('not an address');
+      await tabTo(j, login.locator('[data-password]'));
+      await j.page.keyboard.type(DEMO_PASSWORD);
+      await press(j, login.getByRole('button', { name: 'Login', exact: true }));
+      const alert = j.page.locator('#app-alert[open]');
+      await alert.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+      const alertBox = j.page.getByRole('alertdialog');
+      expect(await alertBox.getAttribute('aria-modal')).toBe('true');
+      expect(
+        await alertBox.evaluate(
+          (el) => document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent,
+        ),
+      ).toBe('Oops..');
+      await expect.poll(() => focusIn(alert)).toBe(true);
+      expect(await login.locator('[data-user]').getAttribute('aria-invalid')).toBe('true');
+      for (let presses = 0; presses < MAX_TABS / 8; presses += 1) {
+        await j.page.keyboard.press('Tab');
+        expect(await focusIn(alert)).toBe(true);
+      }
+      await j.page.keyboard.press('Escape');
+      expect(await alert.count()).toBe(1);
+      await press(j, alert.getByRole('button', { name: 'OK' }));
+      await expect.poll(() => alert.count()).toBe(0);
+      expect(await login.locator('[data-user]').getAttribute('aria-invalid')).toBeNull();
+
+      // A reset to home after the sign-in: the pop-up banner is a named, modal dialog holding the focus,
+      // closed by Escape.
+      await login.locator('[data-user]').fill(DEMO_MEMBERS.igniter.email);
+      await press(j, login.getByRole('button', { name: 'Login', exact: true }));
+      await j.expectScreen('home');
+      const banner = j.page.locator('#dialogBanner[open]');
+      await banner.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+      const bannerBox = banner.getByRole('dialog');
+      expect(await bannerBox.getAttribute('aria-modal')).toBe('true');
+      expect(
+        await bannerBox.evaluate((el) => el.hasAttribute('aria-labelledby') || el.hasAttribute('aria-label')),
+      ).toBe(true);
+      await expect.poll(() => focusIn(banner)).toBe(true);
+      expect(await top(j, 'home').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+      await j.page.keyboard.press('Escape');
+      await expect.poll(() => banner.count()).toBe(0);
+      expect(await j.page.title()).toBe('Home – DAXO');
+      const home = top(j, 'home');
+
+      // The banner dots are 24 px targets and move the slideshow at once.
+      const dots = home.locator('.home__banners .swiper-pagination-bullet');
+      await expect.poll(() => dots.count()).toBeGreaterThan(1);
+      for (const dot of await dots.all()) {
+        const box = (await dot.boundingBox())!;
+        expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(MIN_TARGET_PX);
+      }
+      await press(j, dots.nth(1));
+      expect(await dots.nth(1).getAttribute('aria-current')).toBe('true');
+      expect(
+        await home
+          .locator('.home__banners .swiper-wrapper')
+          .evaluate((el) => getComputedStyle(el).transitionDuration),
+      ).toBe('0s');
+
+      // The news tab bar is a tab list that the arrow keys walk.
+      await press(j, home.locator('[data-tile="news"]'));
+      await j.expectScreen('ne');
+      const ne = top(j, 'ne');
+      await expect.poll(() => focusIn(ne.locator('h1'))).toBe(true);
+      const tabs = ne.getByRole('tablist').getByRole('tab');
+      expect(await tabs.count()).toBeGreaterThan(1);
+      await tabTo(j, tabs.first());
+      expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
+      await j.page.keyboard.press('ArrowRight');
+      await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true');
+      expect(await tabs.nth(1).evaluate((el) => el === document.activeElement)).toBe(true);
+      const panel = await tabs.nth(1).getAttribute('aria-controls');
+      expect(await ne.locator(`[id="${panel}"][role="tabpanel"]`).isVisible()).toBe(true);
+
+      // A pop: home's heading has the focus again, and no screen slid.
+      const pop = await motionOf(j, async () => {
+        await press(j, ne.getByRole('button', { name: 'Back' }));
+        await j.expectScreen('home');
+      });
+      expect(pop.moved).toBe(false);
+      await expect.poll(() => focusIn(home.locator('h1'))).toBe(true);
+
+      // A dialog opened from a control: it takes the focus, keeps it, fades in, closes on Escape and gives
+      // the focus back to the control.
+      await press(j, home.locator('[data-tile="redeem"]'));
+      await j.expectScreen('reward');
+      await press(j, top(j, 'reward').locator(`[data-reward-card="${COFFEE}"]`));
+      await j.expectScreen('reward-detail');
+      const redeem = top(j, 'reward-detail').getByRole('button', { name: 'Redeem Voucher' });
+      const confirm = j.page.locator('#dialogRewardRedeem[open]');
+      const opening = await motionOf(j, async () => {
+        await press(j, redeem);
+        await confirm.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+      });
+      expect(opening.moved).toBe(false);
+      await expect.poll(() => focusIn(confirm)).toBe(true);
+      for (let presses = 0; presses < MAX_TABS / 8; presses += 1) {
+        await j.page.keyboard.press('Tab');
+        expect(await focusIn(confirm)).toBe(true);
+      }
+      await j.page.keyboard.press('Escape');
+      await expect.poll(() => confirm.count()).toBe(0);
+      await expect.poll(() => redeem.evaluate((el) => el === document.activeElement)).toBe(true);
     }));
 });
 

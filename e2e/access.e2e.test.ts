@@ -8,6 +8,7 @@ import { installLayoutProbe, type LayoutProbe } from './layout-probe';
 import { phoneQuery, signedInPhone } from './member-phone';
 import { RESULTS_DIR } from './paths';
 import {
+  alertText,
   DEMO_MEMBERS,
   DEMO_PASSWORD,
   fileBrowser,
@@ -28,6 +29,7 @@ const SETTLE_MS = 400;
 const COFFEE = 1;
 const SMALL_PHONE = { width: 320, height: 568 };
 const PHONE = { width: 412, height: 860 };
+const LANDSCAPE = { width: 860, height: 412 };
 const LARGE_TEXT = 2;
 // Rounding of fractional layout.
 const EDGE_PX = 1;
@@ -218,7 +220,7 @@ describe('for a screen reader, a keyboard and less motion', () => {
         await alertBox.evaluate(
           (el) => document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent,
         ),
-      ).toBe('Oops..');
+      ).toBe((await alertText(j.page))?.title);
       await expect.poll(() => focusIn(alert)).toBe(true);
       expect(await login.locator('[data-user]').getAttribute('aria-invalid')).toBe('true');
       for (let presses = 0; presses < MAX_TABS / 8; presses += 1) {
@@ -354,6 +356,13 @@ describe('at text 200 % on a small phone', () => {
         await answers.last().click();
         expect(await obstruction(survey.locator('[data-survey-next]'))).toBeNull();
         await j.shot('questionnaire answers');
+        // Turned sideways, the page of the questionnaire scrolls to every answer and to Next as well.
+        await j.page.setViewportSize(LANDSCAPE);
+        await j.page.waitForTimeout(SETTLE_MS);
+        for (const answer of await answers.all()) expect(await obstruction(answer)).toBeNull();
+        expect(await obstruction(survey.locator('[data-survey-next]'))).toBeNull();
+        await j.shot('questionnaire answers in landscape');
+        await j.page.setViewportSize(SMALL_PHONE);
         await survey.getByRole('button', { name: 'Back' }).click();
         await j.expectScreen('mission-survey');
         await top(j, 'mission-survey').getByRole('button', { name: 'Back' }).click();
@@ -393,7 +402,6 @@ describe('at text 200 % on a small phone', () => {
 const { registeredScreens } = await import('../src/screens');
 /** Screens no member is sent to by a page change: the start-up page the shell draws. */
 const NOT_OPENED = new Set(['loading-page']);
-const LANDSCAPE = { width: 860, height: 412 };
 const SWEEP_TIMEOUT_MS = 300_000;
 /** An alert that Escape leaves open is answered with its last button, a chain of them as often. */
 const MAX_DISMISSALS = 4;

@@ -1,5 +1,9 @@
 // Members who do not tap or who need large text: a sign-in, a reward redemption and a questionnaire walked
-// with the keyboard alone, and the screens that broke at text 200 % on a small phone, used at that size.
+// with the keyboard alone; what a screen reader and a member who asks for less motion rely on (titles,
+// focus after navigation, layers that keep the focus, tab lists, dots, fades); the screens that broke at
+// text 200 % on a small phone, used at that size; and every screen at 320×568, sideways and at text 200 %
+// looked at for text that leaves its box and controls cut off or covered (the list of what was found is
+// also written to test-results/layout <size>.txt).
 import { appendFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -133,6 +137,8 @@ describe('by keyboard alone', () => {
       expect(await question(1).locator('input:checked').getAttribute('value')).toBe('After lunch');
       await press(j, next);
       await expect.poll(shownStep).toBe(2);
+      // The dots follow at once; the slide itself ends its move before the answer is typed.
+      await j.page.waitForTimeout(SETTLE_MS);
       await tabTo(j, question(2).locator('textarea'));
       await j.page.keyboard.type('After a run in the park');
       await press(j, next);

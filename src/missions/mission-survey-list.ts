@@ -201,7 +201,7 @@ class Survey {
     this.busy = busy;
     const next = this.el<HTMLButtonElement>('[data-survey-next]');
     next.setAttribute('aria-busy', String(busy));
-    if (busy) render(html`<span class="spinner" aria-label="Sending"></span>`, next);
+    if (busy) render(html`<span class="spinner" role="img" aria-label="Sending"></span>`, next);
     else render(NEXT, next);
   }
 

@@ -60,7 +60,8 @@ export interface ScanResult {
 
 /**
  * Scales every font size of the document's style sheets (and the root size that rem and em follow) by
- * `factor`, as a phone's text-size setting scales the text of a web view whatever unit its style uses.
+ * `factor`, as a phone's text-size setting scales the text of a web view whatever unit its style uses
+ * (the simulated phone's own bar, its status bar, stays as it is).
  * Runs in the page; later style sheets (a subsystem's chunk) are scaled when they load.
  */
 export function scaleText(factor: number): void {
@@ -80,7 +81,8 @@ export function scaleText(factor: number): void {
   };
   const scaleAll = () => {
     for (const sheet of Array.from(document.styleSheets)) {
-      if (scaled.has(sheet)) continue;
+      // The simulated phone's own bar stands for the phone's status bar, which the app's text size leaves.
+      if (scaled.has(sheet) || (sheet.ownerNode as Element | null)?.closest?.('[data-simulator]')) continue;
       try {
         scaleRules(sheet.cssRules);
         scaled.add(sheet);

@@ -291,7 +291,7 @@ export default defineScreen<unknown>({
     },
   })}
     <p class="chat__status" data-chat-status="connecting" role="status">${CONNECTING_TEXT}</p>
-    <div class="page__content chat" data-scroller>
+    <div class="page__content chat" data-scroller tabindex="0" role="region" aria-label="Messages">
       <div class="chat__messages" data-messages></div>
     </div>
     <form class="chat__composer" @submit=${(event: Event) => {

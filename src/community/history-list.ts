@@ -163,7 +163,7 @@ function hostOf(page: HTMLElement): HTMLElement {
 function moneyListScreen(id: string, kind: MoneyList) {
   return defineScreen({
     id,
-    template: () => html`<div class="page__content money-list">
+    template: () => html`<div class="page__content money-list" tabindex="0">
       <div class="money-list__items" data-list=${kind}></div>
       <button type="button" class="button button--outline button--block money-list__more" data-load-more hidden>Load More</button>
     </div>`,

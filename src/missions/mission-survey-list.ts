@@ -137,10 +137,15 @@ class Survey {
       this.el('[data-step-dots]'),
     );
     const count = this.questions.length;
-    this.el('[data-step-dots]').setAttribute(
-      'aria-label',
-      count > 0 ? `Question ${this.current + 1} of ${count}` : '',
-    );
+    // A picture of the steps while there are steps to show; nothing to a screen reader before.
+    const dots = this.el('[data-step-dots]');
+    if (count > 0) {
+      dots.setAttribute('role', 'img');
+      dots.setAttribute('aria-label', `Question ${this.current + 1} of ${count}`);
+    } else {
+      dots.removeAttribute('role');
+      dots.removeAttribute('aria-label');
+    }
     // "Prev" stays a button that does nothing on the first page; it only looks so.
     this.el('[data-survey-prev]').setAttribute('aria-disabled', String(this.current === 0));
   }
@@ -196,7 +201,7 @@ class Survey {
     this.busy = busy;
     const next = this.el<HTMLButtonElement>('[data-survey-next]');
     next.setAttribute('aria-busy', String(busy));
-    if (busy) render(html`<span class="spinner" aria-label="Sending"></span>`, next);
+    if (busy) render(html`<span class="spinner" role="img" aria-label="Sending"></span>`, next);
     else render(NEXT, next);
   }
 
@@ -329,7 +334,7 @@ export default defineScreen({
   id: 'mission-survey-list',
   template: () => html`${toolbar({ title: 'Mission', back: true, bell: true, cart: true })}
     <div class="page__content survey">
-      <div class="survey__dots" data-step-dots role="img"></div>
+      <div class="survey__dots" data-step-dots></div>
       <div class="survey__pages card" data-survey-pages></div>
       <div class="survey__buttons">
         <button type="button" class="button button--outline survey__button" data-survey-prev aria-disabled="true"

@@ -16,7 +16,9 @@ import './rewards.css';
 const REDEEM_LABEL = 'Redeem Voucher';
 
 function buttonLabel(busy: boolean): TemplateResult | string {
-  return busy ? html`<span class="spinner" data-spinner aria-label="Redeeming"></span>` : REDEEM_LABEL;
+  return busy
+    ? html`<span class="spinner" data-spinner role="img" aria-label="Redeeming"></span>`
+    : REDEEM_LABEL;
 }
 
 function createDetail(page: HTMLElement): void {

@@ -213,7 +213,7 @@ export default defineScreen({
       <div class="cart__sum"><span class="cart__sum-label">Total</span><strong data-total></strong></div>
       <button type="button" class="button button--primary" data-checkout>Checkout</button>
     </div>
-    <div class="cart__overlay" data-cart-overlay hidden><span class="cart__spinner" role="progressbar" aria-busy="true" aria-label="Loading"></span></div>`,
+    <div class="cart__overlay" data-cart-overlay hidden><span class="cart__spinner" role="img" aria-label="Loading"></span></div>`,
   init(page) {
     const screen = createCart(page);
     screens.set(page, screen);

@@ -77,7 +77,10 @@ function paintProcess(busy: boolean): void {
   const button = processButton();
   if (!button) return;
   button.setAttribute('aria-busy', String(busy));
-  render(busy ? html`<span class="spinner" aria-label="Sending"></span>` : PAY_TEXTS.process, button);
+  render(
+    busy ? html`<span class="spinner" role="img" aria-label="Sending"></span>` : PAY_TEXTS.process,
+    button,
+  );
 }
 
 function row(label: unknown, value: string, key: string) {

@@ -24,11 +24,11 @@ export function announceScreen(page: HTMLElement, appName: string, name?: string
   const named = screenName !== '' && screenName !== appName;
   document.title = named && appName ? `${screenName} – ${appName}` : named ? screenName : appName;
   if (!heading && name) page.setAttribute('aria-label', name);
-  // A layer open above the screen keeps the focus; it gives it back when it closes.
+  // A layer open above the screen keeps the focus; it gives it back when it closes. A member who has
+  // already moved into the new screen (Tab or a tap while it slid in) keeps their place.
   if (layerOpen()) return;
-  // A member who already reached a control of the screen while it slid in keeps it.
   const active = document.activeElement;
-  if (active && active !== page && page.contains(active)) return;
+  if (active && active !== page && page.contains(active) && !active.matches('h1')) return;
   const target = heading ?? page;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });

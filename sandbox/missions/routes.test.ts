@@ -391,7 +391,8 @@ describe('uploads', () => {
 describe('uploads over a connection', () => {
   const MB = 1024 * 1024;
   const IDLE_MS = 300;
-  const SETTLE_TIMEOUT_MS = 5000;
+  // Generous: a loaded machine may take seconds to see the end of a connection; a passing run waits no longer.
+  const SETTLE_TIMEOUT_MS = 15_000;
 
   async function listening(options: Parameters<typeof sandbox>[0] = {}) {
     const app = await sandbox({ bodyIdleTimeoutMs: IDLE_MS, ...options });

@@ -14,3 +14,27 @@ export function whenIdle(work: () => void): void {
   if (typeof idle === 'function') idle.call(window, () => work(), { timeout: IDLE_TIMEOUT_MS });
   else setTimeout(work, IDLE_FALLBACK_MS);
 }
+
+/** Work after a frame runs at the latest this late, where no frame comes (a hidden web view). */
+export const AFTER_FRAME_TIMEOUT_MS = 100;
+
+/**
+ * Runs `work` once the next frame has been drawn, so that a tap's visible change is not held up by
+ * what can wait that long.
+ */
+export function afterFrame(work: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  const fallback = setTimeout(run, AFTER_FRAME_TIMEOUT_MS);
+  if (typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      clearTimeout(fallback);
+      run();
+    }, 0),
+  );
+}

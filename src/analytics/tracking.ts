@@ -2,7 +2,7 @@
 // and the engagement service on a phone.
 import { CTR_API } from '../config';
 import { loggable, postWildDataCall } from '../core/api';
-import { afterFrame } from '../core/idle';
+import { afterTap } from '../core/idle';
 import { logFailure } from '../core/log';
 import { setLocal } from '../core/session';
 import { state } from '../core/state';
@@ -38,8 +38,8 @@ function sendRecord(label: string, type: string, screen: string): void {
 
 export function ctrSend(label: string, type: string = ON_CLICK, screen: string = state.currentPage): void {
   const fields = record(label, type, screen);
-  // Sent right after the frame the tap changes: what the tap opens is drawn first.
-  afterFrame(() => {
+  // Sent in a task of its own: what the tap opens is drawn first.
+  afterTap(() => {
     if (isPhone()) {
       try {
         void engagement.track(label, { type, screen_name: screen, device_id: fields.device_id });

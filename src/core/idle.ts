@@ -15,26 +15,11 @@ export function whenIdle(work: () => void): void {
   else setTimeout(work, IDLE_FALLBACK_MS);
 }
 
-/** Work after a frame runs at the latest this late, where no frame comes (a hidden web view). */
-export const AFTER_FRAME_TIMEOUT_MS = 100;
-
 /**
- * Runs `work` once the next frame has been drawn, so that a tap's visible change is not held up by
- * what can wait that long.
+ * Runs `work` in a task of its own after the current one: a tap's handler that leaves its tracking
+ * here lets the browser draw what the tap changed first (it gives the frame after an input priority
+ * over waiting tasks).
  */
-export function afterFrame(work: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  const fallback = setTimeout(run, AFTER_FRAME_TIMEOUT_MS);
-  if (typeof requestAnimationFrame !== 'function') return;
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      clearTimeout(fallback);
-      run();
-    }, 0),
-  );
+export function afterTap(work: () => void): void {
+  setTimeout(work, 0);
 }

@@ -27,26 +27,6 @@ describe('click tracking', () => {
     expect(h.api.last('POST', '/ctr')?.url).toBe(`${location.origin}/ctr`);
   });
 
-  it('sends a tap once the tap handler has ended, with the ids and screen of the moment of the tap', async () => {
-    h = await bootApp(phone());
-    await h.settle();
-    const [device, token] = [h.app.state.getGlobalDeviceMobile, h.app.state.getTokenMobile];
-    const before = h.ctr().length;
-    ctrSend('app_login', undefined, 'landing');
-    expect(h.ctr()).toHaveLength(before);
-    h.app.state.getGlobalDeviceMobile = 'device-changed';
-    await h.settle();
-    expect(h.ctr().slice(before)).toEqual([
-      {
-        data_label: 'app_login',
-        type: 'OnClick',
-        screen_name: 'landing',
-        device_id: device,
-        fcm_token: token,
-      },
-    ]);
-  });
-
   it('on a phone reports screens once both ids are known, and sends the engagement event first', async () => {
     h = await bootApp(phone());
     // loading-page was shown before the push token arrived: no report for it

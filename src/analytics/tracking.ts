@@ -2,7 +2,6 @@
 // and the engagement service on a phone.
 import { CTR_API } from '../config';
 import { loggable, postWildDataCall } from '../core/api';
-import { afterTap } from '../core/idle';
 import { logFailure } from '../core/log';
 import { setLocal } from '../core/session';
 import { state } from '../core/state';
@@ -14,41 +13,29 @@ export const ON_CLICK = 'OnClick';
 export const ON_SCREEN = 'OnScreen';
 const MIN_ID_LENGTH = 5;
 
-/** The click-tracking record of an event, with the ids known at the moment of the event. */
-function record(label: string, type: string, screen: string): Record<string, string> {
-  return {
+function sendRecord(label: string, type: string, screen: string): void {
+  postWildDataCall(`${CTR_API}/ctr`, {
     data_label: label,
     type,
     screen_name: screen,
     device_id: state.getGlobalDeviceMobile ?? '',
     fcm_token: state.getTokenMobile ?? '',
-  };
-}
-
-function post(fields: Record<string, string>): void {
-  postWildDataCall(`${CTR_API}/ctr`, fields).then(
-    (answer) => console.log('ctr', fields.data_label, loggable(answer)),
-    logFailure('click tracking'),
-  );
-}
-
-function sendRecord(label: string, type: string, screen: string): void {
-  post(record(label, type, screen));
+  }).then((answer) => console.log('ctr', label, loggable(answer)), logFailure('click tracking'));
 }
 
 export function ctrSend(label: string, type: string = ON_CLICK, screen: string = state.currentPage): void {
-  const fields = record(label, type, screen);
-  // Sent in a task of its own: what the tap opens is drawn first.
-  afterTap(() => {
-    if (isPhone()) {
-      try {
-        void engagement.track(label, { type, screen_name: screen, device_id: fields.device_id });
-      } catch (error) {
-        logFailure('engagement event')(error);
-      }
+  if (isPhone()) {
+    try {
+      void engagement.track(label, {
+        type,
+        screen_name: screen,
+        device_id: state.getGlobalDeviceMobile ?? '',
+      });
+    } catch (error) {
+      logFailure('engagement event')(error);
     }
-    post(fields);
-  });
+  }
+  sendRecord(label, type, screen);
 }
 
 /** Both ids known and each longer than 5 characters: only then are screens and lifecycle reported. */

@@ -14,12 +14,3 @@ export function whenIdle(work: () => void): void {
   if (typeof idle === 'function') idle.call(window, () => work(), { timeout: IDLE_TIMEOUT_MS });
   else setTimeout(work, IDLE_FALLBACK_MS);
 }
-
-/**
- * Runs `work` in a task of its own after the current one: a tap's handler that leaves its tracking
- * here lets the browser draw what the tap changed first (it gives the frame after an input priority
- * over waiting tasks).
- */
-export function afterTap(work: () => void): void {
-  setTimeout(work, 0);
-}

@@ -187,7 +187,9 @@ describe('createCarousel', () => {
       [false, 1],
       [true, 0],
     ] as const) {
-      const { el, c } = carousel(2, { slidesPerView: 'auto', fixedSlides });
+      const { el, c } = carousel(2, { slidesPerView: 'auto', fixedSlides, windowWide: fixedSlides });
+      // A window-wide carousel follows the window's size, not its own box's.
+      expect((c.swiper as { params: { resizeObserver: boolean } }).params.resizeObserver).toBe(!fixedSlides);
       const update = vi.spyOn(c.swiper as { update(): void }, 'update');
       const picture = document.createElement('img');
       el.querySelector('.swiper-slide')!.append(picture);

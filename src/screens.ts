@@ -3,7 +3,6 @@
 import { whenIdle } from './core/idle';
 import { logFailure } from './core/log';
 import { screens as coreScreens } from './core/screens';
-import { prepareImagesAhead } from './core/ui/images-ahead';
 import type { ScreenDef } from './core/ui/navigator';
 
 type Loader = () => Promise<{ screens: ScreenDef<any>[] }>;
@@ -194,6 +193,10 @@ export function prefetchOpened(id: string): void {
         .catch(logFailure(`fetching the ${subsystem} screens ahead`)),
     );
     // Their stylesheets come with their code: the icons these draw are parsed ahead too.
-    void Promise.all(fetched).then(prepareImagesAhead);
+    // (Their code is not on the first screen's path either.)
+    void Promise.all(fetched)
+      .then(() => import('./core/ui/images-ahead'))
+      .then(({ prepareImagesAhead }) => prepareImagesAhead())
+      .catch(logFailure('preparing the icons ahead'));
   });
 }

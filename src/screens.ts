@@ -178,18 +178,25 @@ function openedBy(id: string): Subsystem[] {
 
 /**
  * Once screen `id` is on screen and the main thread is idle, fetches the code of what its controls
- * open (and the tab control, when one of those screens has tabs), so that the tap finds it ready.
+ * open (and the tab control, when one of those screens has tabs) and the icons of their stylesheets,
+ * so that the tap finds them ready.
  */
 export function prefetchOpened(id: string): void {
   if (openedBy(id).length === 0) return;
   whenIdle(() => {
-    for (const subsystem of openedBy(id)) {
-      void loadSubsystem(subsystem)
+    const fetched = openedBy(id).map((subsystem) =>
+      loadSubsystem(subsystem)
         .then(() => {
           if (screenIds[subsystem].some((opened) => loaded.get(opened)?.tabs))
             return import('./core/ui/tabs');
         })
-        .catch(logFailure(`fetching the ${subsystem} screens ahead`));
-    }
+        .catch(logFailure(`fetching the ${subsystem} screens ahead`)),
+    );
+    // Their stylesheets come with their code: the icons these draw are parsed ahead too.
+    // (Their code is not on the first screen's path either.)
+    void Promise.all(fetched)
+      .then(() => import('./core/ui/images-ahead'))
+      .then(({ prepareImagesAhead }) => prepareImagesAhead())
+      .catch(logFailure('preparing the icons ahead'));
   });
 }

@@ -1,5 +1,11 @@
 import { DEMO_MEMBERS } from '../../e2e/support';
-import { dismissBanner, type Member, SCENARIO_TIMEOUT_MS, type Scenario } from '../measure';
+import {
+  dismissBanner,
+  LOOK_BEFORE_TAP_MS,
+  type Member,
+  SCENARIO_TIMEOUT_MS,
+  type Scenario,
+} from '../measure';
 import type { BenchSandbox } from '../sandbox';
 import { loginToHome } from './login-home';
 
@@ -53,6 +59,8 @@ export function downlinePages(member: Member): Scenario['run'] {
     await page.locator('section[data-page="home"] [data-tile="downline"]').click();
     const list = page.locator('section[data-page="igniterlist"] [data-downline]');
     await list.first().waitFor({ timeout: SCENARIO_TIMEOUT_MS });
+    // The list looked at for a moment first: the work the screen leaves for idle time is done.
+    await page.waitForTimeout(LOOK_BEFORE_TAP_MS);
     const costs: number[] = [];
     for (let shown = 1; shown < LATE_PAGE; shown++) {
       const cost = await page.evaluate(

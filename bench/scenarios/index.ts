@@ -5,6 +5,7 @@ import { KB, type Scenario } from '../measure';
 import { checkoutToOutcome } from './checkout';
 import { coldStart } from './cold-start';
 import { addFuelers, downlinePages } from './downline';
+import { homeBack } from './home-back';
 import { bellToInbox } from './inbox';
 import { homeToLiveChat } from './live-chat';
 import { loginToHome } from './login-home';
@@ -31,6 +32,11 @@ const PUSH_FIRST_FRAME_MS = 50;
  * within a few frames of the slide's end.
  */
 const INBOX_FIRST_ROW_MS = DEFAULT_ANIMATION_MS + 50;
+/**
+ * Back to home sets up both carousels anew besides its reload: at most this much more main-thread work
+ * than the Back to a list screen.
+ */
+const HOME_BACK_RATIO = 1.5;
 /** A late page or request costs no more than this against an early one. */
 const NO_GROWTH_RATIO = 1.2;
 
@@ -77,6 +83,12 @@ export const scenarios: Scenario[] = [
     budget: { ratio: NO_GROWTH_RATIO },
     prepare: addFuelers,
     run: downlinePages(IGNITER),
+  },
+  {
+    name: 'Back to home against Back to the reward catalogue, simulated Android phone',
+    note: 'main-thread work from the tap on Back to the screen settled (its reload drawn); ms is Back to home; ratio home / catalogue',
+    budget: { ratio: HOME_BACK_RATIO },
+    run: homeBack(IGNITER),
   },
   {
     name: 'home → reward catalogue filled, simulated Android phone',

@@ -34,13 +34,22 @@ const IGNITER = '2';
 const FUELER = '3';
 const DEFAULT_AVATAR = 'asset/avatar-default.svg';
 const NEWS_PLACEHOLDER = { title: 'Our new special package of 2 DAXO', image: 'asset/news-placeholder.svg' };
+// The slides' pictures fill boxes the stylesheet sizes: a picture's arrival changes no slide's size.
+// Both carousels are as wide as the screen.
 const BANNER_CAROUSEL: CarouselOptions = {
   pagination: true,
+  fixedSlides: true,
+  windowWide: true,
   slidesPerView: 'auto',
   centered: true,
   spaceBetween: 16,
 };
-const NEWS_CAROUSEL: CarouselOptions = { slidesPerView: 'auto', spaceBetween: 8 };
+const NEWS_CAROUSEL: CarouselOptions = {
+  slidesPerView: 'auto',
+  spaceBetween: 8,
+  fixedSlides: true,
+  windowWide: true,
+};
 
 interface Tile {
   key: string;

@@ -181,4 +181,21 @@ describe('createCarousel', () => {
     }
     vi.unstubAllGlobals();
   });
+
+  it('measures an auto-width carousel again when a picture arrives, unless its slides have a fixed size', () => {
+    for (const [fixedSlides, measures] of [
+      [false, 1],
+      [true, 0],
+    ] as const) {
+      const { el, c } = carousel(2, { slidesPerView: 'auto', fixedSlides, windowWide: fixedSlides });
+      // A window-wide carousel follows the window's size, not its own box's.
+      expect((c.swiper as { params: { resizeObserver: boolean } }).params.resizeObserver).toBe(!fixedSlides);
+      const update = vi.spyOn(c.swiper as { update(): void }, 'update');
+      const picture = document.createElement('img');
+      el.querySelector('.swiper-slide')!.append(picture);
+      picture.dispatchEvent(new Event('load'));
+      expect(update).toHaveBeenCalledTimes(measures);
+      c.destroy();
+    }
+  });
 });

@@ -39,6 +39,18 @@ export interface CarouselOptions {
   centered?: boolean;
   /** The carousel takes the height of the slide shown (after each move and each update()). */
   autoHeight?: boolean;
+  /**
+   * The slides' size does not depend on their pictures: a picture that arrives measures nothing again
+   * (Swiper measures an 'auto' width carousel anew on every picture of its slides, each time the
+   * slides are drawn).
+   */
+  fixedSlides?: boolean;
+  /**
+   * The carousel is as wide as the window: it measures itself again when the window's size changes,
+   * not when its screen is uncovered again (a screen behind another is not drawn, so its size drops
+   * to nothing and comes back).
+   */
+  windowWide?: boolean;
 }
 
 const WRAPPER = 'swiper-wrapper';
@@ -84,6 +96,7 @@ export function createCarousel(el: HTMLElement, opts: CarouselOptions = {}): Car
     watchSlidesProgress: opts.slidesPerView === 'auto',
   };
   if (opts.width !== undefined) params.width = opts.width;
+  if (opts.windowWide) params.resizeObserver = false;
   if (reducedMotion()) params.speed = 0;
 
   let dots: HTMLElement | null = null;
@@ -149,6 +162,9 @@ export function createCarousel(el: HTMLElement, opts: CarouselOptions = {}): Car
   }
 
   swiper = new Swiper(el, params);
+  const measureOnPicture = (swiper as unknown as { onLoad?: EventListener }).onLoad;
+  if (opts.fixedSlides && measureOnPicture)
+    el.removeEventListener('load', measureOnPicture, { capture: true });
   const slideCount = () => slideEls().length;
   const paintDots = () => {
     if (dots) dots.hidden = slideCount() < MIN_SLIDES_FOR_DOTS;

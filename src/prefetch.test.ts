@@ -29,7 +29,11 @@ describe('fetching ahead', () => {
       await h.until(() => h.top() === id, id);
       expect(fetched()).toEqual(before);
       await h.advance(IDLE_FALLBACK_MS);
-      await h.until(() => load.mock.results.length === load.mock.calls.length, 'the loads');
+      // The table of what each screen opens comes with the first fetch ahead, then the loads start.
+      await h.until(
+        () => load.mock.calls.length > before.length && load.mock.results.length === load.mock.calls.length,
+        'the loads',
+      );
     };
     await openAndIdle(() => h.app.nav.resetPage('landing'), 'landing', ['landing']);
     expect(fetched()).toEqual(['landing', 'account', 'registration']);

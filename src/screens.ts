@@ -8,6 +8,7 @@ import type { ScreenDef } from './core/ui/navigator';
 type Loader = () => Promise<{ screens: ScreenDef<any>[] }>;
 
 const subsystems = {
+  stuck: () => import('./core/stuck'),
   landing: () => import('./account/landing-screens'),
   account: () => import('./account/screens'),
   registration: () => import('./account/register-screens'),
@@ -24,6 +25,7 @@ const subsystems = {
 type Subsystem = keyof typeof subsystems;
 
 const screenIds: Record<Subsystem, string[]> = {
+  stuck: ['stuck'],
   landing: ['landing'],
   account: ['onboarding-01', 'onboarding-02', 'onboarding-03', 'onboarding-04', 'login', 'forget'],
   registration: [
@@ -88,37 +90,6 @@ const screenIds: Record<Subsystem, string[]> = {
   missions: ['mission', 'mission-survey', 'mission-survey-list', 'mission-survey-fin'],
 };
 
-/** What every signed-in screen's toolbar and the floating button open. */
-const CHROME_OPENS = ['notification', 'cart', 'cs'];
-
-/** The page ids the screens of each subsystem open in other subsystems: their code is fetched ahead. */
-const opens: Record<Subsystem, string[]> = {
-  landing: ['login', 'onboarding-01', 'register-01'],
-  account: ['home', 'register-01'],
-  registration: ['home', 'login'],
-  home: [
-    ...CHROME_OPENS,
-    'product',
-    'trainingmaterial',
-    'mission',
-    'igniterlist',
-    'reward',
-    'myreward',
-    'ne',
-    'leaderboard',
-    'profile',
-    'history',
-    'badges',
-  ],
-  content: [...CHROME_OPENS, 'home'],
-  community: [...CHROME_OPENS, 'home'],
-  rewards: [...CHROME_OPENS, 'home'],
-  chat: [...CHROME_OPENS, 'home'],
-  shop: [...CHROME_OPENS, 'home', 'address', 'profile', 'faq'],
-  profile: [...CHROME_OPENS, 'home', 'transactionhistory', 'pointhistory', 'landing'],
-  missions: [...CHROME_OPENS, 'home', 'product'],
-};
-
 /** Which subsystem holds each screen. */
 const owners: Record<string, Subsystem> = Object.fromEntries(
   Object.entries(screenIds).flatMap(([subsystem, ids]) => ids.map((id) => [id, subsystem as Subsystem])),
@@ -169,10 +140,10 @@ export async function resolveScreen(id: string): Promise<ScreenDef> {
 }
 
 /** The subsystems whose code a screen's controls open, not yet fetched. */
-function openedBy(id: string): Subsystem[] {
+function openedBy(id: string, opens: Record<string, string[]>): Subsystem[] {
   const owner = owners[id];
   if (!owner) return [];
-  const wanted = new Set(opens[owner].map((opened) => owners[opened]));
+  const wanted = new Set((opens[owner] ?? []).map((opened) => owners[opened]));
   return [...wanted].filter((subsystem) => subsystem && subsystem !== owner && !loading.has(subsystem));
 }
 
@@ -182,21 +153,26 @@ function openedBy(id: string): Subsystem[] {
  * so that the tap finds them ready.
  */
 export function prefetchOpened(id: string): void {
-  if (openedBy(id).length === 0) return;
+  if (!owners[id]) return;
   whenIdle(() => {
-    const fetched = openedBy(id).map((subsystem) =>
-      loadSubsystem(subsystem)
-        .then(() => {
-          if (screenIds[subsystem].some((opened) => loaded.get(opened)?.tabs))
-            return import('./core/ui/tabs');
-        })
-        .catch(logFailure(`fetching the ${subsystem} screens ahead`)),
-    );
-    // Their stylesheets come with their code: the icons these draw are parsed ahead too.
-    // (Their code is not on the first screen's path either.)
-    void Promise.all(fetched)
-      .then(() => import('./core/ui/images-ahead'))
-      .then(({ prepareImagesAhead }) => prepareImagesAhead())
-      .catch(logFailure('preparing the icons ahead'));
+    void import('./screen-opens')
+      .then(({ opens }) => {
+        const ahead = openedBy(id, opens);
+        if (ahead.length === 0) return;
+        const fetched = ahead.map((subsystem) =>
+          loadSubsystem(subsystem)
+            .then(() => {
+              if (screenIds[subsystem].some((opened) => loaded.get(opened)?.tabs))
+                return import('./core/ui/tabs');
+            })
+            .catch(logFailure(`fetching the ${subsystem} screens ahead`)),
+        );
+        // Their stylesheets come with their code: the icons these draw are parsed ahead too.
+        // (Their code is not on the first screen's path either.)
+        return Promise.all(fetched)
+          .then(() => import('./core/ui/images-ahead'))
+          .then(({ prepareImagesAhead }) => prepareImagesAhead());
+      })
+      .catch(logFailure('fetching ahead'));
   });
 }

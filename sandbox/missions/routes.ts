@@ -421,9 +421,13 @@ async function saveFile(
 ): Promise<{ head: Buffer; size: number }> {
   const head: Buffer[] = [];
   const count = { size: 0 };
+  const out = createWriteStream(path);
   try {
-    await pipeline(part.file, throttle(bytesPerSecond, head, count), createWriteStream(path));
+    await pipeline(part.file, throttle(bytesPerSecond, head, count), out);
   } catch (error) {
+    // A client that goes away before the file is open still leaves the file to be made: it is
+    // removed once the stream has closed, not before.
+    if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
     rmSync(path, { force: true });
     throw error;
   }

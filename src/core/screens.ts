@@ -1,9 +1,6 @@
-// The start-up screens: the first screen of the navigator and the blocked-version screen.
-import { html } from 'lit-html';
+// The first screen of the navigator; the blocked-version screen (`stuck.ts`) loads only when it is needed.
 import { hasHost } from './bridge';
-import { toolbar } from './chrome';
-import { openURL } from './open-url';
-import { checkLogin, startup } from './startup';
+import { checkLogin } from './startup';
 import { state } from './state';
 import { hideChat } from './ui/fab';
 import { defineScreen } from './ui/navigator';
@@ -20,20 +17,4 @@ export const loadingPage = defineScreen({
   },
 });
 
-export const stuck = defineScreen({
-  id: 'stuck',
-  template: () => html`${toolbar({ title: 'Oops..' })}
-    <div class="page__content stuck">
-      <h2 class="stuck__heading">Please update your DAXO apps</h2>
-      <p class="stuck__text" data-stuck-text></p>
-      <button type="button" class="button button--primary button--block" data-update>Update now</button>
-    </div>`,
-  init(page) {
-    const text = page.querySelector('[data-stuck-text]');
-    if (text) text.textContent = startup.StuckHtmlContent;
-    const url = startup.StuckHtmlUrl;
-    page.querySelector('[data-update]')?.addEventListener('click', () => openURL(url));
-  },
-});
-
-export const screens = [loadingPage, stuck];
+export const screens = [loadingPage];

@@ -34,11 +34,11 @@ function install(): boolean {
   if (missing.length === 0) return true;
   mkdirSync(TOOLKITS_DIR, { recursive: true });
   writeFileSync(join(TOOLKITS_DIR, 'package.json'), '{ "private": true }\n');
-  const specs = missing.map(([name, version]) => `${name}@${version}`);
-  console.log(`  installing ${specs.join(', ')} into bench/.toolkits/`);
+  const packages = missing.map(([name, version]) => `${name}@${version}`);
+  console.log(`  installing ${packages.join(', ')} into bench/.toolkits/`);
   const result = spawnSync(
     'npm',
-    ['install', '--no-audit', '--no-fund', '--ignore-scripts', '--no-save', ...specs],
+    ['install', '--no-audit', '--no-fund', '--ignore-scripts', '--no-save', ...packages],
     { cwd: TOOLKITS_DIR, stdio: 'inherit', timeout: INSTALL_TIMEOUT_MS },
   );
   if (result.status === 0) return true;

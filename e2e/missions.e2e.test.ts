@@ -71,9 +71,8 @@ async function atQuestion(j: Journey, number: number): Promise<void> {
   await j.page.waitForTimeout(SETTLE_MS);
 }
 
-/** "Upload" on the question, then (for a question that lets the member choose) the sheet's choice, then the file. */
-/** Starts the spot mission from the list and answers up to its photo question. */
-async function spotMissionAtPhoto(j: Journey): Promise<void> {
+/** Starts the spot mission from the list: its questionnaire is on screen. */
+async function startSpotMission(j: Journey): Promise<void> {
   const list = await openList(j);
   await list.locator('[data-mission-card="2"]').click();
   await j.expectScreen('mission-survey');
@@ -82,6 +81,11 @@ async function spotMissionAtPhoto(j: Journey): Promise<void> {
   await detail.locator('[data-mission-action]').click();
   await j.expectScreen('mission-survey-list');
   await expect.poll(() => question(j, 1).count()).toBe(1);
+}
+
+/** Starts the spot mission and answers up to its photo question. */
+async function spotMissionAtPhoto(j: Journey): Promise<void> {
+  await startSpotMission(j);
   await next(j);
   await atQuestion(j, 2);
   await question(j, 2).locator('textarea').fill(SPOT_TEXT);
@@ -89,6 +93,7 @@ async function spotMissionAtPhoto(j: Journey): Promise<void> {
   await atQuestion(j, 3);
 }
 
+/** "Upload" on the question, then (for a question that lets the member choose) the sheet's choice, then the file. */
 async function capture(
   j: Journey,
   number: number,
@@ -260,15 +265,8 @@ describe('missions', () => {
       'mission upload lost',
       async (j) => {
         await igniterOnHome(j, 'e2e-missions-lost');
-        const list = await openList(j);
-        await list.locator('[data-mission-card="2"]').click();
-        await j.expectScreen('mission-survey');
-        const detail = top(j, 'mission-survey');
-        await expect.poll(() => detail.locator('[data-mission-action]').innerText()).toBe('Start');
-        await detail.locator('[data-mission-action]').click();
-        await j.expectScreen('mission-survey-list');
+        await startSpotMission(j);
 
-        await expect.poll(() => question(j, 1).count()).toBe(1);
         await atQuestion(j, 1);
         expect(await question(j, 1).locator('input, textarea, button').count()).toBe(0);
         await j.shot('information page');

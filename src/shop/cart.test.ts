@@ -7,6 +7,17 @@ afterEach(() => h?.teardown());
 
 const sentQty = (h: Harness) => h.api.sent('POST', '/shop/product').map((r) => r.fields);
 
+/** The cart of two lines, each change's answer held until the test gives it. */
+async function openCartHoldingChanges(): Promise<(value: unknown) => void> {
+  let answer: (value: unknown) => void = () => {};
+  h = await openShop('cart', (api) =>
+    api
+      .on('GET', '/shop', cartAnswer([line(1, 1), line(2, 3)]))
+      .on('POST', '/shop/product', () => new Promise((resolve) => (answer = resolve)) as never),
+  );
+  return (value) => answer(value);
+}
+
 describe('cart', () => {
   it('draws the lines with their texts; an empty cart shows "No product", no total and no Checkout', async () => {
     h = await openShop('cart', (api) =>
@@ -59,12 +70,7 @@ describe('cart', () => {
   });
 
   it('plus and minus change by one under the overlay, redraw silently and mirror total_qty', async () => {
-    let answer: (value: unknown) => void = () => {};
-    h = await openShop('cart', (api) =>
-      api
-        .on('GET', '/shop', cartAnswer([line(1, 1), line(2, 3)]))
-        .on('POST', '/shop/product', () => new Promise((resolve) => (answer = resolve)) as never),
-    );
+    const answer = await openCartHoldingChanges();
     await h.tap('[data-cart-line="2"] [data-plus]');
     expect((h.$('[data-cart-overlay]') as HTMLElement).hidden).toBe(false);
     answer({ success: 1, data: { cart: [line(2, 4)], total: '200,000', total_qty: 4 } });
@@ -88,12 +94,7 @@ describe('cart', () => {
   });
 
   it('"Remove" asks first, sends the whole quantity away, and keeps the dialog open until the answer', async () => {
-    let answer: (value: unknown) => void = () => {};
-    h = await openShop('cart', (api) =>
-      api
-        .on('GET', '/shop', cartAnswer([line(1, 1), line(2, 3)]))
-        .on('POST', '/shop/product', () => new Promise((resolve) => (answer = resolve)) as never),
-    );
+    const answer = await openCartHoldingChanges();
     await h.tap('[data-cart-line="2"] [data-remove]');
     expect(h.dialog('dialogCartRemove')?.textContent).toContain('Are you sure want to remove this item?');
     expect(h.dialogButtons('dialogCartRemove')).toEqual(['No', 'Yes']);
@@ -120,12 +121,7 @@ describe('cart', () => {
   });
 
   it('a second "Yes" while the removal is under way sends nothing; "Yes" is busy until the answer', async () => {
-    let answer: (value: unknown) => void = () => {};
-    h = await openShop('cart', (api) =>
-      api
-        .on('GET', '/shop', cartAnswer([line(1, 1), line(2, 3)]))
-        .on('POST', '/shop/product', () => new Promise((resolve) => (answer = resolve)) as never),
-    );
+    const answer = await openCartHoldingChanges();
     await h.tap('[data-cart-line="2"] [data-remove]');
     await h.tap('text:Yes');
     await h.tap('text:Yes');

@@ -1,10 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { firstScreenPreload } from './scripts/first-screen-preload';
 
 // `--mode sandbox` builds the app for the sandbox: the simulated phone is included
 // and switched on by `?device=android` or `?device=ios`. A production build never has it.
 export default defineConfig(({ mode }) => ({
   base: './',
+  plugins: [firstScreenPreload(mode === 'sandbox')],
   define: {
     global: 'globalThis',
     __SIMULATOR__: JSON.stringify(mode === 'sandbox' || mode === 'development' || mode === 'test'),

@@ -49,10 +49,15 @@ export interface Scenario {
 }
 
 /**
- * What the app is compared with the toolkits at: the first screen's time, its JavaScript (the app's
- * without the simulated phone) and a push.
+ * What the app is compared with the toolkits at: the first screen's time (the app's landing against
+ * a toolkit page making the same start-up), the first paint (the app's loading page against a
+ * toolkit's first screen in its markup), the first screen's JavaScript (the app's without the
+ * simulated phone) and a push.
  */
-export type SideMoment = 'first screen' | 'first screen JS' | 'push';
+export type SideMoment = 'first screen' | 'first paint' | 'first screen JS' | 'push';
+
+/** The step of the app's cold start that is its first paint. */
+export const FIRST_PAINT_STEP = 'first contentful paint';
 
 export interface Member {
   user: string;
@@ -74,9 +79,15 @@ export async function screenShownAt(page: Page, id: string): Promise<number> {
   return shown;
 }
 
+/** What the page's watch writes to the console when a screen's first frame is painted. */
+export const PAINTED_SIGNAL = 'bench:painted:';
+
 // Records when each screen first becomes the top one, for builds that make no performance marks,
 // and the first frame painted with each screen's page on screen: a reset reveals the new page under
-// the leaving one, so it is seen before its show event at the end of the transition.
+// the leaving one, so it is seen before its show event at the end of the transition. That frame is
+// also told on the console, so that a start-up can be waited for from outside the page: Playwright's
+// own waits put a script of its own into the page, about 25 ms of work at 4x, on the very path the
+// start-up's figure measures.
 export function watchScreens(): void {
   const seen: Record<string, number> = {};
   const painted: Record<string, number> = {};
@@ -92,9 +103,22 @@ export function watchScreens(): void {
       painted[id] = Number.NaN;
       requestAnimationFrame(() => {
         painted[id] = performance.now();
+        // PAINTED_SIGNAL, written out: the page gets this function as text.
+        console.debug(`bench:painted:${id}`);
       });
     }
   }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Resolves once the page has painted its first frame with screen `id` (see `watchScreens`), without
+ * running anything in the page; set it up before the navigation.
+ */
+export async function waitForPainted(page: Page, id: string): Promise<void> {
+  await page.waitForEvent('console', {
+    predicate: (message) => message.text() === `${PAINTED_SIGNAL}${id}`,
+    timeout: SCENARIO_TIMEOUT_MS,
+  });
 }
 
 export function paintedAt(page: Page, id: string): Promise<number | undefined> {

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { KB, type Measured, type Scenario, type SideMoment } from './measure';
+import { FIRST_PAINT_STEP, KB, type Measured, type Scenario, type SideMoment } from './measure';
 
 export interface Sample extends Measured {
   jsGzip: number;
@@ -148,15 +148,33 @@ export function printTable(results: Summary[]): void {
 export function sideBySide(results: Summary[]): Verdict[] {
   const of = (who: 'app' | 'toolkit', moment: SideMoment) =>
     results.filter((r) => r.side?.of === who && r.side.moments.includes(moment));
-  const compare = (moment: SideMoment, what: string, figure: (r: Summary) => number, share = 1) => {
+  const compare = (
+    moment: SideMoment,
+    what: string,
+    figure: (r: Summary) => number | undefined,
+    share = 1,
+    appFigure = figure,
+  ) => {
     const [app] = of('app', moment);
     const toolkits = of('toolkit', moment);
-    if (!app || toolkits.length === 0) return [];
-    const best = Math.min(...toolkits.map(figure)) * share;
-    return verdict(what, moment === 'first screen JS' ? 'bytes' : 'ms', best, figure(app));
+    const value = app && appFigure(app);
+    if (value === undefined || toolkits.length === 0) return [];
+    const best = Math.min(...toolkits.map((r) => figure(r) ?? Number.POSITIVE_INFINITY)) * share;
+    return verdict(what, moment === 'first screen JS' ? 'bytes' : 'ms', best, value);
   };
   return [
-    ...compare('first screen', 'first screen: app against the fastest toolkit', (r) => r.medianMs),
+    ...compare(
+      'first screen',
+      "first screen: app's landing against the fastest toolkit page making the same start-up",
+      (r) => r.medianMs,
+    ),
+    ...compare(
+      'first paint',
+      "first paint: app's loading page against the fastest toolkit's first screen in its markup",
+      (r) => r.medianMs,
+      1,
+      (r) => r.steps[FIRST_PAINT_STEP],
+    ),
     ...compare('push', 'push: app against the fastest toolkit', (r) => r.medianMs),
     ...compare(
       'first screen JS',

@@ -48,7 +48,7 @@ export const scenarios: Scenario[] = [
     name: 'cold start → landing on screen, simulated Android phone',
     note: 'position and push token at once: /version, /check-login refused, /logout, landing',
     budget: { ms: FIRST_SCREEN_MS, jsGzip: FIRST_SCREEN_JS },
-    side: { of: 'app', moments: ['first screen'] },
+    side: { of: 'app', moments: ['first screen', 'first paint'] },
     run: coldStart((runIndex) => `?device=android&device_id=bench-cold-start-${runIndex}`),
   },
   {

@@ -2,25 +2,17 @@
 // builds each page of `pages.ts` and serves the builds on loopback.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { REPO_ROOT } from '../../e2e/paths';
-import { TOOLKIT_PAGES } from './pages';
+import { START_UP, TOOLKIT_PAGES, withStartUp } from './pages';
 
 export const TOOLKITS_DIR = join(REPO_ROOT, 'bench', '.toolkits');
-export const TOOLKITS_DIST = join(TOOLKITS_DIR, 'dist');
+/** Where the bench's sandbox serves the toolkit pages. */
+export const TOOLKITS_PATH = '/toolkits/';
+/** The folder that stands for the sandbox's root when the toolkit pages' files are counted. */
+export const TOOLKITS_SERVED = join(TOOLKITS_DIR, 'served');
+export const TOOLKITS_DIST = join(TOOLKITS_SERVED, TOOLKITS_PATH);
 const INSTALL_TIMEOUT_MS = 240_000;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-};
 
 function installed(name: string, version: string): boolean {
   const manifest = join(TOOLKITS_DIR, 'node_modules', name, 'package.json');
@@ -46,67 +38,52 @@ function install(): boolean {
   return false;
 }
 
-async function buildPages(): Promise<void> {
+/** The folder of a toolkit page's build with the app's start-up in front of its first screen. */
+export const startUpId = (id: string): string => `${id}-start-up`;
+
+async function buildPage(id: string, html: string, script: string): Promise<void> {
   const { build } = await import('vite');
-  for (const page of TOOLKIT_PAGES) {
-    const root = join(TOOLKITS_DIR, 'pages', page.id);
-    mkdirSync(root, { recursive: true });
-    writeFileSync(
-      join(root, 'index.html'),
-      `<!doctype html>
+  const root = join(TOOLKITS_DIR, 'pages', id);
+  mkdirSync(root, { recursive: true });
+  writeFileSync(
+    join(root, 'index.html'),
+    `<!doctype html>
 <html lang="en"><head><meta charset="utf-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
-<title>${page.id}</title></head>
-<body>${page.html}<script type="module" src="./main.js"></script></body></html>
+<title>${id}</title></head>
+<body>${html}<script type="module" src="./main.js"></script></body></html>
 `,
-    );
-    writeFileSync(join(root, 'main.js'), page.script);
-    await build({
-      root,
-      base: './',
-      configFile: false,
-      logLevel: 'warn',
-      build: { outDir: join(TOOLKITS_DIST, page.id), emptyOutDir: true },
-    });
+  );
+  writeFileSync(join(root, 'main.js'), script);
+  writeFileSync(join(root, 'start-up.js'), START_UP);
+  await build({
+    root,
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: join(TOOLKITS_DIST, id), emptyOutDir: true },
+  });
+}
+
+async function buildPages(): Promise<void> {
+  for (const page of TOOLKIT_PAGES) {
+    await buildPage(page.id, page.html, page.script);
+    await buildPage(startUpId(page.id), page.loadingHtml, withStartUp(page));
   }
 }
 
-export interface ToolkitServer {
-  base: string;
-  close(): void;
-}
+let ready: Promise<boolean> | undefined;
 
-function serve(): Promise<ToolkitServer> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(TOOLKITS_DIST, path.endsWith('/') ? `${path}index.html` : path));
-    if (!file.startsWith(TOOLKITS_DIST) || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    response.end(readFileSync(file));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.unref();
-      resolve({ base: `http://127.0.0.1:${port}`, close: () => server.close() });
-    }),
-  );
-}
-
-let ready: Promise<ToolkitServer | undefined> | undefined;
-
-/** The toolkit pages built and served, once per bench run; undefined when they cannot be had. */
-export function toolkitPages(): Promise<ToolkitServer | undefined> {
+/**
+ * The toolkit pages built, once per bench run, into the folder the bench's sandbox serves under
+ * `TOOLKITS_PATH` (the same origin as the app: the start-up's requests go to the same server the
+ * same way); false when they cannot be had.
+ */
+export function toolkitPages(): Promise<boolean> {
   ready ??= (async () => {
-    if (!install()) return undefined;
+    if (!install()) return false;
     await buildPages();
-    return serve();
+    return true;
   })();
   return ready;
 }

@@ -1,5 +1,8 @@
 // The same kind of page in three well-known mobile UI toolkits: a first screen with a toolbar, a
-// heading and a "Login" button that pushes a second screen with a heading of its own.
+// heading and a "Login" button that pushes a second screen with a heading of its own. Each page is
+// built twice: as it stands (the first screen in the page's markup), and with the app's start-up in
+// front of it (a loading screen first, then the same requests to the same sandbox as the simulated
+// phone's cold start, then the toolkit's own navigator resets to the first screen).
 
 export interface ToolkitPage {
   /** Folder of the built page, under the comparison's output. */
@@ -8,10 +11,54 @@ export interface ToolkitPage {
   packages: Record<string, string>;
   html: string;
   script: string;
+  /** The page starting on a loading screen instead of the first screen. */
+  loadingHtml: string;
+  /** An expression that resets the toolkit's navigator to the first screen, with no animation. */
+  showFirstScreen: string;
+  /** Wraps the start-up's call for a toolkit that must be ready first. */
+  whenReady?: (call: string) => string;
 }
 
 const HEADING = '<h1 data-bench-heading>Welcome to DAXO</h1>';
 const PUSHED = '<h1 data-bench-pushed>Login</h1>';
+const LOADING = '<p>Loading…</p>';
+
+/**
+ * The start-up of the simulated phone's cold start, as a toolkit app would make it: the push token,
+ * the version check, the sign-in of an unknown device (refused with `login`), the logout, then the
+ * first screen. The page is served by the sandbox; the device id comes in its query; the fields are
+ * the app's, in its order.
+ */
+export const START_UP = `
+const deviceId = new URLSearchParams(location.search).get('device_id');
+const ask = (path, type, body) =>
+  fetch(path, { method: 'POST', headers: { 'content-type': type }, body }).then((answer) => {
+    if (!answer.ok) throw new Error(path + ' answered ' + answer.status);
+    return answer.json();
+  });
+// The member API takes forms; the simulated phone's peer, JSON.
+const post = (path, fields) => ask(path, 'application/x-www-form-urlencoded', new URLSearchParams(fields));
+export async function startUp(showFirstScreen) {
+  const { token } = await ask('/sim/push-token', 'application/json', JSON.stringify({ device_id: deviceId }));
+  const position = { latitude: '-6.2088', longitude: '106.8456' };
+  await post('/api/version', { version: '1.0.0', type: 'android' });
+  const signIn = await post('/api/check-login', { ...position, token, device_id: deviceId });
+  if (!('login' in signIn)) throw new Error('the sandbox signed the bench device in');
+  await post('/api/logout', { ...position, token, device_id: deviceId });
+  showFirstScreen();
+}
+`;
+
+const ONSEN_TEMPLATES = `
+    <template id="home.html"><ons-page><ons-toolbar><div class="center">DAXO</div></ons-toolbar>${HEADING}<ons-button data-bench-push>Login</ons-button></ons-page></template>
+    <template id="loading.html"><ons-page>${LOADING}</ons-page></template>
+    <template id="login.html"><ons-page><ons-toolbar><div class="center">Login</div></ons-toolbar>${PUSHED}</ons-page></template>`;
+
+/** The page's script with the start-up in front of its first screen. */
+export function withStartUp(page: ToolkitPage): string {
+  const call = `startUp(() => ${page.showFirstScreen})`;
+  return `${page.script}import { startUp } from './start-up.js';\n${page.whenReady?.(call) ?? call};\n`;
+}
 
 export const TOOLKIT_PAGES: ToolkitPage[] = [
   {
@@ -26,11 +73,20 @@ import 'framework7/css';
 const app = new Framework7({
   el: '#app',
   theme: 'md',
-  routes: [{ path: '/login/', content: '<div class="page"><div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner"><div class="title">Login</div></div></div><div class="page-content">${PUSHED}</div></div>' }],
+  routes: [
+    { path: '/home/', content: '<div class="page"><div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner"><div class="title">DAXO</div></div></div><div class="page-content">${HEADING}<button type="button" class="button button-fill" data-bench-push>Login</button></div></div>' },
+    { path: '/login/', content: '<div class="page"><div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner"><div class="title">Login</div></div></div><div class="page-content">${PUSHED}</div></div>' },
+  ],
 });
 const view = app.views.create('.view-main', { url: '/' });
-document.querySelector('[data-bench-push]').addEventListener('click', () => view.router.navigate('/login/'));
+document.addEventListener('click', (event) => {
+  if (event.target.closest('[data-bench-push]')) view.router.navigate('/login/');
+});
 `,
+    loadingHtml: `<div id="app"><div class="view view-main"><div class="page" data-name="loading">
+      <div class="page-content">${LOADING}</div>
+    </div></div></div>`,
+    showFirstScreen: `view.router.navigate('/home/', { animate: false, clearPreviousHistory: true })`,
   },
   {
     id: 'ionic',
@@ -55,17 +111,18 @@ const page = (name, body) =>
   });
 page('bench-home', '<ion-header><ion-toolbar><ion-title>DAXO</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding">${HEADING}<ion-button data-bench-push>Login</ion-button></ion-content>');
 page('bench-login', '<ion-header><ion-toolbar><ion-title>Login</ion-title></ion-toolbar></ion-header><ion-content class="ion-padding">${PUSHED}</ion-content>');
+page('bench-loading', '<ion-content class="ion-padding">${LOADING}</ion-content>');
 document.addEventListener('click', (event) => {
   if (event.target.closest('[data-bench-push]')) document.querySelector('ion-nav').push('bench-login');
 });
 `,
+    loadingHtml: '<ion-app><ion-nav root="bench-loading"></ion-nav></ion-app>',
+    showFirstScreen: `document.querySelector('ion-nav').setRoot('bench-home', undefined, { animated: false })`,
   },
   {
     id: 'onsenui',
     packages: { onsenui: '2.12.9' },
-    html: `<ons-navigator id="nav" page="home.html"></ons-navigator>
-    <template id="home.html"><ons-page><ons-toolbar><div class="center">DAXO</div></ons-toolbar>${HEADING}<ons-button data-bench-push>Login</ons-button></ons-page></template>
-    <template id="login.html"><ons-page><ons-toolbar><div class="center">Login</div></ons-toolbar>${PUSHED}</ons-page></template>`,
+    html: `<ons-navigator id="nav" page="home.html"></ons-navigator>${ONSEN_TEMPLATES}`,
     script: `import ons from 'onsenui/esm';
 import 'onsenui/esm/elements/ons-navigator';
 import 'onsenui/esm/elements/ons-page';
@@ -79,5 +136,8 @@ ons.ready(() => {
   });
 });
 `,
+    loadingHtml: `<ons-navigator id="nav" page="loading.html"></ons-navigator>${ONSEN_TEMPLATES}`,
+    showFirstScreen: `document.getElementById('nav').resetToPage('home.html', { animation: 'none' })`,
+    whenReady: (call) => `ons.ready(() => ${call})`,
   },
 ];

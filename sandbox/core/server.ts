@@ -29,6 +29,8 @@ export interface ServerOptions {
   db?: string;
   /** The built app to serve at '/', e.g. 'dist-sandbox'; null or absent serves none. */
   staticDir?: string | null;
+  /** More folders served as they stand, each under its own path (the bench's comparison pages). */
+  pagesBeside?: { prefix: string; root: string }[];
   /** Minimum app version; default from SANDBOX_MIN_VERSION or '1.0.0'. */
   minVersion?: string;
   /** Update links answered by /version. */
@@ -197,6 +199,15 @@ export async function buildSandboxServer(
     setHeaders: REVALIDATE,
   });
   if (options.staticDir) serveApp(app, options.staticDir);
+  for (const { prefix, root } of options.pagesBeside ?? []) {
+    app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: REVALIDATE,
+    });
+  }
 
   if (!options.origin) {
     app.addHook('onListen', async () => {

@@ -229,7 +229,8 @@ describe('where the member is after a navigation', () => {
       return `${el.closest<HTMLElement>('section')?.dataset.page} ${el.tagName} ${el.getAttribute('tabindex')}`;
     };
     const steps: Array<[string, () => Promise<void>, string, string]> = [
-      ['push', () => nav.push('home'), 'Home – App', 'home H1 -1'],
+      // The first screen of the document is named; the focus stays where a fresh document has it.
+      ['push', () => nav.push('home'), 'Home – App', 'undefined BODY null'],
       ['push', () => nav.push('cart'), 'My Cart – App', 'cart H1 -1'],
       ['pop', () => nav.pop(), 'Home – App', 'home H1 -1'],
       // A detail whose heading waits for its answer is named by its screen and takes the focus itself.

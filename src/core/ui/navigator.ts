@@ -73,14 +73,23 @@ export const DEFAULT_ANIMATION_MS = 280;
 
 type Resolve = (id: string) => Promise<ScreenDef>;
 
-const paintedCopies = new WeakMap<ScreenDef, HTMLElement>();
+const paintedCopies = new WeakMap<ScreenDef, string>();
 
-/** The page's markup the shell page painted, taken over once; a copy of it for every later instance. */
+/**
+ * The page's markup the shell page painted, taken over once; a copy of it for every later instance
+ * (kept as text: a copy kept as elements would load and decode its pictures at once).
+ */
 function paintedElement(def: ScreenDef): HTMLElement | undefined {
   const found = document.querySelector<HTMLElement>(`[data-painted="${def.id}"]`);
-  if (!found) return paintedCopies.get(def)?.cloneNode(true) as HTMLElement | undefined;
+  if (!found) {
+    const kept = paintedCopies.get(def);
+    if (kept === undefined) return undefined;
+    const copy = document.createElement('template');
+    copy.innerHTML = kept;
+    return copy.content.firstElementChild as HTMLElement;
+  }
   found.removeAttribute('data-painted');
-  paintedCopies.set(def, found.cloneNode(true) as HTMLElement);
+  paintedCopies.set(def, found.outerHTML);
   return found;
 }
 
@@ -198,7 +207,9 @@ export class Navigator {
     this.fireShowing(page);
     await this.animate(page.el, 'page--enter', animated);
     if (below) below.el.hidden = true;
-    this.fireShow(page);
+    // The first screen of a fresh document is read from its start: no focus to move there, and no
+    // forced layout on the way to the start-up's first request.
+    this.fireShow(page, true, below !== undefined);
   }
 
   private element(id: string, def: ScreenDef, data: unknown, className: string): HTMLElement {
@@ -286,14 +297,19 @@ export class Navigator {
     if (tabs) this.safely(() => showing(tabs.pages[tabs.control.active()]));
   }
 
-  /** `arrived`: the page has just come to the top, and the member is told where they are. */
-  private fireShow(page: PageInstance, arrived = true): void {
+  /**
+   * `arrived`: the page has just come to the top, and the member is told where they are (`focus`:
+   * with the focus moved to it).
+   */
+  private fireShow(page: PageInstance, arrived = true, focus = true): void {
     if (this.disposed) return;
     page.el.hidden = false;
     this.safely(() => this.hooks.show(page));
     const tabs = page.tabs;
     if (tabs) this.safely(() => this.hooks.show(tabs.pages[tabs.control.active()]));
-    if (arrived) this.safely(() => announceScreen(page.el, this.options.appName ?? '', page.def.title));
+    if (arrived) {
+      this.safely(() => announceScreen(page.el, this.options.appName ?? '', page.def.title, focus));
+    }
   }
 
   private destroy(page: PageInstance): void {

@@ -18,12 +18,13 @@ export function screenHeading(page: HTMLElement): HTMLElement | undefined {
  * and focuses its heading; a screen whose heading is still to come (a detail before its answer) takes
  * the focus itself, named by `name`.
  */
-export function announceScreen(page: HTMLElement, appName: string, name?: string): void {
+export function announceScreen(page: HTMLElement, appName: string, name?: string, focus = true): void {
   const heading = screenHeading(page);
   const screenName = name ?? text(heading);
   const named = screenName !== '' && screenName !== appName;
   document.title = named && appName ? `${screenName} – ${appName}` : named ? screenName : appName;
   if (!heading && name) page.setAttribute('aria-label', name);
+  if (!focus) return;
   // A layer open above the screen keeps the focus; it gives it back when it closes. A member who has
   // already moved into the new screen (Tab or a tap while it slid in) keeps their place.
   if (layerOpen()) return;

@@ -7,7 +7,7 @@ import { REPO_ROOT } from './paths';
 
 /** Page id → subsystem, read from the registry's table of screen ids. */
 function groups(): Map<string, string> {
-  const source = readFileSync(join(REPO_ROOT, 'src/screens.ts'), 'utf8');
+  const source = readFileSync(join(REPO_ROOT, 'src/screen-table.ts'), 'utf8');
   const table = source.slice(source.indexOf('const screenIds'), source.indexOf('/** Which subsystem'));
   const owners = new Map<string, string>();
   for (const [, group, ids] of table.matchAll(/(\w+): \[([^\]]*)\]/g)) {

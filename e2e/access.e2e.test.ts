@@ -405,7 +405,7 @@ describe('at text 200 % on a small phone', () => {
 // to large text sees it. The page ids come from the registry itself (its build-time flag set as the
 // sandbox build sets it), so a new screen is looked at too.
 (globalThis as { __SIMULATOR__?: boolean }).__SIMULATOR__ = true;
-const { registeredScreens } = await import('../src/screens');
+const { registeredScreens } = await import('../src/screen-table');
 /** Screens no member is sent to by a page change: the start-up page the shell draws. */
 const NOT_OPENED = new Set(['loading-page']);
 const SWEEP_TIMEOUT_MS = 300_000;

@@ -4,6 +4,7 @@ import { whenIdle } from './core/idle';
 import { logFailure } from './core/log';
 import { screens as coreScreens } from './core/screens';
 import type { ScreenDef } from './core/ui/navigator';
+import type { Subsystem } from './screen-table';
 
 type Loader = () => Promise<{ screens: ScreenDef<any>[] }>;
 
@@ -20,80 +21,26 @@ const subsystems = {
   shop: () => import('./shop/screens'),
   profile: () => import('./profile/screens'),
   missions: () => import('./missions/screens'),
-} satisfies Record<string, Loader>;
+} satisfies Record<Subsystem, Loader>;
 
-type Subsystem = keyof typeof subsystems;
+/** The screens the start-up may end on: their code is asked for before the table has come. */
+const FIRST_SCREENS: Record<string, Subsystem> = { stuck: 'stuck', landing: 'landing', home: 'home' };
 
-const screenIds: Record<Subsystem, string[]> = {
-  stuck: ['stuck'],
-  landing: ['landing'],
-  account: ['onboarding-01', 'onboarding-02', 'onboarding-03', 'onboarding-04', 'login', 'forget'],
-  registration: [
-    'register-01',
-    'register-02',
-    'register-03',
-    'register-04',
-    'register-05',
-    'register-05a',
-    'register-06',
-    'register-07',
-    'register-08',
-    'register-fin',
-  ],
-  home: ['home'],
-  content: [
-    'ne',
-    'news',
-    'event',
-    'trainingmaterial',
-    'articledetail',
-    'faq',
-    'faqdetail',
-    'notification',
-    'notification-detail',
-  ],
-  rewards: [
-    'reward',
-    'reward-detail',
-    'myreward',
-    'myreward-claim',
-    'myreward-used',
-    'myreward-detail',
-    'pointhistory',
-    'badges',
-  ],
-  chat: ['cs', 'livechat'],
-  community: [
-    'asking-igniter',
-    'igniterlist',
-    'igniterdetail',
-    'mytribe',
-    'history',
-    'history-incentive',
-    'history-cashout',
-    'leaderboard',
-    'leaderboard-top',
-    'leaderboard-all',
-  ],
-  shop: ['product', 'cart', 'checkout', 'checkout-pay', 'payment-cc', 'transactionhistory', 'review'],
-  profile: [
-    'profile',
-    'edit-profile',
-    'aboutme',
-    'edit-aboutme',
-    'edit-password',
-    'address',
-    'add-address',
-    'edit-address',
-    'add-location',
-  ],
-  missions: ['mission', 'mission-survey', 'mission-survey-list', 'mission-survey-fin'],
-};
+type Table = typeof import('./screen-table');
+let table: Promise<Table> | undefined;
 
-/** Which subsystem holds each screen. */
-const owners: Record<string, Subsystem> = Object.fromEntries(
-  Object.entries(screenIds).flatMap(([subsystem, ids]) => ids.map((id) => [id, subsystem as Subsystem])),
-);
+/** The table of page ids and of what each subsystem's screens open, fetched once (again after a failure). */
+function screenTable(): Promise<Table> {
+  table ??= import('./screen-table').catch((error: unknown) => {
+    table = undefined;
+    throw error;
+  });
+  return table;
+}
+
+async function ownerOf(id: string): Promise<Subsystem | undefined> {
+  return FIRST_SCREENS[id] ?? (await screenTable()).owners[id];
+}
 
 const loaded = new Map<string, ScreenDef>(coreScreens.map((s) => [s.id, s as ScreenDef]));
 /** Subsystems whose code has come or is on its way; one that failed to come is tried again. */
@@ -122,16 +69,10 @@ function loadSubsystem(subsystem: Subsystem): Promise<void> {
   return arriving;
 }
 
-/** Every page id the registry can open (asked by tests; the app itself never lists them). */
-export function registeredScreens(): string[] {
-  // A subsystem screen once opened is in both tables: each id is listed once.
-  return [...new Set([...loaded.keys(), ...Object.keys(owners)])];
-}
-
 export async function resolveScreen(id: string): Promise<ScreenDef> {
   const known = loaded.get(id);
   if (known) return known;
-  const owner = owners[id];
+  const owner = await ownerOf(id);
   if (!owner) throw new Error(`screen ${id} is not built`);
   await loadSubsystem(owner);
   const def = loaded.get(id);
@@ -140,7 +81,7 @@ export async function resolveScreen(id: string): Promise<ScreenDef> {
 }
 
 /** The subsystems whose code a screen's controls open, not yet fetched. */
-function openedBy(id: string, opens: Record<string, string[]>): Subsystem[] {
+function openedBy(id: string, { owners, opens }: Table): Subsystem[] {
   const owner = owners[id];
   if (!owner) return [];
   const wanted = new Set((opens[owner] ?? []).map((opened) => owners[opened]));
@@ -153,16 +94,16 @@ function openedBy(id: string, opens: Record<string, string[]>): Subsystem[] {
  * so that the tap finds them ready.
  */
 export function prefetchOpened(id: string): void {
-  if (!owners[id]) return;
+  if (id === 'loading-page') return;
   whenIdle(() => {
-    void import('./screen-opens')
-      .then(({ opens }) => {
-        const ahead = openedBy(id, opens);
+    void screenTable()
+      .then((found) => {
+        const ahead = openedBy(id, found);
         if (ahead.length === 0) return;
         const fetched = ahead.map((subsystem) =>
           loadSubsystem(subsystem)
             .then(() => {
-              if (screenIds[subsystem].some((opened) => loaded.get(opened)?.tabs))
+              if (found.screenIds[subsystem].some((opened) => loaded.get(opened)?.tabs))
                 return import('./core/ui/tabs');
             })
             .catch(logFailure(`fetching the ${subsystem} screens ahead`)),

@@ -19,7 +19,8 @@ import { NO_CONNECTION, RELOAD_PAGE } from './core/texts';
 import { missionState } from './missions/selection';
 import { addressBook } from './profile/address-state';
 import { selection as rewardSelection } from './rewards/selection';
-import { registeredScreens, resolveScreen } from './screens';
+import { registeredScreens } from './screen-table';
+import { resolveScreen } from './screens';
 
 // The sanitiser still runs on every value, but what it returns stays off the page: its output is
 // proven in its own tests (happy-dom lets handlers through it), so a handler found here came in

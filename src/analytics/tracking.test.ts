@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, type Harness } from '../../test/harness';
-import { ctrSend, smartechProfile } from './tracking';
+import { state } from '../core/state';
+import { ctrSend, REPORT_WAIT_MS, smartechProfile } from './tracking';
 
 let h: Harness;
 afterEach(() => h?.teardown());
@@ -49,6 +50,43 @@ describe('click tracking', () => {
       'stuck - OnScreen',
       { type: 'OnScreen', screen_name: 'stuck', device_id: 'device-0001' },
     ]);
+  });
+
+  it('sends a tap after the frame that answers it, in order and as things stood at the tap', async () => {
+    h = await bootApp(phone());
+    await h.settle();
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    const sentBefore = h.labels().length;
+    ctrSend('app_login');
+    state.getGlobalDeviceMobile = 'device-0002';
+    ctrSend('app_register', 'OnClick', 'landing');
+    expect(h.labels()).toHaveLength(sentBefore);
+    for (const frame of frames.splice(0)) frame(performance.now());
+    await h.settle();
+    expect(
+      h
+        .ctr()
+        .slice(sentBefore)
+        .map((r) => [r.data_label, r.device_id]),
+    ).toEqual([
+      ['app_login', 'device-0001'],
+      ['app_register', 'device-0002'],
+    ]);
+    expect(h.host!.callsOf('Smartech', 'trackEvent').map((c) => c.args[0])).toEqual(
+      expect.arrayContaining(['app_login', 'app_register']),
+    );
+  });
+
+  it('sends a tap of a page that paints no frame after a short wait', async () => {
+    h = await bootApp(phone());
+    await h.settle();
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    ctrSend('app_cs');
+    await h.advance(REPORT_WAIT_MS - 1);
+    expect(h.labels()).not.toContain('app_cs');
+    await h.advance(1);
+    expect(h.labels()).toContain('app_cs');
   });
 
   it('still posts the record when the engagement service fails', async () => {

@@ -13,29 +13,60 @@ export const ON_CLICK = 'OnClick';
 export const ON_SCREEN = 'OnScreen';
 const MIN_ID_LENGTH = 5;
 
-function sendRecord(label: string, type: string, screen: string): void {
+function sendRecord(
+  label: string,
+  type: string,
+  screen: string,
+  deviceId = state.getGlobalDeviceMobile ?? '',
+  token = state.getTokenMobile ?? '',
+): void {
   postWildDataCall(`${CTR_API}/ctr`, {
     data_label: label,
     type,
     screen_name: screen,
-    device_id: state.getGlobalDeviceMobile ?? '',
-    fcm_token: state.getTokenMobile ?? '',
+    device_id: deviceId,
+    fcm_token: token,
   }).then((answer) => console.log('ctr', label, loggable(answer)), logFailure('click tracking'));
 }
 
+/**
+ * A tap's and a screen's reports wait until the frame that answers the tap is on its way: making two
+ * requests costs a push a third of its first frame. They keep their order and what they said at the
+ * time; a page that paints no frame (hidden) sends them after `REPORT_WAIT_MS`.
+ */
+export const REPORT_WAIT_MS = 100;
+const waiting: Array<() => void> = [];
+
+function sendWaiting(): void {
+  for (const send of waiting.splice(0)) send();
+}
+
+function afterFrame(send: () => void): void {
+  waiting.push(send);
+  if (waiting.length > 1) return;
+  let sent = false;
+  const once = () => {
+    if (sent) return;
+    sent = true;
+    sendWaiting();
+  };
+  requestAnimationFrame(() => setTimeout(once));
+  setTimeout(once, REPORT_WAIT_MS);
+}
+
 export function ctrSend(label: string, type: string = ON_CLICK, screen: string = state.currentPage): void {
-  if (isPhone()) {
-    try {
-      void engagement.track(label, {
-        type,
-        screen_name: screen,
-        device_id: state.getGlobalDeviceMobile ?? '',
-      });
-    } catch (error) {
-      logFailure('engagement event')(error);
+  const deviceId = state.getGlobalDeviceMobile ?? '';
+  const token = state.getTokenMobile ?? '';
+  afterFrame(() => {
+    if (isPhone()) {
+      try {
+        void engagement.track(label, { type, screen_name: screen, device_id: deviceId });
+      } catch (error) {
+        logFailure('engagement event')(error);
+      }
     }
-  }
-  sendRecord(label, type, screen);
+    sendRecord(label, type, screen, deviceId, token);
+  });
 }
 
 /** Both ids known and each longer than 5 characters: only then are screens and lifecycle reported. */

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeApi } from '../../test/fake-api';
 import type { Harness } from '../../test/harness';
+import { REPORT_WAIT_MS } from '../analytics/tracking';
 import { openScreen } from './testing';
 
 let h: Harness;
@@ -44,6 +45,7 @@ describe('faq', () => {
     // The chat screen is not built yet: its navigation failure is only logged.
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await h.tap('text:Contact MOPPY through Live Chat');
+    await h.advance(REPORT_WAIT_MS);
     expect(h.labels()).toEqual(['app_FAQ_live_chat']);
     expect(h.navLog.at(-1)).toBe('top cs');
   });

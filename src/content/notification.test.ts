@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FakeApi, RecordedRequest } from '../../test/fake-api';
 import { bootApp, type Harness } from '../../test/harness';
+import { REPORT_WAIT_MS } from '../analytics/tracking';
 import { scrollToEnd, waitingStartup } from './testing';
 
 let h: Harness;
@@ -315,7 +316,7 @@ describe('notification-detail', () => {
     await openRow('1');
     await h.tap('[data-bell]');
     await h.until(() => h.top() === 'notification', 'the inbox');
-    await h.settle();
+    await h.advance(REPORT_WAIT_MS);
     expect(h.labels()).toContain('app_notif');
     await openRow('2');
     expect(h.stack().filter((id) => id === 'notification-detail')).toHaveLength(1);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootApp, type Harness } from '../../test/harness';
+import { REPORT_WAIT_MS } from '../analytics/tracking';
 import { openArticle, openFaq, openNotification } from './openers';
 import { cards, openScreen, waitingStartup } from './testing';
 
@@ -101,6 +102,7 @@ describe('a double tap', () => {
       h = await openScreen(screen, (api) => api.on('GET', path, answer));
       h.navLog.length = 0;
       await doubleTap(selector);
+      await h.advance(REPORT_WAIT_MS);
       expect(h.navLog).toEqual([move]);
       expect(h.stack().filter((id) => id === move.split(' ')[1])).toHaveLength(1);
       expect(h.labels()).toEqual(labels);

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeApi, RecordedRequest, Reply } from '../../test/fake-api';
 import type { FakeHostOptions, HostAnswer } from '../../test/fake-host';
 import { bootApp, type Harness } from '../../test/harness';
+import { REPORT_WAIT_MS } from '../analytics/tracking';
 import { openLinkTarget } from '../core/links';
 import { state } from '../core/state';
 import { missionState, resetMissionState } from './selection';
@@ -114,7 +115,7 @@ describe('mission list', () => {
     card.click();
     card.click();
     await h.until(() => h.top() === 'mission-survey', 'the detail');
-    await h.settle();
+    await h.advance(REPORT_WAIT_MS);
     expect(h.labels()).toEqual(['App_mission_take_mission', 'App_mission_take_mission']);
     expect(h.stack().filter((id) => id === 'mission-survey')).toHaveLength(1);
     expect(state.dataMissionId).toBe(2);

@@ -78,7 +78,9 @@ export function downlinePages(member: Member): Scenario['run'] {
               for (const change of changes) {
                 for (const node of change.addedNodes) {
                   if (!(node instanceof Element)) continue;
-                  rows += node.matches('[data-downline]') ? 1 : node.querySelectorAll('[data-downline]').length;
+                  rows += node.matches('[data-downline]')
+                    ? 1
+                    : node.querySelectorAll('[data-downline]').length;
                 }
               }
               if (rows < wanted) return;

@@ -69,10 +69,21 @@ export function downlinePages(member: Member): Scenario['run'] {
           new Promise<number>((resolve, reject) => {
             const screen = document.querySelector('section[data-page="igniterlist"]')!;
             const scroller = screen.querySelector<HTMLElement>('.page__content')!;
+            // The rows are counted once here and then only in what each change adds: counting every row
+            // drawn at each change would be work of the watch's own that grows with the list.
+            let rows = screen.querySelectorAll('[data-downline]').length;
             const started = performance.now();
             const timer = setTimeout(() => reject(new Error(`page of ${wanted} rows never came`)), timeout);
-            const observer = new MutationObserver(() => {
-              if (screen.querySelectorAll('[data-downline]').length < wanted) return;
+            const observer = new MutationObserver((changes) => {
+              for (const change of changes) {
+                for (const node of change.addedNodes) {
+                  if (!(node instanceof Element)) continue;
+                  rows += node.matches('[data-downline]')
+                    ? 1
+                    : node.querySelectorAll('[data-downline]').length;
+                }
+              }
+              if (rows < wanted) return;
               observer.disconnect();
               requestAnimationFrame(() => {
                 clearTimeout(timer);

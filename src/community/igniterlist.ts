@@ -73,6 +73,7 @@ function createList(page: HTMLElement): void {
     read: readDownline,
     row: (entry) => entryRow(entry, viewerType, () => open(entry)),
     empty: () => html`<p class="community-empty" data-empty>No data</p>`,
+    pageClass: 'downline__page',
     onPage: (_items, origin) => {
       if (origin === 'first') listed = search;
     },

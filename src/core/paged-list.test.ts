@@ -166,6 +166,35 @@ describe('pagedList', () => {
     expect(row.mock.calls.map(([item]) => item.id)).toEqual([1, 2, 3, 4, 7]);
   });
 
+  it('with a page class, puts each page’s rows in a block of their own, and the loading rows and the empty line in none', async () => {
+    const request = vi.fn((_newest: unknown) => Promise.resolve(page([7], { max_id: 12 })));
+    const pending = deferred();
+    const l = await makeList({
+      pageClass: 'block',
+      first: vi.fn().mockReturnValueOnce(pending.promise).mockResolvedValue(page([])),
+      refresh: { mode: 'newer', request },
+    });
+    const blocks = () =>
+      Array.from(l.listEl.children, (el) =>
+        el.className === 'block'
+          ? Array.from(el.children, (row) => (row as HTMLElement).dataset.row)
+          : (el.getAttribute('data-empty') ?? 'loading'),
+      );
+    l.list.load();
+    await h.settle();
+    expect(new Set(blocks())).toEqual(new Set(['loading']));
+    pending.answer(page([1, 2], { max_id: 9, limit: 2, offset: 2, total: 4 }));
+    await h.settle();
+    const firstBlock = l.listEl.firstElementChild;
+    await l.scroll();
+    await l.pull();
+    expect(blocks()).toEqual([['7'], ['1', '2'], ['3', '4']]);
+    expect(l.listEl.children[1]).toBe(firstBlock);
+    l.list.load();
+    await h.settle();
+    expect(blocks()).toEqual(['']);
+  });
+
   it('runs one paging job at a time, and the next scroll after it asks again', async () => {
     const pending = deferred();
     const l = await makeList({

@@ -4,7 +4,7 @@
 // those drawn, which stay as they are. What differs from list to list is an option: what a refresh
 // does, which paging members each page takes over, and each page's load reactions (token, success
 // test, refusal, transport failure).
-import { nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Envelope } from './api';
 import { type LoadOptions, screenLoad, showings } from './loader';
 import { ALL_PAGING, hasNextPage, type Paging, type PagingMember, takePaging } from './paging';
@@ -55,6 +55,11 @@ export interface PagedListOptions<Item> {
   onPage?: (items: Item[], origin: RowOrigin) => void;
   /** Loading rows until the first answer (on by default). */
   loadingRows?: boolean;
+  /**
+   * Draws each page's rows inside an element of this class, for a long list whose style skips the
+   * pages out of view: the browser's layout, hit tests and visibility checks then count pages, not rows.
+   */
+  pageClass?: string;
 }
 
 export interface PagedList {
@@ -90,6 +95,9 @@ export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
   let state: 'loading' | 'shown' | 'failed' = 'loading';
 
   const rowsOf = (items: Item[], origin: RowOrigin) => items.map((item) => options.row(item, origin));
+  const { pageClass } = options;
+  const pageOf = (view: TemplateResult[]) =>
+    pageClass === undefined ? view : html`<div class=${pageClass}>${view}</div>`;
 
   /** Draws the list anew: its loading rows, nothing, the empty line or the first page's rows. */
   const draw = (view: TemplateResult[] = []) => {
@@ -97,7 +105,7 @@ export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
     if (state === 'loading') shown = options.loadingRows === false ? nothing : skeletonRows();
     else if (state === 'failed') shown = nothingLoaded(() => load());
     else if (view.length === 0) shown = options.empty();
-    else shown = view;
+    else shown = pageOf(view);
     rows = state === 'shown' ? view.length : 0;
     listEl.replaceChildren(nodesOf(shown));
   };
@@ -110,7 +118,7 @@ export function pagedList<Item>(options: PagedListOptions<Item>): PagedList {
       draw(view);
       return;
     }
-    const nodes = nodesOf(view);
+    const nodes = nodesOf(pageOf(view));
     if (origin === 'refresh') listEl.prepend(nodes);
     else listEl.append(nodes);
     rows += items.length;

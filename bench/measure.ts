@@ -56,8 +56,10 @@ export interface Scenario {
  */
 export type SideMoment = 'first screen' | 'first paint' | 'first screen JS' | 'push';
 
-/** The step of the app's cold start that is its first paint. */
+/** The browser's first contentful paint, a step of the app's cold start. */
 export const FIRST_PAINT_STEP = 'first contentful paint';
+/** The step of the app's cold start compared with the toolkits' first screen in their markup. */
+export const FIRST_FRAME_STEP = 'loading page on screen';
 
 export interface Member {
   user: string;

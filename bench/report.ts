@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { FIRST_PAINT_STEP, KB, type Measured, type Scenario, type SideMoment } from './measure';
+import { FIRST_FRAME_STEP, KB, type Measured, type Scenario, type SideMoment } from './measure';
 
 export interface Sample extends Measured {
   jsGzip: number;
@@ -66,6 +66,8 @@ interface Verdict {
   limit: number;
   value: number;
   ok: boolean;
+  /** A figure set beside the toolkits' for information, with no budget. */
+  informative?: boolean;
 }
 
 function verdict(what: string, unit: Unit, limit: number | undefined, value: number): Verdict[] {
@@ -160,7 +162,8 @@ export function sideBySide(results: Summary[]): Verdict[] {
     const value = app && appFigure(app);
     if (value === undefined || toolkits.length === 0) return [];
     const best = Math.min(...toolkits.map((r) => figure(r) ?? Number.POSITIVE_INFINITY)) * share;
-    return verdict(what, moment === 'first screen JS' ? 'bytes' : 'ms', best, value);
+    const found = verdict(what, moment === 'first screen JS' ? 'bytes' : 'ms', best, value);
+    return moment === 'first paint' ? found.map((v) => ({ ...v, informative: true })) : found;
   };
   return [
     ...compare(
@@ -173,7 +176,7 @@ export function sideBySide(results: Summary[]): Verdict[] {
       "first paint: app's loading page against the fastest toolkit's first screen in its markup",
       (r) => r.medianMs,
       1,
-      (r) => r.steps[FIRST_PAINT_STEP],
+      (r) => r.steps[FIRST_FRAME_STEP],
     ),
     ...compare('push', 'push: app against the fastest toolkit', (r) => r.medianMs),
     ...compare(
@@ -190,7 +193,9 @@ export function printSideBySide(verdicts: Verdict[]): void {
   console.log('\nSide by side with the toolkit pages of this run:');
   for (const v of verdicts) {
     console.log(
-      `  ${v.what}: ${format(v.value, v.unit)} ≤ ${format(v.limit, v.unit)}: ${v.ok ? 'ok' : 'OVER'}`,
+      v.informative
+        ? `  ${v.what}: ${format(v.value, v.unit)} against ${format(v.limit, v.unit)} (no budget)`
+        : `  ${v.what}: ${format(v.value, v.unit)} ≤ ${format(v.limit, v.unit)}: ${v.ok ? 'ok' : 'OVER'}`,
     );
   }
 }

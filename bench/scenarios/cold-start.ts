@@ -1,4 +1,5 @@
 import {
+  FIRST_FRAME_STEP,
   FIRST_PAINT_STEP,
   paintedAt,
   type Scenario,
@@ -19,6 +20,9 @@ export function coldStart(query: (runIndex: number) => string): Scenario['run'] 
     const steps: Record<string, number> = { 'landing settled after its reveal': settled };
     const first = await screenMark(page, 'loading-page');
     if (first !== undefined) steps['loading-page shown'] = first;
+    // Its first frame as the toolkit pages' are timed: the frame in which it is on screen.
+    const loadingPainted = await paintedAt(page, 'loading-page');
+    if (loadingPainted !== undefined) steps[FIRST_FRAME_STEP] = loadingPainted;
     const firstPaint = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     );

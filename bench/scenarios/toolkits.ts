@@ -53,7 +53,7 @@ async function recorded(page: Page, moment: Exclude<Moment, 'tapped'>): Promise<
 async function openToolkit(page: Page, id: string, base: string, runIndex: number): Promise<number> {
   await page.addInitScript({ content: WATCH });
   const heading = recorded(page, 'heading');
-  await page.goto(`${base}${TOOLKITS_PATH}${id}/?device_id=bench-toolkit-${id}-${runIndex}`);
+  await page.goto(`${base}${TOOLKITS_PATH}${id}/?device=android&device_id=bench-toolkit-${id}-${runIndex}`);
   return heading;
 }
 
@@ -80,7 +80,7 @@ export const toolkitScenarios = (): Scenario[] =>
       },
       {
         name: `toolkit ${id}: cold start with the app's start-up → heading on screen`,
-        note: `${made}: a loading screen, the simulated phone's start-up requests to the same sandbox (push token, /version, /check-login refused, /logout), then its navigator resets to the first screen`,
+        note: `${made}: a loading screen, then on the simulated phone the app's start-up (device-ready, push token, device id and version, /version, /check-login refused, /logout), then its navigator resets to the first screen`,
         budget: {},
         side: { of: 'toolkit', moments: ['first screen'] },
         filesDir: TOOLKITS_SERVED,

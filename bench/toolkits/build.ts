@@ -2,9 +2,9 @@
 // builds each page of `pages.ts` and serves the builds on loopback.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { REPO_ROOT } from '../../e2e/paths';
-import { START_UP, TOOLKIT_PAGES, withStartUp } from './pages';
+import { startUp, TOOLKIT_PAGES, withStartUp } from './pages';
 
 export const TOOLKITS_DIR = join(REPO_ROOT, 'bench', '.toolkits');
 /** Where the bench's sandbox serves the toolkit pages. */
@@ -55,7 +55,8 @@ async function buildPage(id: string, html: string, script: string): Promise<void
 `,
   );
   writeFileSync(join(root, 'main.js'), script);
-  writeFileSync(join(root, 'start-up.js'), START_UP);
+  const simulator = relative(root, join(REPO_ROOT, 'src', 'simulator', 'index.ts')).replaceAll('\\', '/');
+  writeFileSync(join(root, 'start-up.js'), startUp(simulator));
   await build({
     root,
     base: './',

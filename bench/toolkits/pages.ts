@@ -1,8 +1,9 @@
 // The same kind of page in three well-known mobile UI toolkits: a first screen with a toolbar, a
 // heading and a "Login" button that pushes a second screen with a heading of its own. Each page is
 // built twice: as it stands (the first screen in the page's markup), and with the app's start-up in
-// front of it (a loading screen first, then the same requests to the same sandbox as the simulated
-// phone's cold start, then the toolkit's own navigator resets to the first screen).
+// front of it (a loading screen first, then, on the same simulated phone, the same host calls and the
+// same requests to the same sandbox as the app's cold start, then the toolkit's own navigator resets
+// to the first screen).
 
 export interface ToolkitPage {
   /** Folder of the built page, under the comparison's output. */
@@ -24,24 +25,34 @@ const PUSHED = '<h1 data-bench-pushed>Login</h1>';
 const LOADING = '<p>Loading…</p>';
 
 /**
- * The start-up of the simulated phone's cold start, as a toolkit app would make it: the push token,
- * the version check, the sign-in of an unknown device (refused with `login`), the logout, then the
- * first screen. The page is served by the sandbox; the device id comes in its query; the fields are
- * the app's, in its order.
+ * The start-up of the simulated phone's cold start, as a toolkit app on the same phone would make it:
+ * the simulated phone installed (the app's own, bundled into the page, as the native host is there
+ * for any app), its device-ready, the push token, the device id and the version from the host, the
+ * version check, the sign-in of an unknown device (refused with `login`), the logout, then the first
+ * screen. The page is served by the sandbox; the phone's settings come in its query; the fields are
+ * the app's, in its order. `simulator` is the path of the simulated phone's module from the page.
  */
-export const START_UP = `
-const deviceId = new URLSearchParams(location.search).get('device_id');
-const ask = (path, type, body) =>
-  fetch(path, { method: 'POST', headers: { 'content-type': type }, body }).then((answer) => {
+export const startUp = (simulator: string): string => `
+import { maybeInstallSimulator } from '${simulator}';
+const host = (service, action) =>
+  new Promise((answer, fail) => window.cordova.exec(answer, fail, service, action, []));
+const post = (path, fields) =>
+  fetch(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields),
+  }).then((answer) => {
     if (!answer.ok) throw new Error(path + ' answered ' + answer.status);
     return answer.json();
   });
-// The member API takes forms; the simulated phone's peer, JSON.
-const post = (path, fields) => ask(path, 'application/x-www-form-urlencoded', new URLSearchParams(fields));
 export async function startUp(showFirstScreen) {
-  const { token } = await ask('/sim/push-token', 'application/json', JSON.stringify({ device_id: deviceId }));
+  const ready = new Promise((fire) => document.addEventListener('deviceready', fire, { once: true }));
+  await maybeInstallSimulator(location.search);
+  await ready;
+  const token = String(await host('FCMPlugin', 'getToken'));
+  const [deviceId, version] = await Promise.all([host('Plugin', 'getDeviceID'), host('Plugin', 'getVersion')]);
   const position = { latitude: '-6.2088', longitude: '106.8456' };
-  await post('/api/version', { version: '1.0.0', type: 'android' });
+  await post('/api/version', { version: JSON.parse(version).version_name, type: 'android' });
   const signIn = await post('/api/check-login', { ...position, token, device_id: deviceId });
   if (!('login' in signIn)) throw new Error('the sandbox signed the bench device in');
   await post('/api/logout', { ...position, token, device_id: deviceId });

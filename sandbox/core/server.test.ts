@@ -107,4 +107,20 @@ describe('serving the built app', () => {
 
     expect((await app.inject({ method: 'GET', url: '/..%2f..%2f..%2fetc%2fpasswd' })).statusCode).toBe(404);
   });
+
+  it('serves a folder beside the app under its own path, and nothing outside it', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'daxo-beside-'));
+    mkdirSync(join(root, 'pages', 'one'), { recursive: true });
+    writeFileSync(join(root, 'pages', 'one', 'index.html'), '<!doctype html><title>one</title>');
+    writeFileSync(join(root, 'secret.txt'), 'not served');
+    const app = await sandbox({
+      staticDir: null,
+      pagesBeside: [{ prefix: '/beside/', root: join(root, 'pages') }],
+    });
+    const page = await app.inject({ method: 'GET', url: '/beside/one/' });
+    expect([page.statusCode, page.body]).toEqual([200, '<!doctype html><title>one</title>']);
+    for (const url of ['/beside/..%2fsecret.txt', '/beside/../secret.txt', '/one/index.html']) {
+      expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    }
+  });
 });

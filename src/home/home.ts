@@ -251,27 +251,36 @@ function showPopupBanner(popup: PopupBanner): void {
   dialog.show();
 }
 
-/** One carousel of the dashboard: its slides are replaced and the carousel set up anew on each load. */
+/**
+ * One carousel of the dashboard: its slides are replaced and the carousel set up anew on each load.
+ * The slides are drawn into the carousel's own strip, so a slide the new answer has as the last one
+ * had keeps its nodes (and its picture, already fetched and decoded); only what changed is written.
+ */
 function carouselSlot(host: HTMLElement, options: CarouselOptions) {
   let carousel: Carousel | undefined;
   return {
     fill(slides: TemplateResult[]): void {
       host.classList.toggle('is-empty', slides.length === 0);
-      const built = document.createElement('div');
-      render(slides, built);
-      const wrapper = host.querySelector<HTMLElement>(':scope > .swiper-wrapper');
-      if (carousel && wrapper && slides.length > 0) {
-        // Set up anew over the Swiper already there, the cheapest way: the new slides in place of
-        // the old, sizes and dots measured again, the first slide active.
-        wrapper.replaceChildren(...Array.from(built.children));
+      if (slides.length === 0) {
+        carousel?.destroy();
+        carousel = undefined;
+        host.replaceChildren();
+        return;
+      }
+      let strip = host.querySelector<HTMLElement>(':scope > .swiper-wrapper');
+      if (!strip) {
+        strip = document.createElement('div');
+        strip.className = 'swiper-wrapper';
+        host.prepend(strip);
+      }
+      render(slides, strip);
+      if (carousel) {
+        // Set up anew over the Swiper already there, the cheapest way: sizes and dots measured
+        // again, the first slide active.
         carousel.update();
         carousel.slideTo(0, true, true);
         return;
       }
-      carousel?.destroy();
-      carousel = undefined;
-      host.replaceChildren(...Array.from(built.children));
-      if (slides.length === 0) return;
       // Without layout (a hidden web view, the DOM emulator) the carousel needs its width told.
       const width = host.clientWidth > 0 ? undefined : host.parentElement?.clientWidth || undefined;
       carousel = createCarousel(host, width ? { ...options, width } : options);

@@ -192,6 +192,14 @@ function applyMemberType(page: HTMLElement, type: string): void {
   }
 }
 
+/**
+ * Points a picture at `src`. A picture that already shows it is left alone (setting it again fetches
+ * and draws it again); one hidden after failing to load is tried again.
+ */
+function showPicture(img: HTMLImageElement | null, src: string): void {
+  if (img && (img.getAttribute('src') !== src || img.hidden)) img.setAttribute('src', src);
+}
+
 function fillMember(page: HTMLElement, user: HomeMember, type: string): void {
   const set = textSetter(page);
   set('[data-name]', user.name);
@@ -205,9 +213,10 @@ function fillMember(page: HTMLElement, user: HomeMember, type: string): void {
   if (badge) badge.hidden = !igniter || user.category === '';
   if (igniter && user.category !== '') {
     set('[data-badge-name]', `${user.category} >`);
-    page
-      .querySelector('[data-badge-image]')
-      ?.setAttribute('src', `asset/badge_${encodeURIComponent(user.category)}_c.png`);
+    showPicture(
+      page.querySelector<HTMLImageElement>('[data-badge-image]'),
+      `asset/badge_${encodeURIComponent(user.category)}_c.png`,
+    );
   }
 }
 
@@ -317,7 +326,7 @@ function fillDashboard(home: HomeInstance, dashboard: Dashboard): void {
   state.dataParent = type === FUELER && dashboard.parent ? dashboard.parent : {};
   state.global_user = { ...dashboard.counters };
   set_header();
-  if (user.image !== null) page.querySelector('[data-avatar]')?.setAttribute('src', user.image);
+  if (user.image !== null) showPicture(page.querySelector<HTMLImageElement>('[data-avatar]'), user.image);
   home.banners.fill(dashboard.banners.map((banner) => bannerSlide(banner, home.guard)));
   const { popup } = dashboard;
   if (popup && state.globalShowPopupBanner === 1) {

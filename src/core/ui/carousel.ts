@@ -47,8 +47,7 @@ export interface CarouselOptions {
   fixedSlides?: boolean;
   /**
    * The carousel is as wide as the window: it measures itself again when the window's size changes,
-   * not when its screen is uncovered again (a screen behind another is not drawn, so its size drops
-   * to nothing and comes back).
+   * and watches no box of its own for changes of size.
    */
   windowWide?: boolean;
 }

@@ -201,6 +201,60 @@ describe('password login', () => {
     }));
 });
 
+test('under another screen the dashboard is out of sight, of reach and of the screen reader, and comes back as the member left it', () =>
+  journey(browser(), 'covered dashboard', async (j) => {
+    const SCROLLED_PX = 120;
+    // More presses than the screen on top has controls: the focus would wander below if it could.
+    const TAB_PRESSES = 12;
+    await j.open(freshPhone('e2e-home-covered'));
+    await signIn(j, DEMO_MEMBERS.member.email);
+    await dashboardOf(j, 'Rina Member');
+    await j.page.locator('#dialogBanner').getByRole('button', { name: 'Maybe Later' }).click();
+    const content = home(j.page).locator('.page__content');
+    await content.evaluate((el, top) => el.scrollTo({ top, behavior: 'instant' }), SCROLLED_PX);
+    await home(j.page).getByRole('button', { name: 'FAQ' }).click();
+    await j.expectScreen('faq');
+
+    // Covered once the screen on top has slid in.
+    const copy = home(j.page).locator('[data-copy-referral]');
+    await expect.poll(() => copy.isVisible()).toBe(false);
+    expect(await home(j.page).getByRole('button').count()).toBe(0);
+    const cdp = await j.context.newCDPSession(j.page);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    expect(nodes.filter((node) => !node.ignored && node.name?.value === 'Copy referral')).toEqual([]);
+    // Inert: no focus, no Tab, no tap reaches it, even where nothing lies above it.
+    expect(
+      await copy.evaluate((el) => {
+        (el as HTMLElement).focus();
+        return document.activeElement === el;
+      }),
+    ).toBe(false);
+    const inHome = () =>
+      j.page.evaluate(() => document.activeElement?.closest('[data-page="home"]') !== null);
+    for (let press = 0; press < TAB_PRESSES; press += 1) {
+      await j.page.keyboard.press('Tab');
+      expect(await inHome()).toBe(false);
+    }
+    expect(
+      await copy.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const top = document.querySelector<HTMLElement>('#mainNav > section.page:last-child')!;
+        top.style.pointerEvents = 'none';
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        top.style.pointerEvents = '';
+        return hit?.closest('[data-page="home"]') ?? null;
+      }),
+    ).toBeNull();
+    // Kept laid out, not drawn.
+    expect(await home(j.page).evaluate((el) => getComputedStyle(el).contentVisibility)).toBe('hidden');
+
+    await screenLocator(j.page, 'faq').locator('.toolbar__back').click();
+    await j.expectScreen('home');
+    await expect.poll(() => j.requestsTo('/user').length).toBe(2);
+    expect(await content.evaluate((el) => el.scrollTop)).toBe(SCROLLED_PX);
+    expect(await home(j.page).getByRole('button', { name: 'Copy referral' }).isVisible()).toBe(true);
+  }));
+
 test('on the simulated phone: the login profile once, "Copy referral" puts the code on the clipboard with the toast', () =>
   journey(browser(), 'copy referral', async (j) => {
     await j.open(freshPhone('e2e-home-copy'));

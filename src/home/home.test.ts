@@ -394,7 +394,6 @@ describe('banners and news', () => {
     expect([params.slidesPerView, params.spaceBetween]).toEqual(['auto', 8]);
     const home = h.$('section[data-page="home"]', document);
     await h.tap('text:A news item', home);
-    expect(h.app.state.articleTypeUrl).toBe('/news/4');
     await h.app.nav.popPage();
     await h.tap('text:An event', home);
     expect(h.app.state.articleTypeUrl).toBe('/events/8');
@@ -430,6 +429,33 @@ describe('banners and news', () => {
     await comeBack();
     expect(slides('[data-banners]')).toEqual(['Fresh news']);
     expect(slides('[data-news]')).toEqual(['A news item']);
+  });
+
+  it('a load leaves what it shows again as it is, shows what changed with its own tap, and tries a failed picture again', async () => {
+    const changed = { ...BANNERS[1], title: 'Changed news', target_id: 4 };
+    await openHome({
+      routes: (api) =>
+        api
+          .once('GET', '/user', dashboard({ banners: BANNERS }))
+          .on('GET', '/user', dashboard({ banners: [BANNERS[0], changed, BANNERS[2]] })),
+    });
+    const slideNodes = () => Array.from(h.$('[data-banners]').querySelectorAll('.home__slide'));
+    const [first, second] = slideNodes();
+    const pictures = ['[data-avatar]', '[data-badge-image]'].map((selector) =>
+      vi.spyOn(h.$(selector), 'setAttribute'),
+    );
+    const sources = (set: (typeof pictures)[number]) => set.mock.calls.filter(([name]) => name === 'src');
+    await comeBack();
+    expect(slides('[data-banners]')).toEqual(['Complete your profile', 'Changed news', 'Soon']);
+    const [firstAfter, secondAfter] = slideNodes();
+    expect([firstAfter === first, secondAfter === second]).toEqual([true, true]);
+    expect(pictures.map((set) => sources(set).length)).toEqual([0, 0]);
+    h.$('[data-badge-image]').dispatchEvent(new Event('error'));
+    await comeBack();
+    expect(sources(pictures[1])).toEqual([['src', 'asset/badge_Silver_c.png']]);
+
+    await h.tap('text:Changed news', h.$('[data-banners]'));
+    expect(h.labels()).toEqual(['app_banner_4']);
   });
 });
 

@@ -192,6 +192,14 @@ function applyMemberType(page: HTMLElement, type: string): void {
   }
 }
 
+/**
+ * Points a picture at `src`. A picture that already shows it is left alone (setting it again fetches
+ * and draws it again); one hidden after failing to load is tried again.
+ */
+function showPicture(img: HTMLImageElement | null, src: string): void {
+  if (img && (img.getAttribute('src') !== src || img.hidden)) img.setAttribute('src', src);
+}
+
 function fillMember(page: HTMLElement, user: HomeMember, type: string): void {
   const set = textSetter(page);
   set('[data-name]', user.name);
@@ -205,9 +213,10 @@ function fillMember(page: HTMLElement, user: HomeMember, type: string): void {
   if (badge) badge.hidden = !igniter || user.category === '';
   if (igniter && user.category !== '') {
     set('[data-badge-name]', `${user.category} >`);
-    page
-      .querySelector('[data-badge-image]')
-      ?.setAttribute('src', `asset/badge_${encodeURIComponent(user.category)}_c.png`);
+    showPicture(
+      page.querySelector<HTMLImageElement>('[data-badge-image]'),
+      `asset/badge_${encodeURIComponent(user.category)}_c.png`,
+    );
   }
 }
 
@@ -251,27 +260,36 @@ function showPopupBanner(popup: PopupBanner): void {
   dialog.show();
 }
 
-/** One carousel of the dashboard: its slides are replaced and the carousel set up anew on each load. */
+/**
+ * One carousel of the dashboard: its slides are replaced and the carousel set up anew on each load.
+ * The slides are drawn into the carousel's own strip, so a slide the new answer has as the last one
+ * had keeps its nodes (and its picture, already fetched and decoded); only what changed is written.
+ */
 function carouselSlot(host: HTMLElement, options: CarouselOptions) {
   let carousel: Carousel | undefined;
   return {
     fill(slides: TemplateResult[]): void {
       host.classList.toggle('is-empty', slides.length === 0);
-      const built = document.createElement('div');
-      render(slides, built);
-      const wrapper = host.querySelector<HTMLElement>(':scope > .swiper-wrapper');
-      if (carousel && wrapper && slides.length > 0) {
-        // Set up anew over the Swiper already there, the cheapest way: the new slides in place of
-        // the old, sizes and dots measured again, the first slide active.
-        wrapper.replaceChildren(...Array.from(built.children));
+      if (slides.length === 0) {
+        carousel?.destroy();
+        carousel = undefined;
+        host.replaceChildren();
+        return;
+      }
+      let strip = host.querySelector<HTMLElement>(':scope > .swiper-wrapper');
+      if (!strip) {
+        strip = document.createElement('div');
+        strip.className = 'swiper-wrapper';
+        host.prepend(strip);
+      }
+      render(slides, strip);
+      if (carousel) {
+        // Set up anew over the Swiper already there, the cheapest way: sizes and dots measured
+        // again, the first slide active.
         carousel.update();
         carousel.slideTo(0, true, true);
         return;
       }
-      carousel?.destroy();
-      carousel = undefined;
-      host.replaceChildren(...Array.from(built.children));
-      if (slides.length === 0) return;
       // Without layout (a hidden web view, the DOM emulator) the carousel needs its width told.
       const width = host.clientWidth > 0 ? undefined : host.parentElement?.clientWidth || undefined;
       carousel = createCarousel(host, width ? { ...options, width } : options);
@@ -308,7 +326,7 @@ function fillDashboard(home: HomeInstance, dashboard: Dashboard): void {
   state.dataParent = type === FUELER && dashboard.parent ? dashboard.parent : {};
   state.global_user = { ...dashboard.counters };
   set_header();
-  if (user.image !== null) page.querySelector('[data-avatar]')?.setAttribute('src', user.image);
+  if (user.image !== null) showPicture(page.querySelector<HTMLImageElement>('[data-avatar]'), user.image);
   home.banners.fill(dashboard.banners.map((banner) => bannerSlide(banner, home.guard)));
   const { popup } = dashboard;
   if (popup && state.globalShowPopupBanner === 1) {

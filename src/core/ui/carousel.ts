@@ -47,8 +47,7 @@ export interface CarouselOptions {
   fixedSlides?: boolean;
   /**
    * The carousel is as wide as the window: it measures itself again when the window's size changes,
-   * not when its screen is uncovered again (a screen behind another is not drawn, so its size drops
-   * to nothing and comes back).
+   * and watches no box of its own for changes of size.
    */
   windowWide?: boolean;
 }
@@ -150,12 +149,17 @@ export function createCarousel(el: HTMLElement, opts: CarouselOptions = {}): Car
     const seen = params.watchSlidesProgress ? slides.filter((s) => s.classList.contains(VISIBLE)) : [];
     const perView = typeof params.slidesPerView === 'number' ? params.slidesPerView : 1;
     const first = swiper.activeIndex;
+    // Written only where they change: every write of `inert` restyles the slide, and the library
+    // reports progress several times a move.
     slides.forEach((slide, i) => {
-      slide.inert = seen.length ? !seen.includes(slide) : i < first || i >= first + perView;
+      const out = seen.length ? !seen.includes(slide) : i < first || i >= first + perView;
+      if (slide.inert !== out) slide.inert = out;
     });
     if (dots) {
       for (const dot of dots.querySelectorAll('.swiper-pagination-bullet')) {
-        if (dot.classList.contains(DOT_ACTIVE)) dot.setAttribute('aria-current', 'true');
+        const current = dot.classList.contains(DOT_ACTIVE);
+        if (current === dot.hasAttribute('aria-current')) continue;
+        if (current) dot.setAttribute('aria-current', 'true');
         else dot.removeAttribute('aria-current');
       }
     }

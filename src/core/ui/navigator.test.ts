@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMainNav } from '../nav';
-import { defineScreen, Navigator, type ScreenDef } from './navigator';
+import { COVERED, defineScreen, Navigator, type ScreenDef } from './navigator';
 
 let events: string[];
 let host: HTMLElement;
@@ -49,7 +49,7 @@ describe('Navigator', () => {
     expect(events.filter((e) => e === 'init cart')).toHaveLength(1);
     expect(events.filter((e) => e === 'show cart')).toHaveLength(2);
     expect(nav.stack[1].data).toBe(7);
-    expect(host.querySelectorAll('section.page:not([hidden])')).toHaveLength(1);
+    expect(host.querySelectorAll(`section.page:not(.${COVERED})`)).toHaveLength(1);
   });
 
   it('takes over the markup the shell page painted for a page, and copies it for a later instance', async () => {
@@ -92,6 +92,36 @@ describe('Navigator', () => {
     await nav.pop();
     expect(events).toEqual([]);
     expect(ids(nav)).toEqual(['home']);
+  });
+
+  it('covers each page below the top, with its nodes and what the member did kept, until it comes back', async () => {
+    const nav = makeNav(
+      ['home', 'product', 'cart'].map((id) =>
+        screen(id, { template: () => html`<div class="page__content"><input data-field /></div>` }),
+      ),
+    );
+    // Covered: inert (no tap, no key, no focus) and hidden from assistive technology, yet still drawn
+    // in the document rather than thrown away (`hidden` would drop its boxes).
+    const looks = () =>
+      Array.from(host.querySelectorAll<HTMLElement>('section.page'), (el) => {
+        const marks = [el.inert, el.getAttribute('aria-hidden') === 'true', el.classList.contains(COVERED)];
+        const state = marks.every(Boolean) ? 'covered' : marks.some(Boolean) ? 'half-covered' : 'shown';
+        return `${el.dataset.page} ${el.hidden ? 'hidden' : state}`;
+      });
+    await nav.push('home');
+    const home = nav.top()!.el;
+    home.querySelector<HTMLInputElement>('[data-field]')!.value = 'typed';
+    await nav.push('product');
+    expect(looks()).toEqual(['home covered', 'product shown']);
+    await nav.bringToTop('cart');
+    await nav.bringToTop('product');
+    expect(looks()).toEqual(['home covered', 'cart covered', 'product shown']);
+    await nav.pop();
+    expect(looks()).toEqual(['home covered', 'cart shown']);
+    await nav.pop();
+    expect(looks()).toEqual(['home shown']);
+    expect(nav.top()!.el).toBe(home);
+    expect(home.querySelector<HTMLInputElement>('[data-field]')!.value).toBe('typed');
   });
 
   it('reset destroys every page and creates the new one; an unknown screen changes nothing', async () => {

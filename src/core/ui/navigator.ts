@@ -3,8 +3,8 @@
 //
 // Lifecycle, in this order:
 //   push:         create (element attached, `init` hook) → `showing` hook → enter animation →
-//                 page below hidden → `show` hook
-//   bring to top: page moved to the top → `showing` hook → enter animation → page below hidden →
+//                 page below covered → `show` hook
+//   bring to top: page moved to the top → `showing` hook → enter animation → page below covered →
 //                 `show` hook
 //   pop:          page below uncovered → `showing` hook → top leaves with the pop animation and is
 //                 destroyed → page below `show` hook
@@ -37,6 +37,22 @@ export interface ScreenDef<D = unknown> {
    * ran: the first instance takes that element over, later ones get a copy of it.
    */
   painted?: boolean;
+}
+
+/** The class of a page that another page covers. */
+export const COVERED = 'page--covered';
+
+/**
+ * A covered page keeps its boxes and its scroll positions, laid out but not drawn (its stylesheet rule),
+ * so that uncovering it builds none of them anew. It is inert and hidden from
+ * assistive technology: no tap, key or screen reader reaches it, and nothing in it keeps the focus.
+ */
+function cover(el: HTMLElement, covered: boolean): void {
+  if (el.classList.contains(COVERED) === covered) return;
+  el.classList.toggle(COVERED, covered);
+  el.inert = covered;
+  if (covered) el.setAttribute('aria-hidden', 'true');
+  else el.removeAttribute('aria-hidden');
 }
 
 export function defineScreen<D = unknown>(def: ScreenDef<D>): ScreenDef<D> {
@@ -140,10 +156,10 @@ export class Navigator {
       this.stack.splice(index, 1);
       this.stack.push(page);
       this.host.append(page.el);
-      page.el.hidden = false;
+      cover(page.el, false);
       this.fireShowing(page);
       await this.animate(page.el, 'page--enter', true);
-      if (below) below.el.hidden = true;
+      if (below) cover(below.el, true);
       this.fireShow(page);
     });
   }
@@ -153,7 +169,7 @@ export class Navigator {
       if (this.stack.length <= 1) return;
       const leaving = this.stack.pop()!;
       const below = this.top()!;
-      below.el.hidden = false;
+      cover(below.el, false);
       this.fireShowing(below);
       await this.animate(leaving.el, 'page--leave', true);
       this.destroy(leaving);
@@ -206,7 +222,7 @@ export class Navigator {
     this.stack.push(page);
     this.fireShowing(page);
     await this.animate(page.el, 'page--enter', animated);
-    if (below) below.el.hidden = true;
+    if (below) cover(below.el, true);
     // The first screen of a fresh document is read from its start: no focus to move there, and no
     // forced layout on the way to the start-up's first request.
     this.fireShow(page, true, below !== undefined);
@@ -303,7 +319,7 @@ export class Navigator {
    */
   private fireShow(page: PageInstance, arrived = true, focus = true): void {
     if (this.disposed) return;
-    page.el.hidden = false;
+    cover(page.el, false);
     this.safely(() => this.hooks.show(page));
     const tabs = page.tabs;
     if (tabs) this.safely(() => this.hooks.show(tabs.pages[tabs.control.active()]));

@@ -94,7 +94,9 @@ function openedBy(id: string, { owners, opens }: Table): Subsystem[] {
  * so that the tap finds them ready.
  */
 export function prefetchOpened(id: string): void {
-  if (id === 'loading-page') return;
+  // The core's own screens (the start-up's loading page) open no subsystem: nothing is fetched
+  // while the start-up runs.
+  if (coreScreens.some((screen) => screen.id === id)) return;
   whenIdle(() => {
     void screenTable()
       .then((found) => {

@@ -150,12 +150,19 @@ export function printTable(results: Summary[]): void {
 export function sideBySide(results: Summary[]): Verdict[] {
   const of = (who: 'app' | 'toolkit', moment: SideMoment) =>
     results.filter((r) => r.side?.of === who && r.side.moments.includes(moment));
+  interface Compared {
+    /** The share of the toolkits' best figure the app is held to. */
+    share?: number;
+    /** The app's own figure, where it is read otherwise than the toolkits'. */
+    appFigure?: (r: Summary) => number | undefined;
+    /** Set beside the toolkits' for information, with no budget. */
+    informative?: boolean;
+  }
   const compare = (
     moment: SideMoment,
     what: string,
     figure: (r: Summary) => number | undefined,
-    share = 1,
-    appFigure = figure,
+    { share = 1, appFigure = figure, informative = false }: Compared = {},
   ) => {
     const [app] = of('app', moment);
     const toolkits = of('toolkit', moment);
@@ -163,7 +170,7 @@ export function sideBySide(results: Summary[]): Verdict[] {
     if (value === undefined || toolkits.length === 0) return [];
     const best = Math.min(...toolkits.map((r) => figure(r) ?? Number.POSITIVE_INFINITY)) * share;
     const found = verdict(what, moment === 'first screen JS' ? 'bytes' : 'ms', best, value);
-    return moment === 'first paint' ? found.map((v) => ({ ...v, informative: true })) : found;
+    return informative ? found.map((v) => ({ ...v, informative })) : found;
   };
   return [
     ...compare(
@@ -175,16 +182,12 @@ export function sideBySide(results: Summary[]): Verdict[] {
       'first paint',
       "first paint: app's loading page against the fastest toolkit's first screen in its markup",
       (r) => r.medianMs,
-      1,
-      (r) => r.steps[FIRST_FRAME_STEP],
+      { appFigure: (r) => r.steps[FIRST_FRAME_STEP], informative: true },
     ),
     ...compare('push', 'push: app against the fastest toolkit', (r) => r.medianMs),
-    ...compare(
-      'first screen JS',
-      'first screen JS: app against half the lightest toolkit',
-      (r) => r.jsGzip,
-      1 / 2,
-    ),
+    ...compare('first screen JS', 'first screen JS: app against half the lightest toolkit', (r) => r.jsGzip, {
+      share: 1 / 2,
+    }),
   ];
 }
 
